@@ -1,0 +1,41 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'server/data/**', 'coverage/**'],
+  },
+  {
+    rules: {
+      'import/order': [
+        'warn',
+        {
+          alphabetize: { order: 'asc' },
+          'newlines-between': 'always',
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+        },
+      ],
+    },
+  },
+  {
+    // Screens build from the kit so that flags, themes and scaling apply everywhere.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'View', 'TouchableOpacity', 'Pressable'],
+              message: 'Use Text, Box and PressArea from src/components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,28 @@
+// Two kinds of suite share one run: the app's own code under the Expo preset, and
+// the browser journeys, which drive a real Chromium against the web build.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|mobx|mobx-react|mobx-react-lite)',
+];
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      transformIgnorePatterns,
+      // Tests talk to a real server over loopback, so HTTP goes through Node's own
+      // stack rather than the preset's stand-in XMLHttpRequest.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
