@@ -15,7 +15,12 @@ module.exports = {
       transformIgnorePatterns,
       // Tests talk to a real server over loopback, so HTTP goes through Node's own
       // stack rather than the preset's stand-in XMLHttpRequest.
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      moduleNameMapper: {
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        // The preset resolves `.native` files first; tests use each platform layer's
+        // suffix-less file, which holds its contract and the Node implementation.
+        '^(?:\\.{1,2}/)+(?:src/)?platform/([A-Za-z0-9]+)$': '<rootDir>/src/platform/$1.ts',
+      },
     },
     {
       displayName: 'e2e',
