@@ -15,6 +15,10 @@ const config: ExpoConfig = {
   extra: {
     API_URL: process.env.API_URL,
     ENV: process.env.ENV ?? 'development',
+    // Ad network placements: `<app number>_<place number>`, 15 digits each.
+    BANNER_PLACEMENT_ID: process.env.BANNER_PLACEMENT_ID,
+    INTERSTITIAL_PLACEMENT_ID: process.env.INTERSTITIAL_PLACEMENT_ID,
+    NATIVE_PLACEMENT_ID: process.env.NATIVE_PLACEMENT_ID,
   },
 };
 
