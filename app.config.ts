@@ -19,6 +19,14 @@ const config: ExpoConfig = {
     BANNER_PLACEMENT_ID: process.env.BANNER_PLACEMENT_ID,
     INTERSTITIAL_PLACEMENT_ID: process.env.INTERSTITIAL_PLACEMENT_ID,
     NATIVE_PLACEMENT_ID: process.env.NATIVE_PLACEMENT_ID,
+    // App shell: crash reports (off without a DSN), the over-the-air channel's word in
+    // the release text, usage events (kept on the device without a key), outside links.
+    SENTRY_DSN: process.env.SENTRY_DSN,
+    RELEASE_TAG: process.env.RELEASE_TAG ?? 'production',
+    ANALYTICS_KEY: process.env.ANALYTICS_KEY,
+    ANALYTICS_HOST: process.env.ANALYTICS_HOST,
+    PRIVACY_POLICY_URL: process.env.PRIVACY_POLICY_URL,
+    CONTACT_EMAIL: process.env.CONTACT_EMAIL,
   },
 };
 
