@@ -1,0 +1,48 @@
+import { AppSettings } from '../../app/AppSettings';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { links as platformLinks } from '../../platform/links';
+import type { Links } from '../../platform/links';
+
+export interface ExternalLinksSettings {
+  packageName: string;
+  privacyPolicyUrl: string;
+  contactEmail: string;
+}
+
+/** Opens the pages outside the app: the store page, the privacy policy, a new e-mail. */
+export class ExternalLinks {
+  constructor(
+    private readonly links: Links,
+    private readonly settings: ExternalLinksSettings,
+  ) {}
+
+  /**
+   * Opens the address when some app on the device can; when none can, or asking or
+   * opening fails, nothing happens and the reader is told nothing.
+   */
+  async openLink(url: string): Promise<void> {
+    try {
+      if (await this.links.canOpen(url)) await this.links.open(url);
+    } catch {
+      // Nothing to show: the reader simply stays in the app.
+    }
+  }
+
+  openAppStore(): Promise<void> {
+    return this.openLink(`market://details?id=${this.settings.packageName}`);
+  }
+
+  openPrivacyPolicy(): Promise<void> {
+    return this.openLink(this.settings.privacyPolicyUrl);
+  }
+
+  openContact(): Promise<void> {
+    return this.openLink(`mailto:${this.settings.contactEmail}`);
+  }
+}
+
+export const externalLinks = new ExternalLinks(platformLinks, {
+  packageName: deviceInfo.packageName,
+  privacyPolicyUrl: AppSettings.privacyPolicyUrl,
+  contactEmail: AppSettings.contactEmail,
+});
