@@ -1,6 +1,6 @@
+import { startCrashReporter } from './startCrashReporter';
 import type { CrashReporterOptions } from '../platform/crashReporter';
 import type { UpdatePackage } from '../platform/updates';
-import { startCrashReporter } from './startCrashReporter';
 
 async function start(answer: () => Promise<UpdatePackage | null>) {
   const starts: CrashReporterOptions[] = [];

@@ -1,5 +1,5 @@
-import { RecordingLinks } from '../../platform/links';
 import { ExternalLinks } from './ExternalLinks';
+import { RecordingLinks } from '../../platform/links';
 
 function makeLinks() {
   const links = new RecordingLinks();
