@@ -1,0 +1,175 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { loadChapterImages, openChapter, openStory } from './opening';
+import type { ProgressIndicator } from './opening';
+import { screenOpener } from './screenOpener';
+import type { ScreenOpener } from './screenOpener';
+import { searchStories } from './searchStories';
+import { syncCatalogue } from './sync';
+import { versionText } from './versionText';
+import { catalogueApi } from '../api/CatalogueApi';
+import type { CatalogueApi } from '../api/CatalogueApi';
+import { databaseService } from '../database/DatabaseService';
+import type { DatabaseService } from '../database/DatabaseService';
+import { Category } from '../models/Category';
+import type { Chapter } from '../models/Chapter';
+import type { Image } from '../models/Image';
+import type { Story } from '../models/Story';
+import { SubCategory } from '../models/SubCategory';
+import * as defaultCrashReporter from '../platform/crashReporter';
+import type { CrashReporter } from '../platform/crashReporter';
+import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import { updates as defaultUpdates } from '../platform/updates';
+import type { Updates } from '../platform/updates';
+import { ProgressHud } from '../services/ProgressHud';
+
+export interface AppStoreParts {
+  database: DatabaseService;
+  api: CatalogueApi;
+  updates: Updates;
+  deviceInfo: DeviceInfo;
+  crashReporter: CrashReporter;
+  hud: ProgressIndicator;
+  screens: ScreenOpener;
+}
+
+const POPUP_ADS_EVERY = 5;
+
+/** The one observable store: the catalogue state the screens show and the flows that fill it. */
+export class AppStore {
+  /** The category whose sub-categories the drawer lists. */
+  static readonly HOME_CATEGORY_ID = '3f6660ce-1985-43b3-906b-fd10e6ea650e';
+
+  categories: Category[] = [];
+  category: Category | undefined = new Category();
+  subCategory: SubCategory = new SubCategory();
+  stories: Story[] = [];
+  currentAppVersion = '';
+  searchText = '';
+  currentReadChapter = 0;
+
+  private readonly parts: AppStoreParts;
+
+  constructor(parts: Partial<AppStoreParts> = {}) {
+    this.parts = {
+      database: databaseService,
+      api: catalogueApi,
+      updates: defaultUpdates,
+      deviceInfo: defaultDeviceInfo,
+      crashReporter: defaultCrashReporter,
+      hud: ProgressHud,
+      screens: screenOpener,
+      ...parts,
+    };
+    makeObservable(this, {
+      categories: observable.ref,
+      category: observable.ref,
+      subCategory: observable.ref,
+      stories: observable.ref,
+      currentAppVersion: observable,
+      searchText: observable,
+      searchStories: computed,
+      loadData: action,
+      onCategorySelected: action,
+      setSearch: action,
+    });
+    this.readVersion();
+  }
+
+  /** The stories of `stories` that match `searchText`, in their order. */
+  get searchStories(): Story[] {
+    return searchStories(this.stories, this.searchText);
+  }
+
+  /** The start-up sync; fails only when the update marks cannot be read. */
+  initialize(): Promise<void> {
+    return syncCatalogue(this.parts);
+  }
+
+  /** The first load from the database: the categories, the home category and all its stories. */
+  async loadData(): Promise<void> {
+    const categories = await this.parts.database.loadCategories();
+    if (categories.length === 0) {
+      return;
+    }
+    const home = categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID);
+    const all = SubCategory.create(
+      SubCategory.LocalCategories.ALL.id,
+      SubCategory.LocalCategories.ALL.name,
+    );
+    runInAction(() => {
+      this.categories = categories;
+      this.category = home;
+      if (home) {
+        this.subCategory = all;
+      }
+    });
+    if (home) {
+      const stories = await this.parts.database.loadStories(all);
+      runInAction(() => {
+        this.stories = stories;
+      });
+    }
+  }
+
+  isEmptyData(): boolean {
+    return !this.category || this.categories.length === 0 || this.stories.length === 0;
+  }
+
+  /** Shows the stories of another sub-category; choosing the one shown does not reload it. */
+  async onCategorySelected(subCategory: SubCategory): Promise<void> {
+    if (this.subCategory && this.subCategory.id === subCategory.id) {
+      return;
+    }
+    this.subCategory = subCategory;
+    const stories = await this.parts.database.loadStories(subCategory);
+    runInAction(() => {
+      this.stories = stories;
+    });
+  }
+
+  setSearch(text: string): void {
+    this.searchText = text;
+  }
+
+  /** Counts a view on the server without waiting; the counter drops its own failures. */
+  increaseView(story: Story): void {
+    void this.parts.api.increaseView(story.id);
+  }
+
+  increaseReadChapter(): void {
+    this.currentReadChapter += 1;
+  }
+
+  shouldShowPopupAds(): boolean {
+    return this.currentReadChapter > 0 && this.currentReadChapter % POPUP_ADS_EVERY === 0;
+  }
+
+  onStorySelected(story: Story): Promise<void> {
+    return openStory(this.parts, story);
+  }
+
+  onChapterSelected(story: Story, chapter: Chapter): Promise<void> {
+    return openChapter(this.parts, story, chapter);
+  }
+
+  loadImages(story: Story, chapter: Chapter): Promise<Image[]> {
+    return loadChapterImages(this.parts, story, chapter);
+  }
+
+  // An update service that never answers leaves the version text empty.
+  private readVersion(): void {
+    const { updates, deviceInfo } = this.parts;
+    updates
+      .getRunningPackage()
+      .then((runningPackage) =>
+        runInAction(() => {
+          this.currentAppVersion = versionText(deviceInfo.readableVersion, runningPackage);
+        }),
+      )
+      .catch(() => {});
+  }
+}
+
+export const appStore = new AppStore();
