@@ -1,0 +1,104 @@
+import { createWriteStream } from 'node:fs';
+import { access, mkdir, rename, rm } from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { pathToFileURL } from 'node:url';
+
+import {
+  exclusivePerKey,
+  temporaryPathFor,
+  wholePercentReporter,
+  type DownloadProgressListener,
+  type FileSystem,
+} from './fileSystemContract';
+
+export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
+
+// Tests and tools: a stalled server must not hold a transfer open for ever.
+const IDLE_TIMEOUT_MS = 60000;
+
+function requestFor(url: string) {
+  return new URL(url).protocol === 'https:' ? https : http;
+}
+
+function open(url: string): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const request = requestFor(url).get(url, resolve);
+    request.setTimeout(IDLE_TIMEOUT_MS, () => request.destroy(new Error('Download timed out')));
+    request.on('error', reject);
+  });
+}
+
+async function transfer(
+  url: string,
+  path: string,
+  onProgress?: DownloadProgressListener,
+): Promise<{ status: number }> {
+  const response = await open(url);
+  const status = response.statusCode ?? 0;
+  if (status !== 200) {
+    response.resume();
+    return { status };
+  }
+  const announced = Number(response.headers['content-length']);
+  const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : -1;
+  const report = wholePercentReporter(onProgress);
+  let bytesWritten = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytesWritten += chunk.length;
+      report({ bytesWritten, contentLength });
+      done(null, chunk);
+    },
+  });
+  const temporary = temporaryPathFor(path);
+  try {
+    await pipeline(response, counter, createWriteStream(temporary));
+    if (contentLength >= 0 && bytesWritten !== contentLength) {
+      throw new Error(`Transfer ended after ${bytesWritten} of ${contentLength} bytes`);
+    }
+    await rename(temporary, path);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+  return { status };
+}
+
+/** The Node file system, for tests and tools; `documentDirectory` is any local folder. */
+export class NodeFileSystem implements FileSystem {
+  private readonly runExclusive = exclusivePerKey();
+
+  constructor(readonly documentDirectory: string) {}
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await access(path);
+      return true;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+      throw error;
+    }
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  download(url: string, path: string, onProgress?: DownloadProgressListener) {
+    return this.runExclusive(path, () => transfer(url, path, onProgress));
+  }
+
+  async displayUri(path: string): Promise<string> {
+    return pathToFileURL(path).href;
+  }
+}
+
+export const fileSystem: FileSystem = new NodeFileSystem(
+  process.env.LUMVORA_DATA_DIR ?? join(tmpdir(), `lumvora-documents-${process.pid}`),
+);

@@ -1,0 +1,139 @@
+import {
+  exclusivePerKey,
+  temporaryPathFor,
+  wholePercentReporter,
+  type DownloadProgressListener,
+  type FileSystem,
+} from './fileSystemContract';
+
+export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
+
+// expo-file-system does not run in a browser, so the download area lives in the origin's
+// private file system, under one folder that stands for the documents directory.
+const DOCUMENTS = '/documents';
+
+// `move` is in Chromium's private file system but not yet in TypeScript's DOM types.
+type MovableHandle = FileSystemFileHandle & {
+  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+const runExclusive = exclusivePerKey();
+const objectUrls = new Map<string, string>();
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part.length > 0);
+  if (parts.some((part) => part === '.' || part === '..')) {
+    throw new Error(`Unsupported path: ${path}`);
+  }
+  return parts;
+}
+
+async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  return directory;
+}
+
+async function fileAt(path: string): Promise<FileSystemFileHandle> {
+  const parts = segments(path);
+  const directory = await directoryAt(parts.slice(0, -1), false);
+  return directory.getFileHandle(parts[parts.length - 1]);
+}
+
+async function exists(path: string): Promise<boolean> {
+  const parts = segments(path);
+  const name = parts[parts.length - 1];
+  try {
+    const parent = await directoryAt(parts.slice(0, -1), false);
+    if (name !== undefined) await parent.getFileHandle(name);
+    return true;
+  } catch (error) {
+    const kind = (error as { name?: string }).name;
+    // A folder at the path is found by name but is not a file.
+    if (kind === 'TypeMismatchError') return true;
+    if (kind === 'NotFoundError') return false;
+    throw error;
+  }
+}
+
+async function writeBody(
+  body: ReadableStream<Uint8Array>,
+  target: FileSystemFileHandle,
+  contentLength: number,
+  onProgress?: DownloadProgressListener,
+): Promise<void> {
+  const report = wholePercentReporter(onProgress);
+  const writable = await target.createWritable();
+  const reader = body.getReader();
+  let bytesWritten = 0;
+  try {
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+      await writable.write(chunk.value as Uint8Array<ArrayBuffer>);
+      bytesWritten += chunk.value.byteLength;
+      report({ bytesWritten, contentLength });
+    }
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandle, name: string) {
+  if (from.move) return from.move(directory, name);
+  const target = await directory.getFileHandle(name, { create: true });
+  const writable = await target.createWritable();
+  await writable.write(await from.getFile());
+  await writable.close();
+}
+
+async function transfer(url: string, path: string, onProgress?: DownloadProgressListener) {
+  const response = await fetch(url);
+  if (response.status !== 200 || !response.body) {
+    await response.body?.cancel();
+    return { status: response.status };
+  }
+  const parts = segments(path);
+  const name = parts[parts.length - 1];
+  const directory = await directoryAt(parts.slice(0, -1), false);
+  const temporaryName = temporaryPathFor(name);
+  const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  try {
+    await writeBody(
+      response.body,
+      temporary,
+      Number.isFinite(announced) ? announced : -1,
+      onProgress,
+    );
+    await moveInto(temporary, directory, name);
+  } finally {
+    await directory.removeEntry(temporaryName).catch(() => undefined);
+  }
+  const stale = objectUrls.get(path);
+  if (stale) URL.revokeObjectURL(stale);
+  objectUrls.delete(path);
+  return { status: response.status };
+}
+
+export const fileSystem: FileSystem = {
+  documentDirectory: DOCUMENTS,
+  exists,
+
+  async makeDirectory(path) {
+    await directoryAt(segments(path), true);
+  },
+
+  download(url, path, onProgress) {
+    return runExclusive(path, () => transfer(url, path, onProgress));
+  },
+
+  // Stored pages are drawn from object URLs, one per file, kept until the file is replaced.
+  async displayUri(path) {
+    const known = objectUrls.get(path);
+    if (known) return known;
+    const uri = URL.createObjectURL(await (await fileAt(path)).getFile());
+    objectUrls.set(path, uri);
+    return uri;
+  },
+};

@@ -1,0 +1,71 @@
+// The file-system layer's contract, kept apart from fileSystem.ts because that file holds
+// the Node implementation and must never reach the phone or web bundles.
+
+/** One report during a transfer; `contentLength` is -1 when the server announced none. */
+export type DownloadProgress = { bytesWritten: number; contentLength: number };
+
+export type DownloadProgressListener = (progress: DownloadProgress) => void;
+
+export type FileSystem = {
+  /** The app's documents directory, without a trailing "/". */
+  readonly documentDirectory: string;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents; an existing folder is left as it is. */
+  makeDirectory(path: string): Promise<void>;
+  /**
+   * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
+   * temporary file beside the target and is moved into place only after a 200 answer, so a
+   * failed or partial transfer never leaves a file that would pass for a finished one.
+   * Transfers to the same path run one after the other. Completes with the HTTP status
+   * (the target is untouched for any other than 200); fails when the transfer breaks.
+   */
+  download(
+    url: string,
+    path: string,
+    onProgress?: DownloadProgressListener,
+  ): Promise<{ status: number }>;
+  /** An address an image view can draw the stored file from. */
+  displayUri(path: string): Promise<string>;
+};
+
+/**
+ * Passes a report on only when the whole percent done has moved (or, without a known
+ * length, on every write), so that a big file does not flood its listener.
+ */
+export function wholePercentReporter(
+  listener: DownloadProgressListener | undefined,
+): DownloadProgressListener {
+  let lastPercent = -1;
+  return (progress) => {
+    if (!listener) return;
+    if (progress.contentLength > 0) {
+      const percent = Math.floor((progress.bytesWritten * 100) / progress.contentLength);
+      if (percent === lastPercent) return;
+      lastPercent = percent;
+    }
+    listener(progress);
+  };
+}
+
+/** Runs tasks that share a key one after another; tasks with other keys run freely. */
+export function exclusivePerKey() {
+  const tails = new Map<string, Promise<unknown>>();
+  return function runExclusive<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const previous = tails.get(key) ?? Promise.resolve();
+    const run = previous.then(task, task);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
+let temporaryCounter = 0;
+
+/** A sibling name for an in-flight transfer, unique within this run of the app. */
+export function temporaryPathFor(path: string): string {
+  temporaryCounter += 1;
+  return `${path}.${Date.now().toString(36)}-${temporaryCounter}.part`;
+}
