@@ -1,0 +1,71 @@
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join } from 'path';
+
+import { i18next, translate } from '.';
+
+describe('translate', () => {
+  it.each([
+    ['a table entry', 'splash.retry', undefined, 'Thử lại'],
+    ['a catalogue name the table maps', 'Comedy', undefined, 'Truyện Hài'],
+    ['a top-level key with spaces and diacritics', 'Truyện tình cảm', undefined, 'Truyện tình cảm'],
+    ['a name the table lacks', 'Kinh dị', undefined, 'Kinh dị'],
+    ['a name holding ":"', 'Naruto: Phần 2', undefined, 'Naruto: Phần 2'],
+    ['a name holding "."', 'Vol. 2 - Mở đầu', undefined, 'Vol. 2 - Mở đầu'],
+    ['a name that is a group of the table', 'drawer', undefined, 'drawer'],
+    ['the capitalised page label the table lacks', 'Trang', undefined, 'Trang'],
+    ['the page label the table holds', 'trang', undefined, 'Trang'],
+    ['a key only the unused language holds', 'SPLASH_SCREEN.TITLE', undefined, 'XIN CHAO'],
+    [
+      'the source label with its trailing space',
+      'story_detail.source',
+      undefined,
+      'Nguồn truyện: ',
+    ],
+    ['an empty placeholder value', 'story_detail.author', { author: '' }, 'Tác giả: '],
+    [
+      'a value with markup characters',
+      'story_detail.author',
+      { author: 'Tom & <Jerry>' },
+      'Tác giả: Tom & <Jerry>',
+    ],
+    ['a version', 'drawer.version', { version: '1.2.0' }, 'Phiên bản: 1.2.0'],
+  ])('%s', (_case, key, values, expected) => {
+    expect(translate(key, values)).toBe(expected);
+  });
+
+  it.each([
+    [12, 'story_status.in_progress', 'Số chương: 12 (Đang ra)'],
+    [0, 'story_status.done', 'Số chương: 0 (Hoàn thành)'],
+  ])('fills the chapter count %d with a nested status text', (count, statusKey, expected) => {
+    expect(translate('story_detail.chapter_count', { count, status: translate(statusKey) })).toBe(
+      expected,
+    );
+  });
+
+  it('is set up in Vietnamese with no fallback language', () => {
+    expect(i18next.language).toBe('vi');
+    expect(i18next.options.fallbackLng).toBe(false);
+  });
+});
+
+// Every key the app's code asks for by literal must be in the table; only catalogue
+// names, which reach `translate` as data, may be missing.
+describe('keys asked for in the code', () => {
+  const root = join(__dirname, '..');
+  const sources = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return name === 'test' ? [] : sources(path);
+      return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+    });
+  const literalKeys = sources(root).flatMap((path) =>
+    [...readFileSync(path, 'utf8').matchAll(/\btranslate\(\s*'([^']+)'/g)].map(
+      (match) => [path.slice(root.length + 1), match[1]] as const,
+    ),
+  );
+
+  it('are all in the strings table', () => {
+    const missing = literalKeys.filter(([, key]) => !i18next.exists(key));
+    expect(missing).toEqual([]);
+  });
+});

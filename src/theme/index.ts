@@ -1,0 +1,11 @@
+export { AppScreen, type Orientation, type ScreenProps } from './AppScreen';
+export { defaultTheme } from './defaultTheme';
+export { DarkTheme, LightTheme } from './palette';
+export { ScaledSheet } from './ScaledSheet';
+export { sharedStyle } from './sharedStyle';
+export type { Palette, SharedStyle, Theme } from './Theme';
+export { ThemeContext } from './ThemeContext';
+export { ThemedComponent } from './ThemedComponent';
+export { ThemedPureComponent } from './ThemedPureComponent';
+export { type StyleFactory } from './themedStyles';
+export { ThemeProvider } from './ThemeProvider';
