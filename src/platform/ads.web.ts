@@ -1,0 +1,5 @@
+import type { AdsKit } from './ads';
+import { adsStandIn } from './adsStandIn';
+
+// No ad network serves the browser build, so it shows no ads at all.
+export const ads: AdsKit = adsStandIn;
