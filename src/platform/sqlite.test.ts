@@ -1,0 +1,58 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabaseFile, type SqliteDriver } from '../platform/sqlite';
+
+async function freshDriver(): Promise<SqliteDriver> {
+  const directory = mkdtempSync(path.join(os.tmpdir(), 'lumvora-driver-'));
+  const driver = await openDatabaseFile(path.join(directory, 'test.db'));
+  await driver.run('CREATE TABLE item (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL)');
+  return driver;
+}
+
+const names = (driver: SqliteDriver) =>
+  driver
+    .all<{ id: string }>('SELECT id FROM item ORDER BY rowid')
+    .then((rows) => rows.map((row) => row.id));
+
+describe('sqlite driver', () => {
+  it('opens with write-ahead logging and NORMAL sync', async () => {
+    const driver = await freshDriver();
+    expect(await driver.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    expect(await driver.get('PRAGMA synchronous')).toEqual({ synchronous: 1 });
+  });
+
+  it('keeps a statement issued during a transaction out of it, even when it rolls back', async () => {
+    const driver = await freshDriver();
+    let insideStarted!: () => void;
+    const started = new Promise<void>((resolve) => (insideStarted = resolve));
+    const failing = driver.transaction(async (tx) => {
+      await tx.run('INSERT INTO item VALUES (?, ?)', ['in-1', 'a']);
+      insideStarted();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await tx.run('INSERT INTO item VALUES (?, ?)', ['in-2', null]);
+    });
+    await started;
+    const outside = driver.run('INSERT INTO item VALUES (?, ?)', ['out', 'b']);
+    const second = driver.transaction((tx) =>
+      tx.run('INSERT INTO item VALUES (?, ?)', ['tx-2', 'c']).then(),
+    );
+
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    await outside;
+    await second;
+    expect(await names(driver)).toEqual(['out', 'tx-2']);
+  });
+
+  it('reports the rows a statement changed', async () => {
+    const driver = await freshDriver();
+    await driver.run('INSERT INTO item VALUES (?, ?)', ['a', 'x']);
+    expect(await driver.run('UPDATE item SET name = ? WHERE id = ?', ['x', 'a'])).toEqual({
+      changes: 1,
+    });
+    expect(await driver.run('UPDATE item SET name = ? WHERE id = ?', ['y', 'b'])).toEqual({
+      changes: 0,
+    });
+  });
+});

@@ -1,0 +1,86 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  SerialDriver,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlValue,
+} from './sqliteSerial';
+
+export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteSerial';
+
+let processDirectory: string | undefined;
+
+/**
+ * Where Node keeps the app's databases: the folder named by LUMVORA_DATA_DIR, or else one
+ * fresh temporary folder for this process, so parallel test workers never share a file.
+ */
+export function databaseDirectory(): string {
+  const configured = process.env.LUMVORA_DATA_DIR;
+  if (configured) {
+    mkdirSync(configured, { recursive: true });
+    return configured;
+  }
+  processDirectory ??= mkdtempSync(path.join(os.tmpdir(), 'lumvora-'));
+  return processDirectory;
+}
+
+/** Opens (creating it if need be) the database file `name` of the app's database folder. */
+export function openDatabase(name: string): Promise<SqliteDriver> {
+  if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) {
+    return Promise.reject(new Error(`Not a database file name: ${name}`));
+  }
+  return openDatabaseFile(path.join(databaseDirectory(), name));
+}
+
+/** Opens the database at `file` with the app's settings; for tests and tools in Node. */
+export async function openDatabaseFile(file: string): Promise<SqliteDriver> {
+  const database = new Database(file);
+  // Write-ahead logging lets a commit append to the log instead of rewriting pages, and
+  // NORMAL syncs the disk only at checkpoints: a power cut may lose the last commits but
+  // never corrupts the file, and everything lost comes back with the next sync.
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  return new SerialDriver(new NodeConnection(database));
+}
+
+class NodeConnection implements SqliteConnection {
+  // Saves repeat a handful of statement texts thousands of times; preparing each once
+  // keeps a sync's cost in the writes themselves.
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly database: Database.Database) {}
+
+  async run(sql: string, params: readonly SqlValue[] = []) {
+    return { changes: this.prepare(sql).run(...params).changes };
+  }
+
+  async get<T>(sql: string, params: readonly SqlValue[] = []) {
+    return this.prepare(sql).get(...params) as T | undefined;
+  }
+
+  async all<T>(sql: string, params: readonly SqlValue[] = []) {
+    return this.prepare(sql).all(...params) as T[];
+  }
+
+  async exec(sql: string) {
+    this.database.exec(sql);
+  }
+
+  async close() {
+    this.statements.clear();
+    this.database.close();
+  }
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.database.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+}

@@ -1,0 +1,35 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import {
+  SerialDriver,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlValue,
+} from './sqliteSerial';
+
+/**
+ * Opens `name` in the platform's standard database folder through expo-sqlite's
+ * asynchronous API, with the same settings as in Node (see sqlite.ts for why).
+ */
+export async function openExpoDatabase(name: string): Promise<SqliteDriver> {
+  const database = await openDatabaseAsync(name);
+  await database.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+  return new SerialDriver(expoConnection(database));
+}
+
+function expoConnection(database: SQLiteDatabase): SqliteConnection {
+  return {
+    async run(sql: string, params: readonly SqlValue[] = []) {
+      const { changes } = await database.runAsync(sql, [...params]);
+      return { changes };
+    },
+    async get<T>(sql: string, params: readonly SqlValue[] = []) {
+      return (await database.getFirstAsync<T>(sql, [...params])) ?? undefined;
+    },
+    all<T>(sql: string, params: readonly SqlValue[] = []) {
+      return database.getAllAsync<T>(sql, [...params]);
+    },
+    exec: (sql: string) => database.execAsync(sql),
+    close: () => database.closeAsync(),
+  };
+}

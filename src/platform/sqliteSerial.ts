@@ -1,0 +1,78 @@
+export type SqlValue = string | number | null;
+
+export interface RunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+}
+
+/** The statements every connection runs, inside a transaction or outside one. */
+export interface SqlStatements {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+}
+
+/** One open database as a platform gives it, with no ordering of its own. */
+export interface SqliteConnection extends SqlStatements {
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver extends SqlStatements {
+  /**
+   * Runs `work` inside BEGIN … COMMIT, rolling back and failing with its error when it
+   * fails. Only statements issued through `tx` belong to the transaction: statements
+   * issued through the driver meanwhile wait until it ends, so calling the driver itself
+   * from inside `work` would wait forever.
+   */
+  transaction(work: (tx: SqlStatements) => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Puts every statement and transaction of one connection in a single queue. An
+ * asynchronous transaction awaits between its statements; without the queue another
+ * flow's statement (a story saving itself during a sync) would land inside the open
+ * transaction, or a second BEGIN would fail on it.
+ */
+export class SerialDriver implements SqliteDriver {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly connection: SqliteConnection) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.exclusive(() => this.connection.run(sql, params));
+  }
+
+  get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.exclusive(() => this.connection.get<T>(sql, params));
+  }
+
+  all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.exclusive(() => this.connection.all<T>(sql, params));
+  }
+
+  transaction(work: (tx: SqlStatements) => Promise<void>): Promise<void> {
+    return this.exclusive(async () => {
+      await this.connection.exec('BEGIN');
+      try {
+        await work(this.connection);
+        await this.connection.exec('COMMIT');
+      } catch (error) {
+        // The failure that matters is the one that ended the work, not the rollback's.
+        await this.connection.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.exclusive(() => this.connection.close());
+  }
+
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
