@@ -28,6 +28,9 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Builds the web app once per run (skipped when nothing bundled has changed).
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/harness/setupJourneys.ts'],
     },
   ],
 };

@@ -1,0 +1,67 @@
+import { chromium, type Browser } from 'playwright-core';
+
+import { Journey } from './Journey';
+import { ReferenceServer } from './ReferenceServer';
+import { WEB_BUILD_DIR } from './e2eSettings';
+import { findChromium } from './findChromium';
+import { serveWeb, type WebServer } from '../../scripts/serveWeb';
+
+// Quiet, repeatable runs: nothing fetched behind the journey's back, no GPU on CI.
+// Playwright adds --headless and --no-sandbox itself.
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Everything a journey file needs: the web build served with cross-origin isolation,
+ * one Chromium, and the reference server (down until a journey starts it).
+ */
+export class E2EApp {
+  readonly server = new ReferenceServer();
+
+  private constructor(
+    private readonly web: WebServer,
+    private readonly browser: Browser,
+  ) {}
+
+  get url(): string {
+    return this.web.url;
+  }
+
+  static async start(): Promise<E2EApp> {
+    const web = await serveWeb(WEB_BUILD_DIR);
+    try {
+      // Playwright makes a new empty user-data-dir for every launch.
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: chromiumFlags,
+      });
+      return new E2EApp(web, browser);
+    } catch (error) {
+      await web.close();
+      throw error;
+    }
+  }
+
+  /**
+   * A fresh reader session, with the app loaded unless `load` is false (for a
+   * journey that sets up its page before the app starts).
+   */
+  async openJourney(name: string, { load = true } = {}): Promise<Journey> {
+    const journey = await Journey.open(this.browser, name, this.web.url);
+    if (load) await journey.goto();
+    return journey;
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await this.web.close();
+    await this.server.dispose();
+  }
+}

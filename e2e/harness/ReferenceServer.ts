@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { E2E_API_URL, E2E_SERVER_PORT } from './e2eSettings';
+import { startServer } from '../../server/startServer';
+
+type Running = Awaited<ReturnType<typeof startServer>>;
+export type ServerControls = Running['controls'];
+
+/**
+ * The reference catalogue server on the port the web build calls, in this process.
+ * It can be stopped and started again (a journey begins with it down, or takes it
+ * away before a reload); its data folder outlives a stop, so the catalogue and the
+ * changes a journey made come back with it. Faults set through `controls` do not.
+ */
+export class ReferenceServer {
+  readonly url = E2E_API_URL;
+  private running?: Running;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'lumvora-e2e-server-'));
+
+  get isUp(): boolean {
+    return this.running !== undefined;
+  }
+
+  get controls(): ServerControls {
+    if (!this.running) throw new Error('The reference server is down: start it first.');
+    return this.running.controls;
+  }
+
+  async start(): Promise<void> {
+    if (this.running) return;
+    this.running = await startServer({
+      port: E2E_SERVER_PORT,
+      host: '127.0.0.1',
+      dataDir: this.dataDir,
+    });
+  }
+
+  async stop(): Promise<void> {
+    const running = this.running;
+    this.running = undefined;
+    await running?.close();
+  }
+
+  /** Stops the server and deletes its data. */
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,2 @@
+// A journey waits on a real browser, a web worker compiling SQLite and a server.
+jest.setTimeout(60_000);
