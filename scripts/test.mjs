@@ -1,29 +1,46 @@
-// Runs every test suite (unit, component, server and browser journeys) in one Jest
-// run and ends with a single summary line for CI.
+// Runs every test suite (unit, component, server and browser journeys) and ends with
+// a single summary line for CI. The journeys share one server port (the web build
+// has its address baked in), so they run one file at a time in a second Jest run
+// while the rest runs in parallel.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('coverage', { recursive: true });
-const resultsFile = 'coverage/jest-results.json';
-const jest = spawnSync(
-  process.execPath,
-  [
-    'node_modules/jest/bin/jest.js',
-    '--json',
-    `--outputFile=${resultsFile}`,
-    ...process.argv.slice(2),
-  ],
-  { stdio: 'inherit', env: { ...process.env, TZ: 'UTC' } },
-);
+const args = process.argv.slice(2);
+const runs = [
+  { project: 'app', options: [] },
+  { project: 'e2e', options: ['--runInBand'] },
+];
 
 let passed = 0;
 let failed = 0;
-try {
-  const results = JSON.parse(readFileSync(resultsFile, 'utf8'));
-  passed = results.numPassedTests;
-  failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
-} catch {
-  failed = 1;
+let ok = true;
+for (const { project, options } of runs) {
+  const resultsFile = `coverage/jest-results-${project}.json`;
+  rmSync(resultsFile, { force: true });
+  const jest = spawnSync(
+    process.execPath,
+    [
+      'node_modules/jest/bin/jest.js',
+      '--selectProjects',
+      project,
+      // A filter that matches only the other project's files is not a failure.
+      '--passWithNoTests',
+      ...options,
+      '--json',
+      `--outputFile=${resultsFile}`,
+      ...args,
+    ],
+    { stdio: 'inherit', env: { ...process.env, TZ: 'UTC' } },
+  );
+  try {
+    const results = JSON.parse(readFileSync(resultsFile, 'utf8'));
+    passed += results.numPassedTests;
+    failed += results.numFailedTests + results.numRuntimeErrorTestSuites;
+  } catch {
+    failed += 1;
+  }
+  ok &&= jest.status === 0;
 }
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(jest.status === 0 && failed === 0 ? 0 : 1);
+process.exit(ok && failed === 0 ? 0 : 1);
