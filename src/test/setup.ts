@@ -1,4 +1,9 @@
 // Native modules that cannot run in Node are replaced here, once for every suite.
+// The navigators' gesture and animation libraries are native; their own Jest
+// stand-ins let the real navigators mount in Node.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // The preset installs a stand-in XMLHttpRequest that never answers; requests in
 // tests must reach the real reference server through Node's http module instead.

@@ -1,0 +1,28 @@
+/** Every route name of the app; each value is the same text as its name. */
+export const Routes = {
+  SPLASH: 'SPLASH',
+  APP: 'APP',
+  HOME: 'HOME',
+  STORY_DETAIL: 'STORY_DETAIL',
+  // Kept for the names' sake: no navigator has a route of this name.
+  CHAPTER_LIST: 'CHAPTER_LIST',
+  CHAPTER_DETAIL: 'CHAPTER_DETAIL',
+  DOWNLOAD_STORY: 'DOWNLOAD_STORY',
+  SETTINGS: 'SETTINGS',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The two routes of the outer switch, which shows one at a time and drops the one it leaves. */
+export const switchRoutes: readonly RouteName[] = [Routes.SPLASH, Routes.APP];
+
+/** The routes of the stack inside the drawer, first screen first. */
+export const stackRoutes = [
+  Routes.HOME,
+  Routes.STORY_DETAIL,
+  Routes.CHAPTER_DETAIL,
+  Routes.DOWNLOAD_STORY,
+  Routes.SETTINGS,
+] as const;
+
+export type StackRouteName = (typeof stackRoutes)[number];
