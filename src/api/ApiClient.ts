@@ -1,0 +1,164 @@
+import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+
+import { BaseError } from './BaseError';
+import { mapPayload, type EntityKind } from './mapPayload';
+import type { CrashReporter } from '../platform/crashReporter';
+import * as defaultCrashReporter from '../platform/crashReporter';
+import { AppConfig } from './AppConfig';
+
+export type QueryValue = string | number | boolean;
+
+/** Of the request options the app uses only the query parameters. */
+export type RequestOptions = { params?: Record<string, QueryValue> };
+
+export type ApiClientSettings = {
+  baseURL: string;
+  /** For the whole request, answer included. */
+  timeoutMs?: number;
+  crashReporter: CrashReporter;
+};
+
+type Envelope = { code?: unknown; message?: unknown; data?: unknown };
+
+function asText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+// The body is parsed here rather than by the HTTP client so that a body that is not JSON is
+// told apart from one that is, on every platform alike.
+function readEnvelope(body: unknown): Envelope | undefined {
+  let parsed: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+    ? (parsed as Envelope)
+    : undefined;
+}
+
+function textParams(params: Record<string, QueryValue> | undefined) {
+  if (!params) return undefined;
+  return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]));
+}
+
+/**
+ * The one HTTP client of the catalogue server. Each call completes with the envelope's
+ * `data` (mapped into entities when a kind is given) or fails with a `BaseError`; failures
+ * without a usable answer are reported to the crash reporter first. Nothing is retried.
+ */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly timeoutMs: number;
+  private readonly crashReporter: CrashReporter;
+
+  constructor({ baseURL, timeoutMs = 60000, crashReporter }: ApiClientSettings) {
+    this.http = axios.create({ baseURL, responseType: 'text' });
+    this.timeoutMs = timeoutMs;
+    this.crashReporter = crashReporter;
+  }
+
+  get<T extends object>(
+    path: string,
+    kind: EntityKind<T>,
+    options?: RequestOptions,
+  ): Promise<T | T[]>;
+  get(path: string, kind?: undefined, options?: RequestOptions): Promise<unknown>;
+  get<T extends object>(path: string, kind?: EntityKind<T>, options?: RequestOptions) {
+    return this.request('GET', path, undefined, kind, options);
+  }
+
+  post<T extends object>(
+    path: string,
+    body: unknown,
+    kind: EntityKind<T>,
+    options?: RequestOptions,
+  ): Promise<T | T[]>;
+  post(path: string, body: unknown, kind?: undefined, options?: RequestOptions): Promise<unknown>;
+  post<T extends object>(
+    path: string,
+    body: unknown,
+    kind?: EntityKind<T>,
+    options?: RequestOptions,
+  ) {
+    return this.request('POST', path, body, kind, options);
+  }
+
+  put<T extends object>(
+    path: string,
+    body: unknown,
+    kind: EntityKind<T>,
+    options?: RequestOptions,
+  ): Promise<T | T[]>;
+  put(path: string, body: unknown, kind?: undefined, options?: RequestOptions): Promise<unknown>;
+  put<T extends object>(
+    path: string,
+    body: unknown,
+    kind?: EntityKind<T>,
+    options?: RequestOptions,
+  ) {
+    return this.request('PUT', path, body, kind, options);
+  }
+
+  delete<T extends object>(
+    path: string,
+    kind: EntityKind<T>,
+    options?: RequestOptions,
+  ): Promise<T | T[]>;
+  delete(path: string, kind?: undefined, options?: RequestOptions): Promise<unknown>;
+  delete<T extends object>(path: string, kind?: EntityKind<T>, options?: RequestOptions) {
+    return this.request('DELETE', path, undefined, kind, options);
+  }
+
+  private async request<T extends object>(
+    method: Method,
+    path: string,
+    body: unknown,
+    kind: EntityKind<T> | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<unknown> {
+    const response = await this.send(method, path, body, options);
+    const envelope = readEnvelope(response.data);
+    if (envelope?.code !== 'OK') {
+      throw new BaseError(asText(envelope?.code), asText(envelope?.message), 200);
+    }
+    return kind ? mapPayload(kind, envelope.data) : envelope.data;
+  }
+
+  private async send(
+    method: Method,
+    url: string,
+    data: unknown,
+    options: RequestOptions | undefined,
+  ): Promise<AxiosResponse<unknown>> {
+    // An abort rather than the client's own time-out: that one only watches an idle socket
+    // on Node, and the limit is for the whole request on every platform.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      return await this.http.request({
+        method,
+        url,
+        data,
+        params: textParams(options?.params),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      this.crashReporter.captureException(error);
+      if (axios.isAxiosError(error) && error.response) {
+        throw new BaseError('UNKNOWN', error.message, error.response.status);
+      }
+      throw BaseError.network();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export const apiClient = new ApiClient({
+  baseURL: AppConfig.API_URL,
+  crashReporter: defaultCrashReporter,
+});

@@ -1,0 +1,133 @@
+import { apiClient, type ApiClient, type QueryValue } from './ApiClient';
+import { AppConfig } from './AppConfig';
+import type { EntityKind } from './mapPayload';
+import { Author } from '../models/Author';
+import { Category } from '../models/Category';
+import { Chapter } from '../models/Chapter';
+import { Image } from '../models/Image';
+import { Story } from '../models/Story';
+import { User } from '../models/User';
+import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fileSystem';
+
+/** The one sub-category whose stories the app asks the server for. */
+export const STORIES_SUB_CATEGORY_ID = '4df433f7-df57-4b57-888a-5e1a7a95595d';
+
+/** An update mark: the newest `updatedAt` held for a kind of record, or 0 when none is. */
+export type UpdateMark = string | number;
+
+/** Whole percent done (not meaningful without a content length) and bytes written so far. */
+export type DownloadProgressCallback = (percent: number, bytesWritten: number) => void;
+
+export type CatalogueApiSettings = { usersUrl?: string };
+
+/**
+ * The catalogue server's endpoints. Fetches never fail: any failure gives an empty list, so a
+ * caller cannot tell "no changes" from "no server". Counter calls swallow their failures.
+ */
+export class CatalogueApi {
+  private readonly usersUrl: string;
+
+  constructor(
+    private readonly client: ApiClient,
+    private readonly fileSystem: FileSystem,
+    { usersUrl = AppConfig.USERS_URL }: CatalogueApiSettings = {},
+  ) {
+    this.usersUrl = usersUrl;
+  }
+
+  fetchAuthors(updatedAt: UpdateMark): Promise<Author[]> {
+    return this.fetchList('/api/v1/authors', Author, { updatedAt });
+  }
+
+  fetchCategories(updatedAt: UpdateMark): Promise<Category[]> {
+    return this.fetchList('/api/v1/categories', Category, { updatedAt });
+  }
+
+  fetchStories(updatedAt: UpdateMark): Promise<Story[]> {
+    return this.fetchList('/api/v1/stories', Story, {
+      subCategoryId: STORIES_SUB_CATEGORY_ID,
+      updatedAt,
+    });
+  }
+
+  fetchChapters(storyId: string, updatedAt: UpdateMark = 0): Promise<Chapter[]> {
+    return this.fetchList('/api/v1/chapters', Chapter, { storyId, updatedAt });
+  }
+
+  /** Takes the story id for symmetry with its callers; the server needs only the chapter. */
+  fetchImages(_storyId: string, chapterId: string, updatedAt: UpdateMark = 0): Promise<Image[]> {
+    return this.fetchList('/api/v1/images', Image, { chapterId, updatedAt });
+  }
+
+  increaseView(storyId: string): Promise<void> {
+    return this.count('/api/v1/story/view', storyId);
+  }
+
+  increaseDownload(storyId: string): Promise<void> {
+    return this.count('/api/v1/story/download', storyId);
+  }
+
+  /** Unlike the catalogue fetches, fails with the `BaseError`. */
+  async fetchUsers(): Promise<User[]> {
+    return asList(await this.client.get(this.usersUrl, User));
+  }
+
+  /**
+   * Completes at once when a file is already at `path` (nothing fetched, no progress);
+   * otherwise fetches `url` into it and fails with "Error <status>" for any answer but 200.
+   */
+  async downloadFile(url: string, path: string, onProgress?: DownloadProgressCallback) {
+    if (await this.fileSystem.exists(path)) return;
+    const { status } = await this.fileSystem.download(url, path, (progress) => {
+      const percent = Math.round((progress.bytesWritten * 100) / progress.contentLength);
+      onProgress?.(percent, progress.bytesWritten);
+    });
+    if (status !== 200) throw new Error(`Error ${status}`);
+  }
+
+  /** Tries each address in turn into the same path; never fails. */
+  async downloadImage(
+    urls: readonly string[],
+    path: string,
+    onProgress?: DownloadProgressCallback,
+  ): Promise<boolean> {
+    for (const url of urls) {
+      try {
+        await this.downloadFile(url, path, onProgress);
+        return true;
+      } catch {
+        // Any failure moves on to the next address.
+      }
+    }
+    return false;
+  }
+
+  /** Called when none of an image's addresses worked; nothing is reported for now. */
+  reportImageError(_image: Image): void {}
+
+  private async fetchList<T extends object>(
+    path: string,
+    kind: EntityKind<T>,
+    params: Record<string, QueryValue>,
+  ): Promise<T[]> {
+    try {
+      return asList(await this.client.get(path, kind, { params }));
+    } catch {
+      return [];
+    }
+  }
+
+  private async count(path: string, storyId: string): Promise<void> {
+    try {
+      await this.client.post(path, undefined, undefined, { params: { storyId } });
+    } catch {
+      // A lost count is not worth troubling the reader with.
+    }
+  }
+}
+
+function asList<T>(payload: T | T[]): T[] {
+  return Array.isArray(payload) ? payload : [];
+}
+
+export const catalogueApi = new CatalogueApi(apiClient, defaultFileSystem);
