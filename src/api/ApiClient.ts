@@ -1,10 +1,10 @@
-import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 
+import { AppConfig } from './AppConfig';
 import { BaseError } from './BaseError';
 import { mapPayload, type EntityKind } from './mapPayload';
 import type { CrashReporter } from '../platform/crashReporter';
 import * as defaultCrashReporter from '../platform/crashReporter';
-import { AppConfig } from './AppConfig';
 
 export type QueryValue = string | number | boolean;
 
@@ -56,7 +56,7 @@ export class ApiClient {
   private readonly crashReporter: CrashReporter;
 
   constructor({ baseURL, timeoutMs = 60000, crashReporter }: ApiClientSettings) {
-    this.http = axios.create({ baseURL, responseType: 'text' });
+    this.http = create({ baseURL, responseType: 'text' });
     this.timeoutMs = timeoutMs;
     this.crashReporter = crashReporter;
   }
@@ -148,7 +148,7 @@ export class ApiClient {
       });
     } catch (error) {
       this.crashReporter.captureException(error);
-      if (axios.isAxiosError(error) && error.response) {
+      if (isAxiosError(error) && error.response) {
         throw new BaseError('UNKNOWN', error.message, error.response.status);
       }
       throw BaseError.network();
