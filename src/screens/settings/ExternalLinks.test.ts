@@ -31,7 +31,7 @@ describe('ExternalLinks', () => {
 
   it.each(['canOpen', 'open'] as const)('swallows a failure of %s', async (step) => {
     const { links, externalLinks } = makeLinks();
-    links[step] = () => Promise.reject(new Error('platform refused'));
+    links[step] = (() => Promise.reject(new Error('platform refused'))) as never;
     await expect(externalLinks.openPrivacyPolicy()).resolves.toBeUndefined();
   });
 });
