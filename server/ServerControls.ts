@@ -1,0 +1,41 @@
+import type { CatalogueChanges, ChapterFields, StoryFields } from './CatalogueChanges';
+import type { CatalogueDb } from './CatalogueDb';
+import type { Fault, FaultTable } from './FaultTable';
+import type { CatalogueIds } from './catalogueIds';
+import type { ChapterRecord, StoryRecord } from './records';
+import type { Counters } from './rows';
+
+/** What a test may do to a running server. */
+export interface ServerControls {
+  /** Makes every request to `path` (or under "prefix/*") misbehave until cleared. */
+  failPath(path: string, fault: Fault): void;
+  clearFaults(): void;
+  /** New `updatedAt` for the stories named, or for the first `count` published ones. */
+  touchStories(which?: string[] | number): StoryRecord[];
+  addStory(fields?: StoryFields): StoryRecord;
+  addChapter(storyId: string, fields?: ChapterFields): ChapterRecord;
+  /** Fails for an unknown story, so that a test cannot read zeros by mistake. */
+  counters(storyId: string): Counters;
+  catalogue(): CatalogueIds;
+}
+
+export function createControls(
+  db: CatalogueDb,
+  faults: FaultTable,
+  changes: CatalogueChanges,
+  ids: CatalogueIds,
+): ServerControls {
+  return {
+    failPath: (path, fault) => faults.set(path, fault),
+    clearFaults: () => faults.clear(),
+    touchStories: (which) => changes.touchStories(which),
+    addStory: (fields) => changes.addStory(fields),
+    addChapter: (storyId, fields) => changes.addChapter(storyId, fields),
+    counters: (storyId) => {
+      const counters = db.counters(storyId);
+      if (!counters) throw new Error(`No story ${storyId}`);
+      return counters;
+    },
+    catalogue: () => ids,
+  };
+}

@@ -1,0 +1,78 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { CatalogueDb } from './CatalogueDb';
+import type { Fault, FaultTable } from './FaultTable';
+import type { PictureStore } from './PictureStore';
+import { answerApi } from './apiRoutes';
+import { RequestError, sendEnvelope, sendOk, setCrossOriginHeaders } from './respond';
+import { serveFile } from './serveFile';
+
+export interface HandlerParts {
+  db: CatalogueDb;
+  pictures: PictureStore;
+  faults: FaultTable;
+  /** The server's own address, used when a request's Host cannot be trusted. */
+  ownUrl: () => string;
+  /** Waits, unless the server closes first. */
+  wait: (ms: number) => Promise<void>;
+}
+
+// A host name, IPv4 or bracketed IPv6 address, with an optional port.
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * File URLs in records are built from the address the client used, so a phone on
+ * the LAN is given URLs it can reach.
+ */
+function baseUrlOf(req: IncomingMessage, ownUrl: string): string {
+  const host = req.headers.host;
+  return host && SAFE_HOST.test(host) ? `http://${host}` : ownUrl;
+}
+
+export function createHandler(parts: HandlerParts) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    setCrossOriginHeaders(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const fault = parts.faults.find(url.pathname);
+    if (fault && 'delayMs' in fault) await parts.wait(fault.delayMs);
+    if (fault && answerWithFault(fault, req, res)) return;
+    try {
+      if (url.pathname.startsWith('/files/')) {
+        const withoutLength = fault !== undefined && 'noContentLength' in fault;
+        serveFile(parts.db, parts.pictures, method, url.pathname, res, withoutLength);
+      } else {
+        sendOk(res, answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl())));
+      }
+    } catch (error) {
+      if (error instanceof RequestError) sendEnvelope(res, error.status, error.code, error.message);
+      else sendEnvelope(res, 500, 'SERVER_ERROR', String(error));
+    }
+  };
+}
+
+/** Answers in place of the real handler; false when the fault only changes how it answers. */
+function answerWithFault(fault: Fault, req: IncomingMessage, res: ServerResponse): boolean {
+  if ('drop' in fault) {
+    req.socket.destroy();
+    return true;
+  }
+  if ('status' in fault) {
+    sendEnvelope(res, fault.status, `HTTP_${fault.status}`, `Forced status ${fault.status}`);
+    return true;
+  }
+  if ('code' in fault) {
+    sendEnvelope(res, 200, fault.code, fault.message ?? `Forced code ${fault.code}`);
+    return true;
+  }
+  if ('notJson' in fault) {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<html><body>Bad gateway</body></html>');
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+
+import type { CatalogueDb } from './CatalogueDb';
+import type { PictureStore } from './PictureStore';
+import { RequestError } from './respond';
+
+const IMAGE_PATH = /^\/files\/images\/([0-9a-f-]{36})\.jpg$/;
+const CHUNK = 64 * 1024;
+
+/**
+ * Serves a picture under /files/images/<id>.jpg. The id pattern admits no path
+ * separator, so a request can never reach outside the picture folder.
+ */
+export function serveFile(
+  db: CatalogueDb,
+  pictures: PictureStore,
+  method: string,
+  pathname: string,
+  res: ServerResponse,
+  withoutLength: boolean,
+): void {
+  if (method !== 'GET' && method !== 'HEAD') {
+    throw new RequestError(405, 'METHOD_NOT_ALLOWED', 'Files take GET');
+  }
+  const id = IMAGE_PATH.exec(pathname)?.[1];
+  const image = id ? db.image(id) : undefined;
+  if (!image) throw new RequestError(404, 'NOT_FOUND', `No file ${pathname}`);
+
+  const body = readFileSync(pictures.fileFor(image));
+  res.setHeader('Content-Type', 'image/jpeg');
+  // Pictures never change under an id, so clients may keep them for a year.
+  res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  if (!withoutLength) res.setHeader('Content-Length', body.length);
+  res.writeHead(200);
+  if (method === 'HEAD') {
+    res.end();
+    return;
+  }
+  // Written in pieces: one `end(body)` would make Node add the length itself.
+  for (let at = 0; at < body.length; at += CHUNK) res.write(body.subarray(at, at + CHUNK));
+  res.end();
+}
