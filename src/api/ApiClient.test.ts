@@ -1,0 +1,106 @@
+import { ApiClient } from './ApiClient';
+import { BaseError } from './BaseError';
+import { Author } from '../models/Author';
+import { Category } from '../models/Category';
+import { SubCategory } from '../models/SubCategory';
+import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
+
+const server = setUpReferenceServer();
+const AUTHORS = '/api/v1/authors';
+const reports: unknown[] = [];
+
+function clientFor(baseURL: string, timeoutMs?: number) {
+  return new ApiClient({
+    baseURL,
+    timeoutMs,
+    crashReporter: { captureException: (error) => reports.push(error) },
+  });
+}
+
+async function failureOf(request: Promise<unknown>): Promise<BaseError> {
+  const outcome = await request.then(
+    () => new Error('the request succeeded'),
+    (error: unknown) => error,
+  );
+  expect(outcome).toBeInstanceOf(BaseError);
+  return outcome as BaseError;
+}
+
+beforeEach(() => {
+  reports.length = 0;
+});
+
+describe('ApiClient answers', () => {
+  it('hands over the envelope data unmapped without a kind', async () => {
+    const data = await clientFor(server.url).get(AUTHORS, undefined, { params: { updatedAt: 0 } });
+    expect(Array.isArray(data)).toBe(true);
+    expect((data as object[])[0]).not.toBeInstanceOf(Author);
+    expect((data as object[])[0]).toHaveProperty('id');
+  });
+
+  it('maps records into the kind, nested records into theirs', async () => {
+    const categories = await clientFor(server.url).get('/api/v1/categories', Category, {
+      params: { updatedAt: 0 },
+    });
+    expect(Array.isArray(categories)).toBe(true);
+    const home = (categories as Category[]).find(
+      (category) => category.id === server.controls.catalogue().homeCategoryId,
+    );
+    expect(home).toBeInstanceOf(Category);
+    expect(home?.subCategories?.length).toBeGreaterThan(0);
+    expect(home?.subCategories?.[0]).toBeInstanceOf(SubCategory);
+  });
+
+  it('sends an absolute address unchanged, ignoring the base', async () => {
+    const client = clientFor(await unreachableUrl());
+    const authors = await client.get(`${server.url}${AUTHORS}`, Author);
+    expect((authors as Author[]).length).toBe(server.controls.catalogue().authorCount);
+  });
+});
+
+describe('ApiClient failures', () => {
+  it.each([
+    ['a failure code', { code: 'STORY_LOCKED', message: 'Locked' }, 'STORY_LOCKED', 'Locked'],
+    ['"OK" in another letter case', { code: 'ok', message: 'Lower' }, 'ok', 'Lower'],
+    ['a body that is not JSON', { notJson: true as const }, undefined, undefined],
+  ])('fails with status 200 and reports nothing for %s', async (_case, fault, code, message) => {
+    server.controls.failPath(AUTHORS, fault);
+    const error = await failureOf(clientFor(server.url).get(AUTHORS, Author));
+    expect({ ...error }).toEqual({ code, message, statusCode: 200 });
+    expect(reports).toHaveLength(0);
+  });
+
+  it.each([404, 500])('fails with UNKNOWN and reports an HTTP %i', async (status) => {
+    server.controls.failPath(AUTHORS, { status });
+    const error = await failureOf(clientFor(server.url).get(AUTHORS, Author));
+    expect(error.code).toBe('UNKNOWN');
+    expect(error.statusCode).toBe(status);
+    expect(error.message).toContain(String(status));
+    expect(reports).toHaveLength(1);
+  });
+
+  it('lets an error status win over the envelope in its body', async () => {
+    const error = await failureOf(clientFor(server.url).get('/api/v1/nothing-here'));
+    expect([error.code, error.statusCode]).toEqual(['UNKNOWN', 404]);
+    expect(reports).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an answer slower than the time-out',
+      () => server.controls.failPath(AUTHORS, { delayMs: 3000 }),
+    ],
+    ['a dropped connection', () => server.controls.failPath(AUTHORS, { drop: true })],
+  ])('fails with NETWORM for %s', async (_case, arrange) => {
+    arrange();
+    const error = await failureOf(clientFor(server.url, 300).get(AUTHORS));
+    expect({ ...error }).toEqual({ code: 'NETWORM', message: 'Network error', statusCode: -1 });
+    expect(reports).toHaveLength(1);
+  });
+
+  it('fails with NETWORM when nothing listens', async () => {
+    const error = await failureOf(clientFor(await unreachableUrl()).post('/api/v1/story/view', {}));
+    expect({ ...error }).toEqual({ code: 'NETWORM', message: 'Network error', statusCode: -1 });
+    expect(reports).toHaveLength(1);
+  });
+});
