@@ -1,0 +1,295 @@
+import { existsSync } from 'node:fs';
+
+import { DatabaseService } from './DatabaseService';
+import { Author } from '../models/Author';
+import { Category } from '../models/Category';
+import { Chapter } from '../models/Chapter';
+import { Image } from '../models/Image';
+import { Story } from '../models/Story';
+import { SubCategory } from '../models/SubCategory';
+import { tempDatabase, type TempDatabase } from '../test/tempDatabase';
+
+const story = (id: string, extra: Record<string, unknown> = {}) =>
+  Story.from({ id, name: `Story ${id}`, releaseMode: 'PUBLISHED', ...extra });
+const chapter = (id: string, extra: Record<string, unknown> = {}) =>
+  Chapter.from({ id, storyId: 's1', name: `Chapter ${id}`, index: 1, ...extra });
+const image = (id: string, extra: Record<string, unknown> = {}) =>
+  Image.from({ id, width: 10, height: 20, size: 3, url: `http://x/${id}.jpg`, ...extra });
+const local = (key: keyof typeof SubCategory.LocalCategories) =>
+  SubCategory.create(SubCategory.LocalCategories[key].id, SubCategory.LocalCategories[key].name);
+const ids = (entities: { id: string }[]) => entities.map((entity) => entity.id);
+
+let db: TempDatabase;
+beforeEach(() => {
+  db = tempDatabase();
+});
+afterEach(() => db.dispose());
+
+describe('opening', () => {
+  it('does not open the database for an empty or absent list', async () => {
+    await db.service.saveStories([]);
+    await db.service.saveStories(undefined);
+    await db.service.saveChapters([]);
+    await db.service.saveCategories([]);
+    expect(db.openings()).toBe(0);
+    expect(existsSync(db.file)).toBe(false);
+  });
+
+  it('shares one opening among concurrent first callers', async () => {
+    await Promise.all([
+      db.service.getLastUpdatedStories(),
+      db.service.loadCategories(),
+      db.service.saveAuthors([Author.from({ id: 'a', name: 'A' })]),
+    ]);
+    expect(db.openings()).toBe(1);
+  });
+
+  it('tries again on the next operation after a failed opening', async () => {
+    let attempts = 0;
+    const service = new DatabaseService(() => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new Error('disk gone')) : db.service.getConnection();
+    });
+    await expect(service.getLastUpdatedStories()).rejects.toThrow('disk gone');
+    await expect(service.getLastUpdatedStories()).resolves.toBe(0);
+    expect(attempts).toBe(2);
+  });
+
+  it('creates the tables from the declarations and adds columns an older file lacks', async () => {
+    db.raw.exec('CREATE TABLE story (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL)');
+    db.raw.exec("INSERT INTO story (id, name) VALUES ('old', 'Old')");
+    await db.service.saveStories([story('new', { chapterCount: 2 })]);
+
+    const tables = db.raw.rows('sqlite_master').map((row) => row.name);
+    expect(tables).toEqual(
+      expect.arrayContaining(['story', 'category', 'chapter', 'image', 'sub_category', 'author']),
+    );
+    expect(db.raw.row('story', 'old')).toMatchObject({
+      name: 'Old',
+      isBookmark: 0,
+      releaseMode: 'TESTING',
+    });
+    expect(db.raw.row('story', 'new')).toMatchObject({ chapterCount: 2, releaseMode: 'PUBLISHED' });
+  });
+});
+
+describe('saving', () => {
+  it('keeps the marks a record lacks and takes the ones it carries', async () => {
+    await db.service.saveStories([
+      story('s1', { isBookmark: true, isView: true, isDownloaded: true, currentChapterId: 'c9' }),
+    ]);
+    await db.service.saveStories([story('s1', { name: 'Renamed' })]);
+    expect(db.raw.row('story', 's1')).toMatchObject({
+      name: 'Renamed',
+      isBookmark: 1,
+      isView: 1,
+      isDownloaded: 1,
+      currentChapterId: 'c9',
+    });
+
+    await db.service.saveStories([story('s1', { isBookmark: false })]);
+    expect(db.raw.row('story', 's1')).toMatchObject({ isBookmark: 0, isView: 1 });
+  });
+
+  it('writes null and empty values but leaves absent ones alone', async () => {
+    await db.service.saveStories([
+      story('s1', { description: 'intro', source: 'web', status: 'DONE' }),
+    ]);
+    await db.service.saveStories([story('s1', { description: null, source: '' })]);
+    expect(db.raw.row('story', 's1')).toMatchObject({
+      description: null,
+      source: '',
+      status: 'DONE',
+    });
+  });
+
+  it('updates a held row from a record lacking a required field, but refuses it as a new row', async () => {
+    await db.service.saveStories([story('s1')]);
+    await db.service.saveStories([Story.from({ id: 's1', isView: true })]);
+    expect(db.raw.row('story', 's1')).toMatchObject({ name: 'Story s1', isView: 1 });
+
+    await expect(db.service.saveStories([Story.from({ id: 's2', isView: true })])).rejects.toThrow(
+      /NOT NULL/,
+    );
+    expect(db.raw.row('story', 's2')).toBeUndefined();
+  });
+
+  it('fills the defaults of a new row', async () => {
+    await db.service.saveStories([Story.from({ id: 's1', name: 'Draft', isBookmark: true })]);
+    await db.service.saveChapters([Chapter.from({ id: 'c1', storyId: 's1', name: '1', index: 1 })]);
+    await db.service.saveImages([Image.from({ id: 'i1', width: 1, height: 1, size: 1, url: 'u' })]);
+    expect(db.raw.row('story', 's1')).toMatchObject({ releaseMode: 'TESTING', isView: 0 });
+    expect(db.raw.row('chapter', 'c1')).toMatchObject({
+      type: 'IMAGES',
+      sizeInBytes: 0,
+      isDownloaded: 0,
+    });
+    expect(db.raw.row('image', 'i1')).toMatchObject({ index: 0, chapterId: null });
+    expect(await db.service.loadStories(local('BOOKMARKED'))).toEqual([]);
+  });
+
+  it('stores a number sent for a text column as its decimal text', async () => {
+    await db.service.saveAuthors([Author.from({ id: 7, name: 'Seven', updatedAt: 1700000000123 })]);
+    expect(db.raw.rows('author')).toEqual([
+      expect.objectContaining({ id: '7', updatedAt: '1700000000123' }),
+    ]);
+  });
+
+  it('writes groups of ten in order; a failing group writes nothing and stops the rest', async () => {
+    const good = Array.from({ length: 25 }, (_, n) => chapter(`c${n}`, { index: n }));
+    await db.service.saveChapters(good);
+    expect(ids(db.raw.rows('chapter') as { id: string }[])).toEqual(ids(good));
+
+    const next = Array.from({ length: 25 }, (_, n) => chapter(`d${n}`));
+    next[14] = Chapter.from({ id: 'd14', storyId: 's1' });
+    await expect(db.service.saveChapters(next)).rejects.toThrow(/NOT NULL/);
+    const written = ids(db.raw.rows('chapter') as { id: string }[]).filter((id) =>
+      id.startsWith('d'),
+    );
+    expect(written).toEqual(ids(next.slice(0, 10)));
+  });
+
+  it('refuses a value no column can hold, failing only its group', async () => {
+    await expect(
+      db.service.saveAuthors([Author.from({ id: 'a', name: { first: 'A' } })]),
+    ).rejects.toThrow(/name/);
+    expect(db.raw.rows('author')).toEqual([]);
+  });
+
+  it('saves the covers after their stories and skips stories without one', async () => {
+    await db.service.saveStories([
+      story('s1', { imageId: 'i1', image: { id: 'i1', width: 1, height: 2, size: 3, url: 'u1' } }),
+      story('s2'),
+      story('s3', { image: null }),
+      story('s4', { imageId: 'i4', image: { id: 'i4', width: 1, height: 2, size: 3, url: 'u4' } }),
+    ]);
+    expect(db.raw.rows('image').map((row) => row.id)).toEqual(['i1', 'i4']);
+  });
+
+  it('ends saveCategories quietly at the first failure, keeping what came before', async () => {
+    const categories = ['k1', 'k2', 'k3'].map((id) =>
+      Category.from({
+        id,
+        name: id,
+        order: 1,
+        subCategories: [{ id: `${id}-sub`, name: 'Sub', categoryId: id, order: 1 }],
+      }),
+    );
+    categories[1].subCategories = [SubCategory.from({ id: 'k2-sub', name: 'No parent', order: 1 })];
+
+    await expect(db.service.saveCategories(categories)).resolves.toBeUndefined();
+    expect(db.raw.rows('category').map((row) => row.id)).toEqual(['k1', 'k2', 'k3']);
+    expect(db.raw.rows('sub_category').map((row) => row.id)).toEqual(['k1-sub']);
+  });
+});
+
+describe('update marks', () => {
+  it.each([
+    ['an empty table', [], 0],
+    ['only empty and missing values', ['', null], 0],
+    ['text order, not numeric', ['1000', '999'], '999'],
+    ['missing values passed over', [null, '2024-01-02', '', '2024-01-01'], '2024-01-02'],
+  ])('gives the greatest updatedAt as text for %s', async (_case, values, mark) => {
+    await db.service.saveAuthors(
+      values.map((updatedAt, n) => Author.from({ id: `a${n}`, name: 'A', updatedAt })),
+    );
+    expect(await db.service.getLastUpdatedAuthors()).toBe(mark);
+  });
+
+  it('takes the marks of chapters and images within their story and chapter', async () => {
+    await db.service.saveChapters([
+      chapter('c1', { storyId: 's1', updatedAt: '5' }),
+      chapter('c2', { storyId: 's2', updatedAt: '9' }),
+    ]);
+    await db.service.saveImages([image('i1', { chapterId: 'c1', updatedAt: '3' })]);
+    expect(await db.service.getLastUpdatedChapters('s1')).toBe('5');
+    expect(await db.service.getLastUpdatedChapters('s3')).toBe(0);
+    expect(await db.service.getLastUpdatedImage('c1')).toBe('3');
+    expect(await db.service.getLastUpdatedImage('c2')).toBe(0);
+    expect(await db.service.getLastUpdatedStories()).toBe(0);
+    expect(await db.service.getLastUpdatedCategories()).toBe(0);
+  });
+});
+
+describe('loading', () => {
+  beforeEach(async () => {
+    await db.service.saveAuthors([Author.from({ id: 'a1', name: 'Author One' })]);
+    await db.service.saveStories([
+      story('plain', { subCategoryId: 'sub1', authorId: 'a1', imageId: 'i1', image: image('i1') }),
+      story('marked', { subCategoryId: 'sub2', isBookmark: true, isView: true, authorId: 'gone' }),
+      story('hidden', {
+        releaseMode: 'TESTING',
+        isBookmark: true,
+        isView: true,
+        isDownloaded: true,
+      }),
+      story('fetched', { subCategoryId: 'sub1', isDownloaded: true, imageId: 'missing' }),
+    ]);
+    // An update must not move a row out of its insertion place.
+    await db.service.saveStories([story('plain', { description: 'changed' })]);
+  });
+
+  it.each([
+    ['ALL', ['plain', 'marked', 'fetched']],
+    ['BOOKMARKED', ['marked']],
+    ['DOWNLOADED', ['fetched']],
+    ['VIEW', ['marked']],
+    ['RATE_APP', []],
+  ] as const)('lists the published stories of %s in insertion order', async (key, expected) => {
+    const subCategory = local(key);
+    const stories = await db.service.loadStories(subCategory);
+    expect(ids(stories)).toEqual(expected);
+    for (const loaded of stories) {
+      expect(loaded.subCategory).toBe(subCategory);
+      expect(loaded).toBeInstanceOf(Story);
+    }
+  });
+
+  it('lists a server sub-category by its id', async () => {
+    const sub = SubCategory.from({ id: 'sub1', name: 'Sub', categoryId: 'k', order: 1 });
+    expect(ids(await db.service.loadStories(sub))).toEqual(['plain', 'fetched']);
+  });
+
+  it('fills cover and author, with blank ones where the link leads nowhere', async () => {
+    const [plain, marked, fetched] = await db.service.loadStories(local('ALL'));
+    expect(plain.image).toMatchObject({ id: 'i1', url: 'http://x/i1.jpg' });
+    expect(plain.author).toMatchObject({ id: 'a1', name: 'Author One' });
+    expect(plain).toMatchObject({ description: 'changed', isBookmark: false, chapters: [] });
+    expect(marked.author).toEqual(new Author());
+    expect(marked.isBookmark).toBe(true);
+    expect(fetched.image).toEqual(new Image());
+    expect(fetched.image?.url).toBe('');
+  });
+
+  it('gives chapters and pages by ascending index', async () => {
+    await db.service.saveChapters([3, 1, 2].map((index) => chapter(`c${index}`, { index })));
+    await db.service.saveImages(
+      [2, 0, 1].map((index) => image(`p${index}`, { index, chapterId: 'c1' })),
+    );
+    expect(ids(await db.service.loadChapters('s1'))).toEqual(['c1', 'c2', 'c3']);
+    expect(ids(await db.service.loadImages('c1'))).toEqual(['p0', 'p1', 'p2']);
+    expect(await db.service.loadImages('c2')).toEqual([]);
+    const [first] = await db.service.loadChapters('s1');
+    expect(first).toMatchObject({ isDownloaded: false, images: [] });
+  });
+
+  it('gives the categories with their sub-categories in insertion order', async () => {
+    await db.service.saveCategories([
+      Category.from({
+        id: 'k2',
+        name: 'Second',
+        order: 1,
+        subCategories: [
+          { id: 'b', name: 'B', categoryId: 'k2', order: 2 },
+          { id: 'a', name: 'A', categoryId: 'k2', order: 1 },
+        ],
+      }),
+      Category.from({ id: 'k1', name: 'First', order: 0 }),
+    ]);
+    const categories = await db.service.loadCategories();
+    expect(ids(categories)).toEqual(['k2', 'k1']);
+    expect(ids(categories[0].subCategories ?? [])).toEqual(['b', 'a']);
+    expect(categories[0].subCategories?.[0]).toBeInstanceOf(SubCategory);
+    expect(categories[1].subCategories).toEqual([]);
+  });
+});

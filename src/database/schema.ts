@@ -1,0 +1,51 @@
+import { quote } from './sql';
+import { isColumn, type ColumnField, type StoredKind } from '../models/declaration';
+import type { SqliteDriver } from '../platform/sqlite';
+
+const SQL_TYPES = { text: 'TEXT', int: 'INTEGER', boolean: 'BOOLEAN' } as const;
+
+export function columnsOf(kind: StoredKind<object>): [string, ColumnField][] {
+  return Object.entries(kind.fields).flatMap(([name, spec]) =>
+    isColumn(spec) ? [[name, spec] as [string, ColumnField]] : [],
+  );
+}
+
+function literal(value: string | number | boolean): string {
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  return typeof value === 'number' ? String(value) : `'${value.replace(/'/g, "''")}'`;
+}
+
+function columnDefinition(name: string, column: ColumnField, added: boolean): string {
+  const parts = [quote(name), SQL_TYPES[column.column]];
+  if (column.primaryKey) parts.push('PRIMARY KEY');
+  // SQLite cannot add a NOT NULL column without a default to a table that has rows, so
+  // a required column added later accepts rows without a value.
+  if ((column.required || column.primaryKey) && (!added || column.default !== undefined)) {
+    parts.push('NOT NULL');
+  }
+  if (column.default !== undefined) parts.push(`DEFAULT ${literal(column.default)}`);
+  return parts.join(' ');
+}
+
+/**
+ * Brings the tables in line with the declarations: creates missing tables and adds
+ * missing columns. Nothing is dropped or retyped; there are no migration steps.
+ */
+export async function syncSchema(
+  driver: SqliteDriver,
+  kinds: readonly StoredKind<object>[],
+): Promise<void> {
+  for (const kind of kinds) {
+    const table = quote(kind.table);
+    const columns = columnsOf(kind);
+    const definitions = columns.map(([name, column]) => columnDefinition(name, column, false));
+    await driver.run(`CREATE TABLE IF NOT EXISTS ${table} (${definitions.join(', ')})`);
+    const existing = await driver.all<{ name: string }>(`PRAGMA table_info(${table})`);
+    const held = new Set(existing.map((column) => column.name));
+    for (const [name, column] of columns) {
+      if (!held.has(name)) {
+        await driver.run(`ALTER TABLE ${table} ADD COLUMN ${columnDefinition(name, column, true)}`);
+      }
+    }
+  }
+}

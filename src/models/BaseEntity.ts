@@ -1,0 +1,29 @@
+import { buildEntity } from './buildEntity';
+import type { EntityKind, FieldDeclarations } from './declaration';
+
+/** Stored as the server sends it; a number comes back from the database as its text. */
+export type Timestamp = string | number | null;
+
+export const baseFields = {
+  createdAt: { column: 'text' },
+  updatedAt: { column: 'text' },
+  deletedAt: { column: 'text' },
+} as const satisfies FieldDeclarations;
+
+/**
+ * The base of every catalogue kind. A field left `undefined` is absent (its record lacked
+ * it); `null` is a field that holds no value. `id` is typed as always there: a record
+ * without one leaves it undefined, and no save accepts such a record.
+ */
+export abstract class BaseEntity {
+  static readonly fields: FieldDeclarations = baseFields;
+
+  createdAt?: Timestamp;
+  updatedAt?: Timestamp;
+  deletedAt?: Timestamp;
+
+  /** A fresh entity of the kind it is called on, built from `record` (see buildEntity). */
+  static from<T extends object>(this: EntityKind<T>, record: unknown): T {
+    return buildEntity(this, record);
+  }
+}

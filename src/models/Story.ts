@@ -1,0 +1,155 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Author } from './Author';
+import { BaseEntity, baseFields } from './BaseEntity';
+import { Chapter } from './Chapter';
+import { Image } from './Image';
+import { SubCategory } from './SubCategory';
+import type { FieldsOf } from './declaration';
+import { analyticsService } from '../analytics/AnalyticsService';
+import { databaseService } from '../database/DatabaseService';
+
+export class Story extends BaseEntity {
+  static readonly table = 'story';
+  static readonly fields = {
+    id: { column: 'text', primaryKey: true },
+    name: { column: 'text', required: true },
+    image: { nested: () => Image },
+    imageId: { column: 'text' },
+    author: { nested: () => Author },
+    authorId: { column: 'text' },
+    description: { column: 'text' },
+    rawName: { column: 'text' },
+    status: { column: 'text' },
+    source: { column: 'text' },
+    subCategoryId: { column: 'text' },
+    subCategory: { nested: () => SubCategory },
+    releaseMode: { column: 'text', default: 'TESTING' },
+    chapterCount: { column: 'int' },
+    currentChapterId: { column: 'text' },
+    chapters: { nested: () => Chapter, list: true },
+    isBookmark: { column: 'boolean', default: false },
+    isDownloaded: { column: 'boolean', default: false },
+    isView: { column: 'boolean', default: false },
+    ...baseFields,
+  } as const satisfies FieldsOf<Story>;
+
+  id: string = '';
+  name?: string = '';
+  /** The cover, saved into the image table together with the story. */
+  image?: Image | null = new Image();
+  imageId?: string | null = '';
+  author?: Author | null = new Author();
+  authorId?: string | null = '';
+  description?: string | null = '';
+  /** The server's plain form of the name: matched by the search, names the download folder. */
+  rawName?: string | null = '';
+  /** "IN_PROGRESS" while the story is still running; any other value means finished. */
+  status?: string | null = '';
+  source?: string | null = '';
+  subCategoryId?: string | null = '';
+  /** When loaded, the sub-category or local category through which it was listed. */
+  subCategory?: SubCategory | null = new SubCategory();
+  /** Only "PUBLISHED" stories are ever listed. */
+  releaseMode?: string | null = '';
+  chapterCount?: number | null = 0;
+  currentChapterId?: string | null = '';
+  chapters?: Chapter[] | null = [];
+  isBookmark?: boolean | null = false;
+  isDownloaded?: boolean | null = false;
+  isView?: boolean | null = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      currentChapterId: observable,
+      isBookmark: observable,
+      isDownloaded: observable,
+      isView: observable,
+      setCurrentChapterId: action,
+      setIsDownloaded: action,
+      setView: action,
+      toggleBookmark: action,
+    });
+  }
+
+  get statusText(): string {
+    return this.status === 'IN_PROGRESS' ? 'story_status.in_progress' : 'story_status.done';
+  }
+
+  get bookMarkText(): string {
+    return this.isBookmark ? 'story_detail.cancel_bookmark' : 'story_detail.bookmark';
+  }
+
+  get bookMarkIcon(): string {
+    return this.isBookmark ? 'bookmark' : 'bookmark_outline';
+  }
+
+  /** Megabytes of all chapters as a text with two decimals, or the number 0 without chapters. */
+  get sizeInMb(): string | number {
+    return megabytesOf(this.chapters);
+  }
+
+  /** As `sizeInMb`, over the chapters whose `id` is in `chapterIds`. */
+  sizeForChaps(chapterIds: readonly string[]): string | number {
+    const wanted = new Set(chapterIds);
+    return megabytesOf(this.chapters, (chapter) => wanted.has(chapter.id));
+  }
+
+  setChapters(chapters: Chapter[]): void {
+    this.chapters = chapters;
+  }
+
+  setCurrentChapterId(chapterId: string): void {
+    this.currentChapterId = chapterId;
+    this.save();
+  }
+
+  setIsDownloaded(isDownloaded: boolean): void {
+    this.isDownloaded = isDownloaded;
+    this.save();
+  }
+
+  setView(isView: boolean): void {
+    this.isView = isView;
+    this.save();
+  }
+
+  /** Flips the bookmark and saves; only setting one is logged. */
+  toggleBookmark(): void {
+    this.isBookmark = !this.isBookmark;
+    if (this.isBookmark) {
+      analyticsService.bookmarkStory(this.name);
+    }
+    this.save();
+  }
+
+  report(): void {}
+
+  /**
+   * Writes the story's present fields, then its cover, without waiting; a failed write is
+   * dropped. Each write reads the story as it is when the write runs, so after a quick run
+   * of changes the row ends equal to the last state.
+   */
+  save(): void {
+    databaseService.saveStories([this]).catch(() => undefined);
+  }
+}
+
+function megabytesOf(
+  chapters: Chapter[] | null | undefined,
+  counts: (chapter: Chapter) => boolean = () => true,
+): string | number {
+  if (!chapters || chapters.length === 0) {
+    return 0;
+  }
+  const bytes = chapters
+    .filter(counts)
+    .reduce(
+      (sum, chapter) => sum + (typeof chapter.sizeInBytes === 'number' ? chapter.sizeInBytes : 0),
+      0,
+    );
+  // Bytes over 2^20 are exact in binary, so toFixed sees true ties and takes the larger
+  // neighbour: one eighth of a megabyte gives "0.13".
+  return (bytes / 1024 / 1024).toFixed(2);
+}

@@ -1,0 +1,35 @@
+import { isColumn, type EntityKind, type FieldSpec } from './declaration';
+
+type Dictionary = Record<string, unknown>;
+
+const isDictionary = (value: unknown): value is Dictionary =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A fresh entity of `kind` from a server record or another entity. A field whose key the
+ * record lacks (or holds undefined) is left absent, as `undefined`: its initial value does
+ * not apply, so a save leaves its stored column alone. Keys that are not fields are
+ * dropped; values keep their JSON type, null included; nested records are built into
+ * their declared kind, a list element by element. A nested value of the wrong shape
+ * (a text where a record or list belongs) is left absent rather than stored as it is.
+ */
+export function buildEntity<T extends object>(kind: EntityKind<T>, record: unknown): T {
+  const entity = new kind();
+  const source: Dictionary = isDictionary(record) ? record : {};
+  const target = entity as Dictionary;
+  for (const [name, spec] of Object.entries(kind.fields)) {
+    target[name] = buildValue(spec, source[name]);
+  }
+  return entity;
+}
+
+function buildValue(spec: FieldSpec, value: unknown): unknown {
+  if (value === undefined || value === null || isColumn(spec)) {
+    return value;
+  }
+  const kind = spec.nested();
+  if (spec.list) {
+    return Array.isArray(value) ? value.map((item) => buildEntity(kind, item)) : undefined;
+  }
+  return isDictionary(value) ? buildEntity(kind, value) : undefined;
+}

@@ -1,0 +1,42 @@
+export type ColumnType = 'text' | 'int' | 'boolean';
+
+/** A field stored in a column of the kind's table (or, for `User`, a plain value). */
+export interface ColumnField {
+  readonly column: ColumnType;
+  readonly primaryKey?: boolean;
+  /** The column refuses a row without a value (NOT NULL). */
+  readonly required?: boolean;
+  /** What a new row written without the field holds. */
+  readonly default?: string | number | boolean;
+}
+
+/** A field holding another kind (or a list of it), built from the record, never stored. */
+export interface NestedField {
+  /** A thunk, because the kinds refer to each other. */
+  readonly nested: () => EntityKind<object>;
+  readonly list?: boolean;
+}
+
+export type FieldSpec = ColumnField | NestedField;
+
+export type FieldDeclarations = Readonly<Record<string, FieldSpec>>;
+
+/** Declarations whose names are checked against the entity's own properties. */
+export type FieldsOf<T> = { readonly [K in keyof T]?: FieldSpec };
+
+/**
+ * An entity kind: a class whose fresh instance holds every field at its initial value,
+ * with the one declaration of its fields that drives building, the table and saving.
+ */
+export interface EntityKind<T extends object> {
+  new (): T;
+  readonly fields: FieldDeclarations;
+}
+
+export interface StoredKind<T extends object> extends EntityKind<T> {
+  readonly table: string;
+}
+
+export function isColumn(spec: FieldSpec): spec is ColumnField {
+  return 'column' in spec;
+}
