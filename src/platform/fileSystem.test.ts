@@ -1,0 +1,118 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { DownloadProgress } from './fileSystemContract';
+import { NodeFileSystem } from '../platform/fileSystem';
+import { getData, setUpReferenceServer } from '../test/referenceServer';
+
+const server = setUpReferenceServer();
+let root: string;
+let fileSystem: NodeFileSystem;
+let pageUrl: string;
+
+beforeAll(async () => {
+  const { longChapterId } = server.controls.catalogue();
+  const pages = await getData<{ url: string }[]>(
+    `${server.url}/api/v1/images?chapterId=${longChapterId}&updatedAt=0`,
+  );
+  pageUrl = pages[0].url;
+});
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'lumvora-fs-'));
+  fileSystem = new NodeFileSystem(root);
+});
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const pagePath = () => join(root, 'page.jpg');
+const servedPath = () => new URL(pageUrl).pathname;
+
+describe('NodeFileSystem folders', () => {
+  it('creates missing parents, keeps an existing folder and tells what exists', async () => {
+    const folder = join(root, 'story-1', '3');
+    expect(await fileSystem.exists(folder)).toBe(false);
+    await fileSystem.makeDirectory(folder);
+    await fileSystem.makeDirectory(folder);
+    writeFileSync(join(folder, 'a.jpg'), 'x');
+    expect(await fileSystem.exists(folder)).toBe(true);
+    expect(await fileSystem.exists(join(folder, 'a.jpg'))).toBe(true);
+    expect(await fileSystem.exists(join(folder, 'a.jpg', 'below'))).toBe(false);
+  });
+});
+
+describe('NodeFileSystem.download', () => {
+  it('writes the body, reporting progress up to the announced length', async () => {
+    const reports: DownloadProgress[] = [];
+    const { status } = await fileSystem.download(pageUrl, pagePath(), (p) => reports.push(p));
+    const written = readFileSync(pagePath());
+    expect(status).toBe(200);
+    expect([written[0], written[1]]).toEqual([0xff, 0xd8]);
+    expect(reports.at(-1)).toEqual({ bytesWritten: written.length, contentLength: written.length });
+    expect(reports.length).toBeLessThanOrEqual(101);
+    expect(readdirSync(root)).toEqual(['page.jpg']);
+  });
+
+  it('reports bytes with a length of -1 when the server announces none', async () => {
+    server.controls.failPath(servedPath(), { noContentLength: true });
+    const reports: DownloadProgress[] = [];
+    await fileSystem.download(pageUrl, pagePath(), (p) => reports.push(p));
+    const size = readFileSync(pagePath()).length;
+    expect(reports.at(-1)).toEqual({ bytesWritten: size, contentLength: -1 });
+  });
+
+  it.each([404, 500])('leaves no file behind for a %i answer', async (status) => {
+    server.controls.failPath(servedPath(), { status });
+    expect(await fileSystem.download(pageUrl, pagePath())).toEqual({ status });
+    expect(readdirSync(root)).toEqual([]);
+  });
+
+  it('fails without leaving a file when the connection drops', async () => {
+    server.controls.failPath(servedPath(), { drop: true });
+    await expect(fileSystem.download(pageUrl, pagePath())).rejects.toThrow();
+    expect(readdirSync(root)).toEqual([]);
+  });
+
+  it('fails when the target folder is missing', async () => {
+    await expect(fileSystem.download(pageUrl, join(root, 'absent', 'p.jpg'))).rejects.toThrow();
+  });
+
+  it('keeps two transfers to one path from mixing their bytes', async () => {
+    const reference = join(root, 'reference.jpg');
+    await fileSystem.download(pageUrl, reference);
+    const both = await Promise.all([
+      fileSystem.download(pageUrl, pagePath()),
+      fileSystem.download(pageUrl, pagePath()),
+    ]);
+    expect(both).toEqual([{ status: 200 }, { status: 200 }]);
+    expect(readFileSync(pagePath()).equals(readFileSync(reference))).toBe(true);
+    expect(readdirSync(root).sort()).toEqual(['page.jpg', 'reference.jpg']);
+  });
+});
+
+// The reference server cannot cut a body short, so this one case has its own tiny server.
+describe('NodeFileSystem.download of a body cut short', () => {
+  let truncating: Server;
+  beforeAll(async () => {
+    truncating = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '1000' });
+      res.write(Buffer.alloc(400));
+      setTimeout(() => res.destroy(), 20);
+    });
+    await new Promise<void>((resolve) => truncating.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => truncating.close(() => resolve())));
+
+  it('fails and leaves neither the target nor a temporary file', async () => {
+    const { port } = truncating.address() as AddressInfo;
+    await expect(fileSystem.download(`http://127.0.0.1:${port}/`, pagePath())).rejects.toThrow();
+    expect(readdirSync(root)).toEqual([]);
+  });
+});
+
+it('draws a stored file from a file:// address', async () => {
+  expect(await fileSystem.displayUri(pagePath())).toBe(`file://${pagePath()}`);
+});
