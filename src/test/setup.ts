@@ -5,6 +5,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
+// Icon fonts load asynchronously on a device; in Node they count as loaded at once,
+// so icons draw their glyphs in the first render.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
 // The preset installs a stand-in XMLHttpRequest that never answers; requests in
 // tests must reach the real reference server through Node's http module instead.
 delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;

@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Header } from './Header';
+import { Text } from './Text';
+import { NavigationService } from '../app/NavigationService';
+import { renderWithProviders } from '../test/renderWithProviders';
+
+const glyphs = (view: ReturnType<typeof renderWithProviders>) =>
+  view.UNSAFE_queryAllByType(MaterialIcons).map((icon) => icon.props.name);
+
+describe('Header', () => {
+  let back: jest.SpyInstance;
+  beforeEach(() => {
+    back = jest.spyOn(NavigationService, 'back').mockImplementation(() => undefined);
+  });
+  afterEach(() => back.mockRestore());
+
+  it('shows the back arrow whatever the left icon, and a press goes back', async () => {
+    const view = renderWithProviders(<Header backEnabled leftIcon="menu" title="Cài đặt" />);
+    expect(glyphs(view)).toEqual(['arrow-back']);
+    await userEvent.press(screen.getByTestId('header.left_button'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('with backEnabled and onPressLeft calls onPressLeft instead of going back', async () => {
+    const onPressLeft = jest.fn();
+    renderWithProviders(<Header backEnabled onPressLeft={onPressLeft} />);
+    await userEvent.press(screen.getByTestId('header.left_button'));
+    expect(onPressLeft).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('calls the side handlers of its icons', async () => {
+    const onPressLeft = jest.fn();
+    const onPressRight = jest.fn();
+    const view = renderWithProviders(
+      <Header
+        leftIcon="menu"
+        onPressLeft={onPressLeft}
+        rightIcon="search"
+        onPressRight={onPressRight}
+      />,
+    );
+    expect(glyphs(view)).toEqual(['menu', 'search']);
+    await userEvent.press(screen.getByTestId('header.left_button'));
+    await userEvent.press(screen.getByTestId('header.right_button'));
+    expect([onPressLeft.mock.calls.length, onPressRight.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('keeps empty, disabled side areas 60 wide so the title stays centred', async () => {
+    const onPressLeft = jest.fn();
+    const view = renderWithProviders(<Header title="Cài đặt" onPressLeft={onPressLeft} />);
+    expect(glyphs(view)).toEqual([]);
+    for (const side of ['header.left_button', 'header.right_button']) {
+      expect(StyleSheet.flatten(screen.getByTestId(side).props.style).width).toBe(60);
+    }
+    await userEvent.press(screen.getByTestId('header.left_button'));
+    expect(onPressLeft).not.toHaveBeenCalled();
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Cài đặt');
+  });
+
+  it('shows its children in place of the title', () => {
+    renderWithProviders(
+      <Header title="Cài đặt">
+        <Text>Tìm kiếm</Text>
+      </Header>,
+    );
+    expect(screen.getByText('Tìm kiếm')).toBeTruthy();
+    expect(screen.queryByText('Cài đặt')).toBeNull();
+  });
+});

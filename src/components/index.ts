@@ -1,0 +1,23 @@
+// The kit's one entry: screens take every shared component from here. Loading it
+// loads the ads components too, which makes the native ads manager at start.
+export { AppScreen, ThemedComponent, ThemedPureComponent } from '../theme';
+
+export { BackButtonListener } from './BackButtonListener';
+export { Box } from './Box';
+export { Container } from './Container';
+export { Header } from './Header';
+export { Icon } from './Icon';
+export type { IconName } from './iconGlyphs';
+export { PressArea } from './PressArea';
+export { Text } from './Text';
+
+export { DropDownButton } from './DropDownButton';
+export { List } from './List';
+export { LoadingImage } from './LoadingImage';
+export { LoadingRow } from './LoadingRow';
+export { Radio } from './Radio';
+export { SearchBar } from './SearchBar';
+
+export { AdView } from '../ads/AdView';
+export { adsManager } from '../ads/adsManager';
+export { NativeAd } from '../ads/NativeAd';
