@@ -1,0 +1,138 @@
+import path from 'node:path';
+
+import { autorun } from 'mobx';
+
+import { Chapter } from './Chapter';
+import { Story } from './Story';
+import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
+import { databaseDirectory } from '../platform/sqlite';
+import { openRawDatabase, type RawDatabase } from '../test/tempDatabase';
+
+const withSizes = (...sizes: number[]) => {
+  const story = Story.from({ id: 's' });
+  story.setChapters(sizes.map((sizeInBytes, n) => Chapter.from({ id: `c${n}`, sizeInBytes })));
+  return story;
+};
+const MB = 1024 * 1024;
+
+describe('Story computed values', () => {
+  it.each([
+    ['IN_PROGRESS', 'story_status.in_progress'],
+    ['in_progress', 'story_status.done'],
+    ['DONE', 'story_status.done'],
+    ['', 'story_status.done'],
+    [undefined, 'story_status.done'],
+  ])('statusText of %p is %s', (status, text) => {
+    expect(Story.from({ status }).statusText).toBe(text);
+  });
+
+  it('follows the bookmark in its text and icon', () => {
+    const story = Story.from({ isBookmark: false });
+    expect([story.bookMarkText, story.bookMarkIcon]).toEqual([
+      'story_detail.bookmark',
+      'bookmark_outline',
+    ]);
+    story.isBookmark = true;
+    expect([story.bookMarkText, story.bookMarkIcon]).toEqual([
+      'story_detail.cancel_bookmark',
+      'bookmark',
+    ]);
+  });
+
+  it.each([
+    ['no chapters', [], 0],
+    ['chapters of 0 bytes', [0, 0], '0.00'],
+    ['one eighth of a megabyte (a tie, rounded up)', [MB / 16, MB / 16], '0.13'],
+    ['one and a half megabytes', [MB, MB / 2], '1.50'],
+    ['three megabytes', [MB, MB, MB], '3.00'],
+  ])('sizeInMb of %s is %p', (_case, sizes, expected) => {
+    expect(withSizes(...sizes).sizeInMb).toBe(expected);
+  });
+
+  it.each([
+    ['no ids', [], '0.00'],
+    ['some chapters', ['c0', 'c2'], '0.38'],
+    ['ids of no chapter of the story', ['c0', 'x', 'y'], '0.13'],
+  ])('sizeForChaps with %s', (_case, chapterIds, expected) => {
+    expect(withSizes(MB / 8, MB / 2, MB / 4).sizeForChaps(chapterIds)).toBe(expected);
+  });
+
+  it('gives 0 for sizeForChaps on a story without chapters', () => {
+    expect(new Story().sizeForChaps(['c0'])).toBe(0);
+  });
+
+  it('redraws observers when a mark changes', () => {
+    const story = Story.from({ id: 'observed' });
+    const seen: unknown[] = [];
+    const stop = autorun(() =>
+      seen.push([story.isBookmark, story.bookMarkIcon, story.currentChapterId]),
+    );
+    story.isBookmark = true;
+    story.currentChapterId = 'c2';
+    stop();
+    expect(seen).toEqual([
+      [undefined, 'bookmark_outline', undefined],
+      [true, 'bookmark', undefined],
+      [true, 'bookmark', 'c2'],
+    ]);
+  });
+});
+
+describe('Story marks save themselves into the shared comic.db', () => {
+  let raw: RawDatabase;
+  beforeAll(() => {
+    raw = openRawDatabase(path.join(databaseDirectory(), 'comic.db'));
+  });
+  afterAll(() => raw.close());
+  beforeEach(() => clearRecordedEvents());
+
+  const published = (id: string) =>
+    Story.from({
+      id,
+      name: `Story ${id}`,
+      releaseMode: 'PUBLISHED',
+      image: { id: `${id}-cover`, width: 1, height: 1, size: 1, url: 'u' },
+    });
+
+  it('toggleBookmark logs only setting the bookmark and saves both ways', async () => {
+    const story = published('toggled');
+    story.toggleBookmark();
+    expect(recordedEvents()).toEqual([
+      { name: 'bookmark', params: { storyName: 'Story toggled' } },
+    ]);
+    await raw.eventually(() =>
+      expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 1 }),
+    );
+    expect(raw.row('image', 'toggled-cover')).toBeDefined();
+
+    story.toggleBookmark();
+    expect(recordedEvents()).toHaveLength(1);
+    await raw.eventually(() =>
+      expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 0 }),
+    );
+  });
+
+  it('ends with the row equal to the last state after a quick run of changes', async () => {
+    const story = published('quick');
+    story.setView(true);
+    story.setCurrentChapterId('c1');
+    story.setIsDownloaded(true);
+    story.setCurrentChapterId('c2');
+    story.toggleBookmark();
+    story.toggleBookmark();
+    const final = { isView: 1, isDownloaded: 1, currentChapterId: 'c2', isBookmark: 0 };
+    await raw.eventually(() => expect(raw.row('story', 'quick')).toMatchObject(final));
+  });
+
+  it('swallows a failed self-save and keeps the new value in memory', async () => {
+    const story = Story.from({ id: 'nameless' });
+    expect(() => story.setView(true)).not.toThrow();
+    expect(story.isView).toBe(true);
+    const chapter = Chapter.from({ id: 'saved-chapter', storyId: 'x', name: '1', index: 1 });
+    chapter.setIsDownloaded(true);
+    await raw.eventually(() =>
+      expect(raw.row('chapter', 'saved-chapter')).toMatchObject({ isDownloaded: 1 }),
+    );
+    expect(raw.row('story', 'nameless')).toBeUndefined();
+  });
+});

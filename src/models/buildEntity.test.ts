@@ -1,0 +1,65 @@
+import { Category } from './Category';
+import { Chapter } from './Chapter';
+import { Image } from './Image';
+import { Story } from './Story';
+import { SubCategory } from './SubCategory';
+import { User } from './User';
+
+describe('building from a record', () => {
+  it('leaves missing keys absent instead of taking initial values, and drops extra keys', () => {
+    const story = Story.from({ id: 's1', name: 'N', extra: 'dropped' });
+    expect(story).toMatchObject({ id: 's1', name: 'N' });
+    expect(story.isBookmark).toBeUndefined();
+    expect(story.chapterCount).toBeUndefined();
+    expect(story.image).toBeUndefined();
+    expect('extra' in story).toBe(false);
+    expect(new Story()).toMatchObject({ isBookmark: false, chapterCount: 0, chapters: [] });
+  });
+
+  it('keeps the JSON type and null of every value', () => {
+    const story = Story.from({ id: 's1', updatedAt: 1700, chapterCount: '12', description: null });
+    expect(story.updatedAt).toBe(1700);
+    expect(story.chapterCount).toBe('12');
+    expect(story.description).toBeNull();
+  });
+
+  it('builds nested records into their kinds, lists element by element', () => {
+    const story = Story.from({
+      id: 's1',
+      image: { id: 'i1', url: 'u', junk: 1 },
+      author: { id: 'a1', name: 'A' },
+      subCategory: { id: 'VIEW' },
+      chapters: [{ id: 'c1', images: [{ id: 'p1' }] }],
+    });
+    expect(story.image).toBeInstanceOf(Image);
+    expect(story.image).not.toHaveProperty('junk');
+    expect(story.author?.name).toBe('A');
+    expect(story.subCategory?.isView).toBe(true);
+    expect(story.chapters?.[0]).toBeInstanceOf(Chapter);
+    expect(story.chapters?.[0].images?.[0]).toBeInstanceOf(Image);
+
+    const category = Category.from({ id: 'k', subCategories: [{ id: 'x', categoryId: 'k' }] });
+    expect(category.subCategories?.[0]).toBeInstanceOf(SubCategory);
+  });
+
+  it.each([
+    ['a text for a record', { image: 'cover.jpg' }, 'image'],
+    ['a record for a list', { chapters: { id: 'c1' } }, 'chapters'],
+  ])('leaves a nested field of the wrong shape absent: %s', (_case, record, field) => {
+    expect(Story.from({ id: 's1', ...record })[field as keyof Story]).toBeUndefined();
+  });
+
+  it('copies an entity into a fresh one of the same kind', () => {
+    const original = Story.from({ id: 's1', name: 'N', image: { id: 'i1' } });
+    const copy = Story.from(original);
+    expect(copy).not.toBe(original);
+    expect(copy.image).not.toBe(original.image);
+    expect(copy).toMatchObject({ id: 's1', name: 'N', image: { id: 'i1' } });
+  });
+
+  it('builds users by the same rule', () => {
+    expect(User.from({ id: 3, name: 'Ann', phone: 'x' })).toEqual(
+      Object.assign(new User(), { id: 3, name: 'Ann', email: undefined, website: undefined }),
+    );
+  });
+});
