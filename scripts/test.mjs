@@ -6,11 +6,19 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('coverage', { recursive: true });
+// `npm test -- --selectProjects e2e` narrows the run to the projects named.
 const args = process.argv.slice(2);
+const chosen = [];
+const select = args.indexOf('--selectProjects');
+if (select >= 0) {
+  let end = select + 1;
+  while (end < args.length && !args[end].startsWith('-')) chosen.push(args[end++]);
+  args.splice(select, end - select);
+}
 const runs = [
   { project: 'app', options: [] },
   { project: 'e2e', options: ['--runInBand'] },
-];
+].filter(({ project }) => chosen.length === 0 || chosen.includes(project));
 
 let passed = 0;
 let failed = 0;

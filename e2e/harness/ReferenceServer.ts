@@ -3,10 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_API_URL, E2E_SERVER_PORT } from './e2eSettings';
-import { startServer } from '../../server/startServer';
-
-type Running = Awaited<ReturnType<typeof startServer>>;
-export type ServerControls = Running['controls'];
+import { startServer, type RunningServer, type ServerControls } from '../../server/startServer';
 
 /**
  * The reference catalogue server on the port the web build calls, in this process.
@@ -16,7 +13,7 @@ export type ServerControls = Running['controls'];
  */
 export class ReferenceServer {
   readonly url = E2E_API_URL;
-  private running?: Running;
+  private running?: RunningServer;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'lumvora-e2e-server-'));
 
   get isUp(): boolean {
