@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator } from './opening';
@@ -63,10 +63,10 @@ export class AppStore {
       ...parts,
     };
     makeObservable(this, {
-      categories: observable.ref,
-      category: observable.ref,
-      subCategory: observable.ref,
-      stories: observable.ref,
+      categories: observableRef,
+      category: observableRef,
+      subCategory: observableRef,
+      stories: observableRef,
       currentAppVersion: observable,
       searchText: observable,
       searchStories: computed,

@@ -1,0 +1,270 @@
+import { writeFileSync } from 'node:fs';
+
+import { when } from 'mobx';
+
+import { AppStore } from './AppStore';
+import { Category } from '../models/Category';
+import { Story } from '../models/Story';
+import { SubCategory } from '../models/SubCategory';
+import { capturedExceptions, clearCapturedExceptions } from '../platform/crashRecorder';
+import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../test/storeHarness';
+
+const server = setUpReferenceServer();
+let harness: StoreHarness | undefined;
+
+function start(url = server.url, parts: Parameters<typeof storeHarness>[1] = {}): StoreHarness {
+  harness = storeHarness(url, parts);
+  return harness;
+}
+
+const ids = (entities: { id: string }[]) => entities.map((entity) => entity.id);
+const local = (entry: { id: string; name: string }) => SubCategory.create(entry.id, entry.name);
+
+beforeEach(() => clearCapturedExceptions());
+afterEach(() => {
+  harness?.dispose();
+  harness = undefined;
+});
+
+describe('initialize and loadData', () => {
+  it('fill an empty comic.db from the server and show the home category with all stories', async () => {
+    const { store, db } = start();
+    const catalogue = server.controls.catalogue();
+
+    await store.initialize();
+    expect(db.raw.rows('author')).toHaveLength(catalogue.authorCount);
+    expect(db.raw.rows('story')).toHaveLength(catalogue.storyCount);
+    expect(ids(db.raw.rows('sub_category') as { id: string }[])).toEqual(
+      expect.arrayContaining(catalogue.subCategoryIds),
+    );
+
+    await store.loadData();
+    expect(store.category?.id).toBe(AppStore.HOME_CATEGORY_ID);
+    expect(ids(store.category?.subCategories ?? [])).toEqual(catalogue.subCategoryIds);
+    expect(store.subCategory.isAll).toBe(true);
+    expect(store.stories).toHaveLength(catalogue.publishedStoryCount);
+    expect(ids(store.stories)).not.toContain(catalogue.testingStoryId);
+    for (const story of store.stories) {
+      expect(story.author?.name).toBeTruthy();
+      expect(story.image?.url).toMatch(/^http/);
+    }
+    expect(store.isEmptyData()).toBe(false);
+  });
+
+  it('fetch only what changed since the last sync and keep the reader marks', async () => {
+    const { store, db, api } = start();
+    await store.initialize();
+    const [marked, other] = (db.raw.rows('story') as { id: string; releaseMode: string }[])
+      .filter((row) => row.releaseMode === 'PUBLISHED')
+      .map((row) => row.id);
+    db.raw.exec(
+      `UPDATE story SET isBookmark = 1, isView = 1, currentChapterId = 'chapter-7' WHERE id = '${marked}'`,
+    );
+    const touched = server.controls.touchStories([marked, other]);
+    const fetchStories = jest.spyOn(api, 'fetchStories');
+    const fetchAuthors = jest.spyOn(api, 'fetchAuthors');
+
+    await store.initialize();
+
+    expect(ids(await fetchStories.mock.results[0].value)).toEqual([marked, other]);
+    expect(await fetchAuthors.mock.results[0].value).toEqual([]);
+    expect(db.raw.row('story', marked)).toMatchObject({
+      updatedAt: String(touched[0].updatedAt),
+      isBookmark: 1,
+      isView: 1,
+      currentChapterId: 'chapter-7',
+    });
+    expect(db.raw.row('story', other)?.updatedAt).toBe(String(touched[1].updatedAt));
+  });
+
+  it('with the server unreachable save nothing and leave the fields alone', async () => {
+    const { store, db } = start(await unreachableUrl());
+    await store.initialize();
+    await store.loadData();
+
+    expect(db.raw.rows('story')).toEqual([]);
+    expect(store.categories).toEqual([]);
+    expect(store.category).toBeInstanceOf(Category);
+    expect(store.subCategory.id).toBe('');
+    expect(store.isEmptyData()).toBe(true);
+  });
+
+  // A trigger stands in for a disk that refuses writes to one table.
+  it.each([
+    ['author', { author: 0, category: 0, story: 0 }],
+    ['story', { author: 'all', category: 'all', story: 0 }],
+  ])(
+    'send a failed save of the %s table to the crash reporter and end normally',
+    async (table, expected) => {
+      const { store, db } = start();
+      await db.service.getLastUpdatedAuthors();
+      db.raw.exec(
+        `CREATE TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+      );
+
+      await expect(store.initialize()).resolves.toBeUndefined();
+
+      expect(capturedExceptions()).toHaveLength(1);
+      expect(String(capturedExceptions()[0])).toContain('disk is full');
+      for (const [name, count] of Object.entries(expected)) {
+        const rows = db.raw.rows(name);
+        if (count === 'all') expect(rows.length).toBeGreaterThan(0);
+        else expect(rows).toHaveLength(count);
+      }
+    },
+  );
+
+  it('fail when the update marks cannot be read, and so does loadData', async () => {
+    const { store, db } = start();
+    writeFileSync(db.file, 'this is not a database file, '.repeat(200));
+
+    await expect(store.initialize()).rejects.toThrow();
+    await expect(store.loadData()).rejects.toThrow();
+    expect(capturedExceptions()).toEqual([]);
+  });
+});
+
+describe('loadData and isEmptyData over what the database holds', () => {
+  const category = (id: string) => Category.from({ id, name: id, order: 0, subCategories: [] });
+  const story = (releaseMode: string) =>
+    Story.from({ id: `story-${releaseMode}`, name: 'Truyện', releaseMode });
+
+  it.each([
+    ['no category', [], [], { categories: 0, home: 'blank', all: false, stories: 0 }],
+    [
+      'no home category',
+      [category('other')],
+      [],
+      { categories: 1, home: 'absent', all: false, stories: 0 },
+    ],
+    [
+      'no published story',
+      [category('other'), category(AppStore.HOME_CATEGORY_ID)],
+      [story('TESTING')],
+      { categories: 2, home: 'home', all: true, stories: 0 },
+    ],
+  ])('with %s there is nothing to show', async (_case, categories, stories, expected) => {
+    const { store, db } = start();
+    await db.service.saveCategories(categories);
+    await db.service.saveStories(stories);
+
+    await store.loadData();
+
+    expect(store.categories).toHaveLength(expected.categories);
+    const home = { blank: '', absent: undefined, home: AppStore.HOME_CATEGORY_ID }[expected.home];
+    expect(store.category?.id).toBe(home);
+    expect(store.subCategory.isAll).toBe(expected.all);
+    expect(store.stories).toHaveLength(expected.stories);
+    expect(store.isEmptyData()).toBe(true);
+  });
+});
+
+describe('onCategorySelected', () => {
+  it('reloads the stories for another entry, but not for the one already shown', async () => {
+    const { store, db } = start();
+    await store.initialize();
+    await store.loadData();
+    const [firstSub] = store.category?.subCategories ?? [];
+
+    await store.onCategorySelected(firstSub);
+    expect(store.subCategory).toBe(firstSub);
+    expect(store.stories.length).toBeGreaterThan(0);
+    expect(store.stories.every((story) => story.subCategoryId === firstSub.id)).toBe(true);
+
+    await store.onCategorySelected(local(SubCategory.LocalCategories.BOOKMARKED));
+    const bookmarked = store.stories;
+    expect(bookmarked).toEqual([]);
+    db.raw.exec(
+      `UPDATE story SET isBookmark = 1 WHERE id = (SELECT id FROM story WHERE releaseMode = 'PUBLISHED' LIMIT 1)`,
+    );
+
+    await store.onCategorySelected(local(SubCategory.LocalCategories.BOOKMARKED));
+    expect(store.stories).toBe(bookmarked);
+
+    await store.onCategorySelected(local(SubCategory.LocalCategories.ALL));
+    await store.onCategorySelected(local(SubCategory.LocalCategories.BOOKMARKED));
+    expect(store.stories).toHaveLength(1);
+    expect(store.stories[0].isBookmark).toBe(true);
+  });
+
+  it('keeps the new choice and the old list when the database fails', async () => {
+    const { store, db } = start();
+    await store.initialize();
+    await store.loadData();
+    const shown = store.stories;
+    db.raw.exec('ALTER TABLE story RENAME TO story_lost');
+    const view = local(SubCategory.LocalCategories.VIEW);
+
+    await expect(store.onCategorySelected(view)).rejects.toThrow();
+    expect(store.subCategory).toBe(view);
+    expect(store.stories).toBe(shown);
+  });
+});
+
+describe('the small state of the store', () => {
+  it('sets the search text exactly as typed and searches the shown stories', async () => {
+    const { store } = start();
+    await store.initialize();
+    await store.loadData();
+    const [first] = store.stories;
+
+    store.setSearch(` ${first.name} `);
+    expect(store.searchText).toBe(` ${first.name} `);
+    store.setSearch(first.rawName?.split('-').join(' ').toUpperCase() ?? '');
+    expect(store.searchStories).toContain(first);
+    store.setSearch('');
+    expect(store.searchStories).toBe(store.stories);
+  });
+
+  it('asks for a popup ad at every fifth chapter read, never before the first', () => {
+    const { store } = start();
+    const answers = [store.shouldShowPopupAds()];
+    for (let read = 1; read <= 10; read += 1) {
+      store.increaseReadChapter();
+      answers.push(store.shouldShowPopupAds());
+    }
+    expect(
+      answers.map((answer, read) => (answer ? read : null)).filter((read) => read !== null),
+    ).toEqual([5, 10]);
+  });
+
+  it('counts a view on the server without waiting for it', async () => {
+    const { store } = start();
+    const { shortStoryId } = server.controls.catalogue();
+    const before = server.controls.counters(shortStoryId);
+    const story = Story.from({ id: shortStoryId });
+
+    expect(store.increaseView(story)).toBeUndefined();
+    const counted = () => server.controls.counters(shortStoryId).views > before.views;
+    for (let attempt = 0; attempt < 200 && !counted(); attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(counted()).toBe(true);
+  });
+});
+
+describe('currentAppVersion', () => {
+  it("joins the device's readable version and the running package's label", async () => {
+    const store = start(server.url, {
+      updates: {
+        getRunningPackage: async () => ({ label: 'v4', appVersion: '1.0.3' }),
+        watchForUpdates: () => () => {},
+      },
+      deviceInfo: { readableVersion: '1.0.3.7', packageName: 'vn.lumvora.app', hasNotch: false },
+    }).store;
+    await when(() => store.currentAppVersion !== '');
+    expect(store.currentAppVersion).toBe('1.0.3.7(4)');
+  });
+
+  it("is the app's own version where nothing is installed, and empty while the service is silent", async () => {
+    const silent = new AppStore({
+      updates: { getRunningPackage: () => new Promise(() => {}), watchForUpdates: () => () => {} },
+    });
+    const plain = start().store;
+    await when(() => plain.currentAppVersion !== '');
+
+    expect(plain.currentAppVersion).toBe(jest.requireActual('../../package.json').version);
+    expect(silent.currentAppVersion).toBe('');
+  });
+});

@@ -1,0 +1,77 @@
+import type { NavigationAction } from '@react-navigation/native';
+
+import { tempDatabase, type TempDatabase } from './tempDatabase';
+import { ApiClient } from '../api/ApiClient';
+import { CatalogueApi } from '../api/CatalogueApi';
+import { NavigationService } from '../app/NavigationService';
+import type { Chapter } from '../models/Chapter';
+import type { Story } from '../models/Story';
+import * as crashReporter from '../platform/crashReporter';
+import { fileSystem } from '../platform/fileSystem';
+import { EventBus } from '../services/EventBus';
+import { AppStore, type AppStoreParts } from '../store/AppStore';
+
+type NavigateParams = { story?: Story; chapter?: Chapter };
+
+export interface StoreHarness {
+  store: AppStore;
+  db: TempDatabase;
+  api: CatalogueApi;
+  /**
+   * What the reader would have seen, in order: "show" and "hide" of the HUD, and each
+   * screen opened with what its entity held at that moment, e.g. "STORY_DETAIL: 3 chapters".
+   */
+  log: string[];
+  /** The parameters of every screen opened. */
+  opened: NavigateParams[];
+  dispose(): void;
+}
+
+function describeScreen(route: string, { story, chapter }: NavigateParams): string {
+  return chapter
+    ? `${route}: ${chapter.images?.length ?? 0} pages`
+    : `${route}: ${story?.chapters?.length ?? 0} chapters`;
+}
+
+/**
+ * An AppStore over a fresh comic.db and the catalogue server at `serverUrl`, with the
+ * real HUD events and navigation service watched. Call `dispose` after each test.
+ */
+export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = {}): StoreHarness {
+  const db = tempDatabase();
+  const api = new CatalogueApi(
+    new ApiClient({ baseURL: serverUrl, timeoutMs: 5000, crashReporter }),
+    fileSystem,
+  );
+  const log: string[] = [];
+  const opened: NavigateParams[] = [];
+  const onShow = () => log.push('show');
+  const onHide = () => log.push('hide');
+  EventBus.register('showHud', onShow);
+  EventBus.register('hideHud', onHide);
+  NavigationService.setTopLevelNavigator({
+    dispatch(action) {
+      const { name, params } = (
+        action as NavigationAction & {
+          payload: { name: string; params: NavigateParams };
+        }
+      ).payload;
+      opened.push(params);
+      log.push(describeScreen(name, params));
+    },
+    resetRoot() {},
+  });
+  const store = new AppStore({ database: db.service, api, ...parts });
+  return {
+    store,
+    db,
+    api,
+    log,
+    opened,
+    dispose() {
+      EventBus.unregister(onShow);
+      EventBus.unregister(onHide);
+      db.dispose();
+    },
+  };
+}
