@@ -1,0 +1,202 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ApiClient } from './ApiClient';
+import { BaseError } from './BaseError';
+import { CatalogueApi } from './CatalogueApi';
+import { Author } from '../models/Author';
+import { Category } from '../models/Category';
+import { Chapter } from '../models/Chapter';
+import { Image } from '../models/Image';
+import { Story } from '../models/Story';
+import { User } from '../models/User';
+import { NodeFileSystem } from '../platform/fileSystem';
+import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
+
+const server = setUpReferenceServer();
+const reports: unknown[] = [];
+let root: string;
+let fileSystem: NodeFileSystem;
+
+function apiFor(baseURL: string, usersUrl?: string) {
+  const client = new ApiClient({
+    baseURL,
+    crashReporter: { captureException: (error) => reports.push(error) },
+  });
+  return new CatalogueApi(client, fileSystem, { usersUrl });
+}
+
+const newest = (records: { updatedAt?: unknown }[]) =>
+  records
+    .map((record) => String(record.updatedAt))
+    .sort()
+    .at(-1) as string;
+
+beforeEach(() => {
+  reports.length = 0;
+  root = mkdtempSync(join(tmpdir(), 'lumvora-api-'));
+  fileSystem = new NodeFileSystem(root);
+});
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('CatalogueApi fetches', () => {
+  it('maps every kind of record into its entity', async () => {
+    const api = apiFor(server.url);
+    const { longStoryId, longStoryChapterCount, longChapterId, longChapterPageCount } =
+      server.controls.catalogue();
+    const [authors, categories, stories, chapters, images] = await Promise.all([
+      api.fetchAuthors(0),
+      api.fetchCategories(0),
+      api.fetchStories(0),
+      api.fetchChapters(longStoryId),
+      api.fetchImages(longStoryId, longChapterId),
+    ]);
+    expect(authors.length).toBe(server.controls.catalogue().authorCount);
+    expect(authors[0]).toBeInstanceOf(Author);
+    expect(categories[0]).toBeInstanceOf(Category);
+    expect(stories.find((story) => story.id === longStoryId)).toBeInstanceOf(Story);
+    expect(stories[0].image).toBeInstanceOf(Image);
+    expect(chapters).toHaveLength(longStoryChapterCount);
+    expect(chapters[0]).toBeInstanceOf(Chapter);
+    expect(images).toHaveLength(longChapterPageCount);
+    expect(images[0]).toBeInstanceOf(Image);
+  });
+
+  it('asks only for what changed after the mark', async () => {
+    const api = apiFor(server.url);
+    const mark = newest(await api.fetchStories(0));
+    expect(await api.fetchStories(mark)).toEqual([]);
+    const touched = server.controls.touchStories(2).map((story) => story.id);
+    const changed = await api.fetchStories(mark);
+    expect(changed.map((story) => story.id).sort()).toEqual([...touched].sort());
+  });
+
+  const fetches: [string, (api: CatalogueApi) => Promise<unknown[]>][] = [
+    ['fetchAuthors', (api) => api.fetchAuthors(0)],
+    ['fetchCategories', (api) => api.fetchCategories(0)],
+    ['fetchStories', (api) => api.fetchStories(0)],
+    ['fetchChapters', (api) => api.fetchChapters('s1')],
+    ['fetchImages', (api) => api.fetchImages('s1', 'c1')],
+  ];
+
+  it.each(fetches)('%s gives an empty list, reported once, with no server', async (_n, fetch) => {
+    expect(await fetch(apiFor(await unreachableUrl()))).toEqual([]);
+    expect(reports).toHaveLength(1);
+  });
+
+  it.each([
+    ['an error status', { status: 404 }, 1],
+    ['a failure code', { code: 'DENIED' }, 0],
+    ['a body that is not JSON', { notJson: true as const }, 0],
+  ])('gives an empty list for %s', async (_case, fault, reported) => {
+    server.controls.failPath('/api/v1/stories', fault);
+    expect(await apiFor(server.url).fetchStories(0)).toEqual([]);
+    expect(reports).toHaveLength(reported);
+  });
+});
+
+describe('CatalogueApi counters', () => {
+  it('counts a view and a download of the story', async () => {
+    const { shortStoryId } = server.controls.catalogue();
+    const before = server.controls.counters(shortStoryId);
+    const api = apiFor(server.url);
+    await api.increaseView(shortStoryId);
+    await api.increaseDownload(shortStoryId);
+    expect(server.controls.counters(shortStoryId)).toEqual({
+      views: before.views + 1,
+      downloads: before.downloads + 1,
+    });
+  });
+
+  it('drops failures', async () => {
+    const api = apiFor(await unreachableUrl());
+    await expect(api.increaseView('s1')).resolves.toBeUndefined();
+    await expect(apiFor(server.url).increaseDownload('no-such-story')).resolves.toBeUndefined();
+  });
+});
+
+describe('CatalogueApi.fetchUsers', () => {
+  it('maps what its own address lists into users', async () => {
+    const users = await apiFor(await unreachableUrl(), `${server.url}/api/v1/authors`).fetchUsers();
+    expect(users[0]).toBeInstanceOf(User);
+    expect(users[0]).not.toHaveProperty('updatedAt');
+  });
+
+  it('fails with the BaseError, unlike the catalogue fetches', async () => {
+    const api = apiFor(server.url, `${await unreachableUrl()}/users`);
+    await expect(api.fetchUsers()).rejects.toBeInstanceOf(BaseError);
+  });
+});
+
+describe('CatalogueApi downloads', () => {
+  let pageUrls: string[];
+  const target = () => join(root, 'page.jpg');
+  const pathOf = (url: string) => new URL(url).pathname;
+
+  beforeAll(async () => {
+    const { longStoryId, longChapterId } = server.controls.catalogue();
+    const pages = await apiFor(server.url).fetchImages(longStoryId, longChapterId);
+    pageUrls = pages.map((page) => page.url as string);
+  });
+
+  function recordProgress() {
+    const seen: [number, number][] = [];
+    return { seen, onProgress: (percent: number, bytes: number) => seen.push([percent, bytes]) };
+  }
+
+  it('takes a file already at the path as downloaded, fetching nothing', async () => {
+    writeFileSync(target(), 'kept');
+    server.controls.failPath(pathOf(pageUrls[0]), { status: 404 });
+    const { seen, onProgress } = recordProgress();
+    await apiFor(server.url).downloadFile(pageUrls[0], target(), onProgress);
+    expect(readFileSync(target(), 'utf8')).toBe('kept');
+    expect(seen).toEqual([]);
+  });
+
+  it('reports whole percents up to 100 with the bytes written', async () => {
+    const { seen, onProgress } = recordProgress();
+    await apiFor(server.url).downloadFile(pageUrls[0], target(), onProgress);
+    const size = readFileSync(target()).length;
+    expect(seen.at(-1)).toEqual([100, size]);
+    expect(seen.every(([percent]) => Number.isInteger(percent))).toBe(true);
+  });
+
+  it('still reports the bytes when no content length is announced', async () => {
+    server.controls.failPath(pathOf(pageUrls[0]), { noContentLength: true });
+    const { seen, onProgress } = recordProgress();
+    await apiFor(server.url).downloadFile(pageUrls[0], target(), onProgress);
+    const [percent, bytes] = seen.at(-1) as [number, number];
+    expect(bytes).toBe(readFileSync(target()).length);
+    expect(Number.isFinite(percent) && percent >= 0).toBe(false);
+  });
+
+  it('fails with "Error 404" and leaves no file', async () => {
+    server.controls.failPath(pathOf(pageUrls[0]), { status: 404 });
+    await expect(apiFor(server.url).downloadFile(pageUrls[0], target())).rejects.toThrow(
+      /^Error 404$/,
+    );
+    expect(await fileSystem.exists(target())).toBe(false);
+  });
+
+  it('falls through to the next address and keeps what it served', async () => {
+    const reference = join(root, 'second.jpg');
+    await apiFor(server.url).downloadFile(pageUrls[1], reference);
+    server.controls.failPath(pathOf(pageUrls[0]), { status: 500 });
+    const saved = await apiFor(server.url).downloadImage(pageUrls.slice(0, 2), target());
+    expect(saved).toBe(true);
+    expect(readFileSync(target()).equals(readFileSync(reference))).toBe(true);
+  });
+
+  it.each([
+    ['no address', () => []],
+    [
+      'only failing addresses',
+      () => [`${server.url}/files/images/none.jpg`, 'http://127.0.0.1:1/'],
+    ],
+  ])('gives false for %s', async (_case, urls) => {
+    expect(await apiFor(server.url).downloadImage(urls(), target())).toBe(false);
+    expect(await fileSystem.exists(target())).toBe(false);
+  });
+});
