@@ -92,11 +92,11 @@ describe('initialize and loadData', () => {
 
   // A trigger stands in for a disk that refuses writes to one table.
   it.each([
-    ['author', { author: 0, category: 0, story: 0 }],
-    ['story', { author: 'all', category: 'all', story: 0 }],
+    ['author', []],
+    ['story', ['author', 'category']],
   ])(
     'send a failed save of the %s table to the crash reporter and end normally',
-    async (table, expected) => {
+    async (table, keptTables: string[]) => {
       const { store, db } = start();
       await db.service.getLastUpdatedAuthors();
       db.raw.exec(
@@ -107,11 +107,10 @@ describe('initialize and loadData', () => {
 
       expect(capturedExceptions()).toHaveLength(1);
       expect(String(capturedExceptions()[0])).toContain('disk is full');
-      for (const [name, count] of Object.entries(expected)) {
-        const rows = db.raw.rows(name);
-        if (count === 'all') expect(rows.length).toBeGreaterThan(0);
-        else expect(rows).toHaveLength(count);
-      }
+      const holding = ['author', 'category', 'story'].filter(
+        (name) => db.raw.rows(name).length > 0,
+      );
+      expect(holding).toEqual(keptTables);
     },
   );
 
