@@ -15,6 +15,8 @@ const config: ExpoConfig = {
   extra: {
     API_URL: process.env.API_URL,
     ENV: process.env.ENV ?? 'development',
+    // The demonstration users endpoint behind CatalogueApi.fetchUsers (a default in AppConfig).
+    USERS_URL: process.env.USERS_URL,
     // Ad network placements: `<app number>_<place number>`, 15 digits each.
     BANNER_PLACEMENT_ID: process.env.BANNER_PLACEMENT_ID,
     INTERSTITIAL_PLACEMENT_ID: process.env.INTERSTITIAL_PLACEMENT_ID,

@@ -20,8 +20,8 @@ function devServerUrl(hostUri: string | undefined): string {
   return `http://${host}:${DEV_SERVER_PORT}`;
 }
 
-function readAppConfig() {
-  const expoConfig = Constants.expoConfig;
+/** The settings from the Expo config that the build wrote (its `extra`) and its host. */
+export function readAppConfig(expoConfig: { extra?: object; hostUri?: string } | null | undefined) {
   const extra = (expoConfig?.extra ?? {}) as BuildSettings;
   return Object.freeze({
     API_URL: text(extra.API_URL) ?? devServerUrl(expoConfig?.hostUri),
@@ -32,4 +32,4 @@ function readAppConfig() {
 }
 
 /** Build settings, read once when the app loads. */
-export const AppConfig = readAppConfig();
+export const AppConfig = readAppConfig(Constants.expoConfig);
