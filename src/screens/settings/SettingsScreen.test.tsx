@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { externalLinks } from './ExternalLinks';
+import { SettingsScreen } from './SettingsScreen';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import type { ScreenProps } from '../../theme';
+
+const screenProps = {} as ScreenProps;
+// What a reader sees, line by line; a glyph of the icon font reads as "›".
+const shown = () =>
+  screen
+    .getAllByText(/.*/)
+    .map((node) => (typeof node.props.children === 'string' ? node.props.children : '›'));
+
+function renderSettings(currentAppVersion: string) {
+  renderWithProviders(<SettingsScreen {...screenProps} appStore={{ currentAppVersion }} />);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('SettingsScreen', () => {
+  it('lists rate, terms, contact and the version under its title', () => {
+    renderSettings('1.0.3.7(4)');
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Cài đặt');
+    expect(shown()).toEqual([
+      '›',
+      'Cài đặt',
+      'Đánh giá ứng dụng',
+      '›',
+      'Điều khoản sử dụng',
+      '›',
+      'Liên hệ',
+      '›',
+      'Phiên bản',
+      '1.0.3.7(4)',
+    ]);
+  });
+
+  it.each([
+    ['settings.rate', 'openAppStore'],
+    ['settings.policy', 'openPrivacyPolicy'],
+    ['settings.contact', 'openContact'],
+  ] as const)('%s runs %s', (key, operation) => {
+    const open = jest.spyOn(externalLinks, operation).mockResolvedValue();
+    renderSettings('1.0.3.7');
+    fireEvent.press(screen.getByTestId(`settings.row.${key}`));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an arrow that cannot be tapped while the version text is still empty', () => {
+    renderSettings('');
+    expect(screen.queryByTestId('settings.row.settings.version')).toBeNull();
+    expect(shown().slice(-2)).toEqual(['Phiên bản', '›']);
+  });
+});

@@ -1,0 +1,54 @@
+import { externalLinks } from './ExternalLinks';
+import { SettingsRow } from './SettingsRow';
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/Routes';
+import { withAppStore } from '../../app/withAppStore';
+import { Box, Container, Header, List } from '../../components';
+import type { AppStore } from '../../store/AppStore';
+import { AppScreen, type ScreenProps } from '../../theme';
+
+interface Props extends ScreenProps {
+  appStore: Pick<AppStore, 'currentAppVersion'>;
+}
+
+interface Entry {
+  text: string;
+  onPress?: () => void;
+  value?: string;
+}
+
+const keyOf = (entry: Entry) => entry.text;
+const Separator = () => <Box isSeparator />;
+
+/** Rate the app, terms of use, contact and the version. */
+class SettingsScreenBase extends AppScreen<Props> {
+  static show(): void {
+    NavigationService.navigate(Routes.SETTINGS);
+  }
+
+  // Made once: the version shown is the store's text when the screen opened. An
+  // empty version gives a plain line with the arrow, which cannot be tapped.
+  private readonly entries: Entry[] = [
+    { text: 'settings.rate', onPress: () => void externalLinks.openAppStore() },
+    { text: 'settings.policy', onPress: () => void externalLinks.openPrivacyPolicy() },
+    { text: 'settings.contact', onPress: () => void externalLinks.openContact() },
+    { text: 'settings.version', value: this.props.appStore.currentAppVersion },
+  ];
+
+  render() {
+    return (
+      <Container>
+        <Header backEnabled title={this.translate('settings.title')} />
+        <List data={this.entries} keyExtractor={keyOf} ItemSeparatorComponent={Separator}>
+          {(entry: Entry) => (
+            <SettingsRow text={entry.text} onPress={entry.onPress} value={entry.value} />
+          )}
+        </List>
+      </Container>
+    );
+  }
+}
+
+export const SettingsScreen = Object.assign(withAppStore(SettingsScreenBase), {
+  show: SettingsScreenBase.show,
+});
