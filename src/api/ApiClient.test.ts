@@ -76,7 +76,9 @@ describe('ApiClient failures', () => {
     expect(error.code).toBe('UNKNOWN');
     expect(error.statusCode).toBe(status);
     expect(error.message).toContain(String(status));
+    // The client's own failure goes to the crash reporter, not the record made from it.
     expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(Error);
   });
 
   it('lets an error status win over the envelope in its body', async () => {
