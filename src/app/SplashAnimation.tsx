@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const PAGES = 3;
@@ -8,7 +8,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The splash screen's looping animation: three pages that lift one after another. */
 export function SplashAnimation() {
-  const lifts = useRef(Array.from({ length: PAGES }, () => new Animated.Value(0))).current;
+  const [lifts] = useState(() => Array.from({ length: PAGES }, () => new Animated.Value(0)));
 
   useEffect(() => {
     const loop = Animated.loop(
