@@ -1,5 +1,6 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
+
+import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList, Text, View } from 'react-native';
 

@@ -1,0 +1,51 @@
+import { Image } from 'expo-image';
+import type { ImageSource } from 'expo-image';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ThemedPureComponent } from '../theme/ThemedPureComponent';
+
+export interface LoadingImageProps {
+  source: ImageSource;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+interface LoadingImageState {
+  loading: boolean;
+}
+
+/**
+ * A cached image that fills and covers its box, with a spinner until the first
+ * load report. A later source shows without a spinner; an image that never loads
+ * keeps the spinner turning over an empty box.
+ */
+export class LoadingImage extends ThemedPureComponent<LoadingImageProps, LoadingImageState> {
+  state: LoadingImageState = { loading: true };
+
+  private onLoad = () => {
+    this.setState({ loading: false });
+  };
+
+  render() {
+    const { source, containerStyle } = this.props;
+    return (
+      <View style={containerStyle}>
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onLoad={this.onLoad}
+        />
+        {this.state.loading ? (
+          <View style={[StyleSheet.absoluteFill, styles.center]}>
+            <ActivityIndicator size="small" color={this.theme.colors.textAccent} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
