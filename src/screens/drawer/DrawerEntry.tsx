@@ -1,0 +1,37 @@
+import { Box, Icon, PressArea, Text } from '../../components';
+import type { SubCategory } from '../../models/SubCategory';
+import { ScaledSheet, ThemedPureComponent } from '../../theme';
+
+interface Props {
+  entry: SubCategory;
+  isSelected: boolean;
+  onPress: (entry: SubCategory) => void;
+}
+
+/** A drawer line: the arrow slot (filled on the selected entry) and the entry's name. */
+export class DrawerEntry extends ThemedPureComponent<Props> {
+  private onPress = () => this.props.onPress(this.props.entry);
+
+  render() {
+    const { entry, isSelected } = this.props;
+    return (
+      <PressArea onPress={this.onPress} testID={`drawer.entry.${entry.id}`}>
+        <Box horizontal centerVertical style={styles.row}>
+          <Box center style={styles.slot}>
+            {isSelected && (
+              <Icon name="keyboard_arrow_right" green small testID="drawer.selected_mark" />
+            )}
+          </Box>
+          <Text f16 green={isSelected} white={!isSelected}>
+            {this.translate(entry.name ?? '')}
+          </Text>
+        </Box>
+      </PressArea>
+    );
+  }
+}
+
+const styles = ScaledSheet.create({
+  row: { paddingVertical: 10, paddingHorizontal: 8 },
+  slot: { width: 20, height: 20, marginRight: 8 },
+});

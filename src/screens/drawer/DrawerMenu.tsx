@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react';
+import { Image, SectionList } from 'react-native';
+import type { SectionListData } from 'react-native';
+
+import { DrawerEntry } from './DrawerEntry';
+import { type DrawerSection, drawerSections } from './drawerSections';
+import { NavigationService } from '../../app/NavigationService';
+import { withAppStore } from '../../app/withAppStore';
+import { Box, Container, Text } from '../../components';
+import type { SubCategory } from '../../models/SubCategory';
+import type { AppStore } from '../../store/AppStore';
+import { ScaledSheet, ThemedComponent } from '../../theme';
+import { externalLinks } from '../settings/ExternalLinks';
+
+interface Props {
+  appStore: AppStore;
+}
+
+const launcherIcon = require('../../../assets/icon.png');
+
+const keyOf = (entry: SubCategory) => entry.id;
+const noStatusBar = () => null;
+
+/** The side drawer: version line, local lists, the home category's sub-categories, outside links. */
+class DrawerMenuBase extends ThemedComponent<Props> {
+  private onPressCategory = (entry: SubCategory) => {
+    NavigationService.closeDrawer();
+    if (entry.isTerm) {
+      void externalLinks.openPrivacyPolicy();
+    } else if (entry.isRate) {
+      void externalLinks.openAppStore();
+    } else {
+      void this.props.appStore.onCategorySelected(entry);
+    }
+  };
+
+  private renderSectionHeader = ({
+    section,
+  }: {
+    section: SectionListData<SubCategory, DrawerSection>;
+  }) => (
+    <Box style={styles.sectionTitle}>
+      <Text white f16>
+        {section.title}
+      </Text>
+    </Box>
+  );
+
+  render() {
+    const { appStore } = this.props;
+    const selectedId = appStore.subCategory?.id;
+    return (
+      <Container renderStatusBar={noStatusBar}>
+        <Box style={styles.header}>
+          <Image source={launcherIcon} style={styles.icon} />
+          <Text white style={styles.version} testID="drawer.version">
+            {this.translate('drawer.version', { version: appStore.currentAppVersion })}
+          </Text>
+        </Box>
+        <SectionList
+          sections={drawerSections(appStore.category?.subCategories ?? [])}
+          keyExtractor={keyOf}
+          extraData={selectedId}
+          renderSectionHeader={this.renderSectionHeader}
+          renderItem={({ item }) => (
+            <DrawerEntry
+              entry={item}
+              isSelected={selectedId === item.id}
+              onPress={this.onPressCategory}
+            />
+          )}
+          stickySectionHeadersEnabled={false}
+          testID="drawer.list"
+        />
+      </Container>
+    );
+  }
+}
+
+const styles = ScaledSheet.create({
+  header: { alignItems: 'center', paddingBottom: 16 },
+  icon: { width: 80, height: 80, marginTop: 30 },
+  version: { textAlign: 'center', marginTop: 8 },
+  sectionTitle: { backgroundColor: '#233C5B', paddingVertical: 8, paddingHorizontal: 8 },
+});
+
+export const DrawerMenu = withAppStore(observer(DrawerMenuBase));

@@ -1,0 +1,29 @@
+import { SubCategory } from '../../models/SubCategory';
+
+export interface DrawerSection {
+  title: string;
+  data: SubCategory[];
+}
+
+type LocalKey = keyof typeof SubCategory.LocalCategories;
+
+function local(key: LocalKey): SubCategory {
+  const { id, name } = SubCategory.LocalCategories[key];
+  return SubCategory.create(id, name);
+}
+
+/**
+ * The drawer's three sections, made afresh at every draw: the local lists, the home
+ * category's sub-categories, then the two outside links. The titles are the drawer's
+ * own fixed texts, not keys of the strings table.
+ */
+export function drawerSections(subCategories: readonly SubCategory[]): DrawerSection[] {
+  return [
+    {
+      title: 'Danh mục',
+      data: [local('ALL'), local('DOWNLOADED'), local('BOOKMARKED'), local('VIEW')],
+    },
+    { title: 'Thể loại', data: [...subCategories] },
+    { title: 'Khác', data: [local('RATE_APP'), local('POLYCY')] },
+  ];
+}

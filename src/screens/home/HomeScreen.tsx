@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react';
+
+import { StoryList } from './StoryList';
+import { NavigationService } from '../../app/NavigationService';
+import { withAppStore } from '../../app/withAppStore';
+import { Container, Header, SearchBar } from '../../components';
+import type { AppStore } from '../../store/AppStore';
+import { AppScreen, type ScreenProps } from '../../theme';
+
+interface Props extends ScreenProps {
+  appStore: AppStore;
+}
+
+/**
+ * The stories of the selected sub-category, filtered by the search bar. The bar keeps
+ * its own text: the store's search text is never fed back into it.
+ */
+class HomeScreenBase extends AppScreen<Props> {
+  private openDrawer = () => NavigationService.openDrawer();
+
+  private onChangeSearch = (text: string) => this.props.appStore.setSearch(text);
+
+  private onStorySelected = (story: Parameters<AppStore['onStorySelected']>[0]) => {
+    void this.props.appStore.onStorySelected(story);
+  };
+
+  render() {
+    const { appStore } = this.props;
+    return (
+      <Container>
+        <Header
+          leftIcon="menu"
+          onPressLeft={this.openDrawer}
+          title={this.translate(appStore.subCategory.name ?? '')}
+        />
+        <SearchBar onChangeText={this.onChangeSearch} testID="home.search_bar" />
+        <StoryList stories={appStore.searchStories} onStorySelected={this.onStorySelected} />
+      </Container>
+    );
+  }
+}
+
+export const HomeScreen = withAppStore(observer(HomeScreenBase));
