@@ -12,6 +12,8 @@ type Row = Record<string, unknown>;
 export class Repository<T extends object> {
   private readonly table: string;
   private readonly columns: [string, ColumnField][];
+  /** Columns a new row cannot do without: required, with no default. */
+  private readonly mandatory: string[];
 
   constructor(
     private readonly driver: SqliteDriver,
@@ -19,6 +21,11 @@ export class Repository<T extends object> {
   ) {
     this.table = quote(kind.table);
     this.columns = columnsOf(kind);
+    this.mandatory = this.columns
+      .filter(
+        ([, column]) => (column.required || column.primaryKey) && column.default === undefined,
+      )
+      .map(([name]) => name);
   }
 
   /**
@@ -65,25 +72,31 @@ export class Repository<T extends object> {
   }
 
   /**
-   * Updates the row of a held `id`, else inserts one, writing only the present fields.
-   * Not an upsert: SQLite checks NOT NULL before the conflict clause, so a partial record
-   * of a held row (one lacking `name`, say) would be refused.
+   * Inserts a row for a new `id` or updates the held one, writing only present fields.
+   * A record that a new row would accept takes one upsert. One lacking a required field
+   * (a partial record, say without `name`) cannot: SQLite checks NOT NULL before the
+   * conflict clause, so it updates a held row by itself and is refused as a new one.
    */
   private async write(tx: SqlStatements, entity: Row): Promise<void> {
     const id = toSqlValue('id', 'text', entity.id);
     const present = this.columns.filter(([name]) => name !== 'id' && entity[name] !== undefined);
     const values = present.map(([name, column]) => toSqlValue(name, column.column, entity[name]));
-    if (present.length > 0) {
-      const assignments = present.map(([name]) => `${quote(name)} = ?`).join(', ');
+    const names = present.map(([name]) => quote(name));
+    const insert = `INSERT INTO ${this.table} ("id"${names.map((name) => `, ${name}`).join('')}) VALUES (?${', ?'.repeat(names.length)})`;
+    if (this.mandatory.every((name) => entity[name] !== undefined)) {
+      const assignments = names.map((name) => `${name} = excluded.${name}`).join(', ');
+      const onConflict = names.length > 0 ? `DO UPDATE SET ${assignments}` : 'DO NOTHING';
+      await tx.run(`${insert} ON CONFLICT("id") ${onConflict}`, [id, ...values]);
+      return;
+    }
+    if (names.length > 0) {
+      const assignments = names.map((name) => `${name} = ?`).join(', ');
       const sql = `UPDATE ${this.table} SET ${assignments} WHERE "id" = ?`;
-      const { changes } = await tx.run(sql, [...values, id]);
-      if (changes > 0) return;
+      if ((await tx.run(sql, [...values, id])).changes > 0) return;
     } else if (await tx.get(`SELECT 1 FROM ${this.table} WHERE "id" = ?`, [id])) {
       return;
     }
-    const names = ['id', ...present.map(([name]) => name)].map(quote).join(', ');
-    const marks = ['?', ...present.map(() => '?')].join(', ');
-    await tx.run(`INSERT INTO ${this.table} (${names}) VALUES (${marks})`, [id, ...values]);
+    await tx.run(insert, [id, ...values]);
   }
 
   private fromRow(row: Row): T {

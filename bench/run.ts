@@ -1,0 +1,46 @@
+// `npm run bench`: runs every bench/*.bench.ts module in turn and prints its figures,
+// with the ratio to the baseline where a module gives one; then the benchmarks that need
+// the toolkit's renderer (*.bench.tsx), under their Jest configuration.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Bench, BenchRow } from './BenchRow';
+
+const directory = __dirname;
+
+function print(module: string, rows: BenchRow[]): void {
+  console.log(`\n${module}`);
+  for (const { name, ms, baselineMs } of rows) {
+    const figures = [`${ms.toFixed(1)} ms`];
+    if (baselineMs !== undefined) {
+      figures.push(`baseline ${baselineMs.toFixed(1)} ms`, `ratio ${(ms / baselineMs).toFixed(2)}`);
+    }
+    console.log(`  ${name.padEnd(48)} ${figures.join('   ')}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const files = readdirSync(directory).sort();
+  let failed = false;
+  for (const file of files.filter((name) => name.endsWith('.bench.ts'))) {
+    try {
+      const bench = ((await import(path.join(directory, file))) as { default: Bench }).default;
+      print(file, await bench());
+    } catch (error) {
+      failed = true;
+      console.error(`\n${file} failed:`, error);
+    }
+  }
+  if (files.some((name) => name.endsWith('.bench.tsx'))) {
+    const jest = spawnSync(
+      process.execPath,
+      ['node_modules/jest/bin/jest.js', '--config', path.join(directory, 'jest.bench.config.js')],
+      { stdio: 'inherit', env: { ...process.env, TZ: 'UTC' } },
+    );
+    failed ||= jest.status !== 0;
+  }
+  process.exitCode = failed ? 1 : 0;
+}
+
+void main();
