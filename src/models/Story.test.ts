@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { Chapter } from './Chapter';
 import { Story } from './Story';
@@ -67,8 +67,8 @@ describe('Story computed values', () => {
     const stop = autorun(() =>
       seen.push([story.isBookmark, story.bookMarkIcon, story.currentChapterId]),
     );
-    story.isBookmark = true;
-    story.currentChapterId = 'c2';
+    runInAction(() => (story.isBookmark = true));
+    runInAction(() => (story.currentChapterId = 'c2'));
     stop();
     expect(seen).toEqual([
       [undefined, 'bookmark_outline', undefined],
