@@ -40,18 +40,29 @@ async function fileAt(path: string): Promise<FileSystemFileHandle> {
   return directory.getFileHandle(parts[parts.length - 1]);
 }
 
+const errorName = (error: unknown) => (error as { name?: string }).name;
+
 async function exists(path: string): Promise<boolean> {
   const parts = segments(path);
-  const name = parts[parts.length - 1];
+  const name = parts.pop();
+  let parent: FileSystemDirectoryHandle;
   try {
-    const parent = await directoryAt(parts.slice(0, -1), false);
-    if (name !== undefined) await parent.getFileHandle(name);
+    parent = await directoryAt(parts, false);
+  } catch (error) {
+    // A missing folder, or a file where a folder should be, on the way to the path.
+    if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') {
+      return false;
+    }
+    throw error;
+  }
+  if (name === undefined) return true;
+  try {
+    await parent.getFileHandle(name);
     return true;
   } catch (error) {
-    const kind = (error as { name?: string }).name;
-    // A folder at the path is found by name but is not a file.
-    if (kind === 'TypeMismatchError') return true;
-    if (kind === 'NotFoundError') return false;
+    // The name is found but holds a folder.
+    if (errorName(error) === 'TypeMismatchError') return true;
+    if (errorName(error) === 'NotFoundError') return false;
     throw error;
   }
 }
