@@ -1,0 +1,191 @@
+import { writeFileSync } from 'node:fs';
+
+import type { AppStore } from './AppStore';
+import type { CatalogueApi } from '../api/CatalogueApi';
+import { Chapter } from '../models/Chapter';
+import { Image } from '../models/Image';
+import { Story } from '../models/Story';
+import { setUpReferenceServer, unreachableUrl } from '../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../test/storeHarness';
+import type { TempDatabase } from '../test/tempDatabase';
+
+const server = setUpReferenceServer();
+let harness: StoreHarness | undefined;
+
+function start(url = server.url): StoreHarness {
+  harness = storeHarness(url);
+  return harness;
+}
+
+afterEach(() => {
+  harness?.dispose();
+  harness = undefined;
+});
+
+// Older than anything the server has stamped, so every record of the server counts as changed.
+const ANCIENT = '2000-01-01T00:00:00.000Z';
+const ids = (entities: { id: string }[] | null | undefined) => (entities ?? []).map((e) => e.id);
+
+function entities() {
+  const { shortStoryId, longStoryId, longChapterId } = server.controls.catalogue();
+  return {
+    story: Story.from({ id: shortStoryId, name: 'Truyện ngắn' }),
+    reader: Story.from({ id: longStoryId, name: 'Truyện dài' }),
+    chapter: Chapter.from({ id: longChapterId, storyId: longStoryId, name: '1', index: 1 }),
+  };
+}
+
+type Opened = ReturnType<typeof entities>;
+
+const isByIndex = (list: { index?: number }[] | null | undefined) => {
+  const indexes = (list ?? []).map((item) => Number(item.index));
+  return indexes.every((index, at) => at === 0 || indexes[at - 1] <= index);
+};
+
+async function holdOnePage(db: TempDatabase, api: CatalogueApi, { reader, chapter }: Opened) {
+  const [first] = await api.fetchImages(reader.id, chapter.id);
+  await db.service.saveImages([
+    Image.from({ ...first, chapterId: chapter.id, updatedAt: ANCIENT }),
+  ]);
+}
+
+interface Flow {
+  screen: string;
+  unit: string;
+  open(store: AppStore, opened: Opened): Promise<void>;
+  shown(opened: Opened): { id: string }[] | null | undefined;
+  fromServer(api: CatalogueApi, opened: Opened): Promise<{ id: string }[]>;
+  /** Puts one of the server's records into the database with an ancient mark. */
+  hold(db: TempDatabase, api: CatalogueApi, opened: Opened): Promise<void>;
+  table: string;
+}
+
+const flows: [string, Flow][] = [
+  [
+    'onStorySelected',
+    {
+      screen: 'STORY_DETAIL',
+      unit: 'chapters',
+      open: (store, { story }) => store.onStorySelected(story),
+      shown: ({ story }) => story.chapters,
+      fromServer: (api, { story }) => api.fetchChapters(story.id),
+      async hold(db, api, { story }) {
+        const [first] = await api.fetchChapters(story.id);
+        first.updatedAt = ANCIENT;
+        await db.service.saveChapters([first]);
+      },
+      table: 'chapter',
+    },
+  ],
+  [
+    'onChapterSelected',
+    {
+      screen: 'CHAPTER_DETAIL',
+      unit: 'pages',
+      open: (store, { reader, chapter }) => store.onChapterSelected(reader, chapter),
+      shown: ({ chapter }) => chapter.images,
+      fromServer: (api, { reader, chapter }) => api.fetchImages(reader.id, chapter.id),
+      hold: holdOnePage,
+      table: 'image',
+    },
+  ],
+];
+
+describe.each(flows)('%s', (_name, flow) => {
+  const screenWith = (count: number) => `${flow.screen}: ${count} ${flow.unit}`;
+
+  it('opens once, after the server answered, when nothing is held yet', async () => {
+    const { store, api, log, opened } = start();
+    const given = entities();
+    const expected = ids(await flow.fromServer(api, given));
+    expect(expected.length).toBeGreaterThan(1);
+
+    await flow.open(store, given);
+
+    expect(log).toEqual(['show', screenWith(expected.length), 'hide']);
+    expect(opened[0].story).toBe(flow.screen === 'STORY_DETAIL' ? given.story : given.reader);
+    expect(new Set(ids(flow.shown(given)))).toEqual(new Set(expected));
+  });
+
+  it('opens at once from the database, then replaces the list with the updated one', async () => {
+    const { store, api, db, log } = start();
+    const given = entities();
+    await flow.hold(db, api, given);
+    const everything = await flow.fromServer(api, given);
+
+    await flow.open(store, given);
+
+    expect(log).toEqual(['show', screenWith(1), 'hide']);
+    expect(flow.shown(given)).toHaveLength(everything.length);
+  });
+
+  it('opens once with an empty list when the server cannot be reached', async () => {
+    const { store, log } = start(await unreachableUrl());
+    const given = entities();
+
+    await flow.open(store, given);
+
+    expect(log).toEqual(['show', screenWith(0), 'hide']);
+  });
+
+  it('hides the HUD and stays put when the database fails before opening', async () => {
+    const { store, db, log } = start();
+    writeFileSync(db.file, 'this is not a database file, '.repeat(200));
+
+    await expect(flow.open(store, entities())).resolves.toBeUndefined();
+
+    expect(log).toEqual(['show', 'hide']);
+  });
+
+  it('hides the HUD again when saving fails after an early opening', async () => {
+    const { store, api, db, log } = start();
+    const given = entities();
+    await flow.hold(db, api, given);
+    db.raw.exec(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ${flow.table} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+    );
+
+    await flow.open(store, given);
+
+    expect(log).toEqual(['show', screenWith(1), 'hide', 'hide']);
+    expect(flow.shown(given)).toHaveLength(1);
+  });
+});
+
+describe('onChapterSelected', () => {
+  it('lists the pages by index, each saved as a page of the chapter', async () => {
+    const { store, db } = start();
+    const { reader, chapter } = entities();
+
+    await store.onChapterSelected(reader, chapter);
+
+    expect(isByIndex(chapter.images)).toBe(true);
+    const rows = db.raw.rows('image').filter((row) => row.chapterId === chapter.id);
+    expect(rows).toHaveLength(server.controls.catalogue().longChapterPageCount);
+  });
+});
+
+describe('loadImages', () => {
+  it('gives the updated pages by index without touching the chapter, the HUD or the screens', async () => {
+    const { store, api, db, log } = start();
+    const given = entities();
+    await holdOnePage(db, api, given);
+    const own = given.chapter.images;
+
+    const images = await store.loadImages(given.reader, given.chapter);
+
+    expect(images).toHaveLength(server.controls.catalogue().longChapterPageCount);
+    expect(isByIndex(images)).toBe(true);
+    expect(images.every((image) => image.chapterId === given.chapter.id)).toBe(true);
+    expect(given.chapter.images).toBe(own);
+    expect(log).toEqual([]);
+  });
+
+  it('fails with the database', async () => {
+    const { store, db } = start();
+    writeFileSync(db.file, 'this is not a database file, '.repeat(200));
+    const { reader, chapter } = entities();
+
+    await expect(store.loadImages(reader, chapter)).rejects.toThrow();
+  });
+});
