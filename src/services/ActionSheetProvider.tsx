@@ -1,0 +1,81 @@
+import {
+  ActionSheetProvider as SheetHost,
+  type ActionSheetProviderRef,
+} from '@expo/react-native-action-sheet';
+import { Component, createRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { ActionSheetOption, ActionSheetRequest } from './ActionSheetOption';
+import { EventBus } from './EventBus';
+
+interface State {
+  title: string;
+  options: ActionSheetOption[];
+  tintColor?: string;
+  open: boolean;
+}
+
+const firstIndex = (options: ActionSheetOption[], flag: 'isCancel' | 'isDestructive') => {
+  const index = options.findIndex((option) => option[flag]);
+  return index < 0 ? undefined : index;
+};
+
+/**
+ * Shows a list of choices when "ShowActionSheet" arrives. The sheet's layer is
+ * mounted only while a sheet is open: idle, a full-window layer would take the
+ * touches meant for the screens beneath it.
+ */
+export class ActionSheetProvider extends Component<object, State> {
+  state: State = { title: '', options: [], tintColor: undefined, open: false };
+
+  private host = createRef<ActionSheetProviderRef>();
+
+  static show(title: string, options: ActionSheetOption[], tintColor?: string): void {
+    const request: ActionSheetRequest = { title, options, tintColor };
+    EventBus.notify(EventBus.Keys.ShowActionSheet, request);
+  }
+
+  componentDidMount(): void {
+    EventBus.register(EventBus.Keys.ShowActionSheet, this.onShowActionSheet);
+  }
+
+  componentWillUnmount(): void {
+    EventBus.unregister(this.onShowActionSheet);
+  }
+
+  private onShowActionSheet = (payload?: unknown): void => {
+    const { title, options, tintColor } = payload as ActionSheetRequest;
+    this.setState({ title, options, tintColor, open: true }, this.openSheet);
+  };
+
+  private openSheet = (): void => {
+    const { title, options, tintColor } = this.state;
+    this.host.current?.showActionSheetWithOptions(
+      {
+        title,
+        options: options.map((option) => option.text),
+        tintColor,
+        cancelButtonIndex: firstIndex(options, 'isCancel'),
+        destructiveButtonIndex: firstIndex(options, 'isDestructive'),
+      },
+      this.onPick,
+    );
+  };
+
+  private onPick = (index?: number): void => {
+    const picked = index === undefined ? undefined : this.state.options[index];
+    this.setState({ open: false });
+    picked?.onPress?.();
+  };
+
+  render(): ReactNode {
+    if (!this.state.open) return null;
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <SheetHost ref={this.host} useNativeDriver={Platform.OS !== 'web'}>
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" />
+        </SheetHost>
+      </View>
+    );
+  }
+}

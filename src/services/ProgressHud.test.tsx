@@ -1,0 +1,56 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { ProgressHud } from './ProgressHud';
+import { pressBackButton } from '../platform/backButton';
+import { renderWithProviders } from '../test/renderWithProviders';
+
+const hud = () => screen.queryByTestId('progress_hud');
+// Lets the spring animations run to their end.
+const settle = () => act(() => jest.runAllTimers());
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ProgressHud', () => {
+  it('ignores a hide without a show', () => {
+    renderWithProviders(<ProgressHud />);
+    act(() => ProgressHud.hide());
+    settle();
+    expect(hud()).toBeNull();
+    act(() => ProgressHud.show());
+    expect(hud()).not.toBeNull();
+  });
+
+  it('stays through the first of two hides and fades out after the second', () => {
+    renderWithProviders(<ProgressHud />);
+    act(() => {
+      ProgressHud.show();
+      ProgressHud.show();
+    });
+    settle();
+    expect(hud()).not.toBeNull();
+
+    act(() => ProgressHud.hide());
+    settle();
+    expect(hud()).not.toBeNull();
+
+    act(() => ProgressHud.hide());
+    expect(hud()).not.toBeNull();
+    settle();
+    expect(hud()).toBeNull();
+
+    act(() => ProgressHud.hide());
+    act(() => ProgressHud.show());
+    expect(hud()).not.toBeNull();
+  });
+
+  it('swallows the back button while drawn, and only then', () => {
+    renderWithProviders(<ProgressHud />);
+    expect(pressBackButton()).toBe(false);
+    act(() => ProgressHud.show());
+    expect(pressBackButton()).toBe(true);
+    act(() => ProgressHud.hide());
+    settle();
+    expect(pressBackButton()).toBe(false);
+  });
+});

@@ -1,0 +1,108 @@
+import { type ReactNode } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+
+import { EventBus } from './EventBus';
+import { BackButtonListener } from '../components/BackButtonListener';
+import { ThemedComponent } from '../theme/ThemedComponent';
+
+const SHOW_HUD = 'showHud';
+const HIDE_HUD = 'hideHud';
+
+interface State {
+  count: number;
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    elevation: 2,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  box: { padding: 20, borderRadius: 10, backgroundColor: 'rgba(0, 0, 0, 1)' },
+});
+
+const claimTouch = () => true;
+
+/**
+ * The full-window spinner the flows show while they wait. Shows and hides are
+ * counted, so overlapping flows share it: it stays until every show has its hide.
+ * While drawn it takes every touch and swallows the back button.
+ */
+export class ProgressHud extends ThemedComponent<object, State> {
+  state: State = { count: 0 };
+
+  // Held beside the state so that several events within one tick count correctly.
+  private count = 0;
+  private animation = new Animated.Value(0);
+  private backdrop = this.animation.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, .5)'],
+  });
+
+  static show(): void {
+    EventBus.notify(SHOW_HUD);
+  }
+
+  static hide(): void {
+    EventBus.notify(HIDE_HUD);
+  }
+
+  componentDidMount(): void {
+    EventBus.register(SHOW_HUD, this.onShow);
+    EventBus.register(HIDE_HUD, this.onHide);
+  }
+
+  componentWillUnmount(): void {
+    EventBus.unregister(this.onShow);
+    EventBus.unregister(this.onHide);
+  }
+
+  private setCount(count: number, then?: () => void): void {
+    this.count = count;
+    this.setState({ count }, then);
+  }
+
+  private spring(toValue: number, onEnd?: () => void): void {
+    Animated.spring(this.animation, { toValue, useNativeDriver: false }).start(onEnd);
+  }
+
+  private onShow = (): void => {
+    if (this.count > 0) {
+      this.setCount(this.count + 1);
+      return;
+    }
+    this.setCount(1, () => this.spring(1));
+  };
+
+  // The last hide fades the layer out and only then clears it; shows that arrive
+  // during the fade are cleared with it.
+  private onHide = (): void => {
+    if (this.count <= 0) return;
+    if (this.count > 1) {
+      this.setCount(this.count - 1);
+      return;
+    }
+    this.spring(0, () => this.setCount(0));
+  };
+
+  render(): ReactNode {
+    if (this.state.count === 0) return null;
+    return (
+      <Animated.View
+        testID="progress_hud"
+        style={[styles.layer, { backgroundColor: this.backdrop }]}
+        onStartShouldSetResponder={claimTouch}
+      >
+        <View style={styles.box}>
+          <ActivityIndicator color="#FFF" />
+        </View>
+        <BackButtonListener disabled />
+      </Animated.View>
+    );
+  }
+}
