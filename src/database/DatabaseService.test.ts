@@ -157,11 +157,14 @@ describe('saving', () => {
   });
 
   it('saves the covers after their stories and skips stories without one', async () => {
+    const placeholder = story('s5');
+    placeholder.image = new Image();
     await db.service.saveStories([
       story('s1', { imageId: 'i1', image: { id: 'i1', width: 1, height: 2, size: 3, url: 'u1' } }),
       story('s2'),
       story('s3', { image: null }),
       story('s4', { imageId: 'i4', image: { id: 'i4', width: 1, height: 2, size: 3, url: 'u4' } }),
+      placeholder,
     ]);
     expect(db.raw.rows('image').map((row) => row.id)).toEqual(['i1', 'i4']);
   });

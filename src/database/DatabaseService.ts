@@ -107,14 +107,17 @@ export class DatabaseService {
     }
   }
 
-  /** Saves the stories, then their covers in the same order. */
+  /**
+   * Saves the stories, then their covers in the same order. The blank cover that a story
+   * without one is given on loading (its `id` empty) is no record and is not written.
+   */
   async saveStories(stories?: readonly Story[] | null): Promise<void> {
     const list = stories ?? [];
     await this.save(Story, list);
-    await this.save(
-      Image,
-      list.flatMap((story) => (story.image ? [story.image] : [])),
+    const covers = list.flatMap((story) =>
+      story.image && story.image.id !== '' ? [story.image] : [],
     );
+    await this.save(Image, covers);
   }
 
   saveChapters(chapters: readonly Chapter[]): Promise<void> {
