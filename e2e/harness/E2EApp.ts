@@ -20,6 +20,13 @@ const chromiumFlags = [
 /**
  * Everything a journey file needs: the web build served with cross-origin isolation,
  * one Chromium, and the reference server (down until a journey starts it).
+ *
+ *   beforeAll(async () => { app = await E2EApp.start(); await app.server.start(); });
+ *   afterAll(() => app?.close());
+ *   const journey = await app.openJourney('home');   // fresh storage, app loaded
+ *   await journey.page.getByTestId('home.story_list.row').first().waitFor();
+ *   await journey.screenshot();                      // e2e/screenshots/home.png
+ *   expect(journey.errors).toEqual([]);
  */
 export class E2EApp {
   readonly server = new ReferenceServer();
