@@ -81,7 +81,13 @@ export class DropDownButton<T extends DropDownOption> extends ThemedPureComponen
     const { open, button, panelHeight } = this.state;
     const top = button ? dropDownPanelTop(WINDOW_HEIGHT, button, panelHeight ?? 0) : 0;
     return (
-      <View ref={this.frame} collapsable={false} style={styles.frame} onLayout={this.onFrameLayout}>
+      <View
+        ref={this.frame}
+        testID="drop_down.frame"
+        collapsable={false}
+        style={styles.frame}
+        onLayout={this.onFrameLayout}
+      >
         <PressArea
           testID="drop_down.button"
           style={[this.theme.sharedStyle.shadow1, styles.button]}
@@ -89,7 +95,9 @@ export class DropDownButton<T extends DropDownOption> extends ThemedPureComponen
           onPress={this.open}
         >
           <Box horizontal centerVertical>
-            <Text style={styles.label}>{selectedOption?.value ?? placeholder ?? ''}</Text>
+            <Text testID="drop_down.label" style={styles.label}>
+              {selectedOption?.value ?? placeholder ?? ''}
+            </Text>
             <View style={styles.side}>
               {isLoadingData ? (
                 <ActivityIndicator size="small" />

@@ -38,7 +38,12 @@ export class TabBar extends ThemedPureComponent<TabBarProps> {
     return (
       <View style={[styles.bar, style]}>
         {tabs.map((tab) => (
-          <PressArea key={tab.key} style={styles.tab} onPress={() => onTabSelected(tab)}>
+          <PressArea
+            key={tab.key}
+            testID={`tab_bar.tab.${tab.key}`}
+            style={styles.tab}
+            onPress={() => onTabSelected(tab)}
+          >
             <Text f15 white numberOfLines={1}>
               {this.translate(tab.text)}
             </Text>
