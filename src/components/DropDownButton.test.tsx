@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 
 import { DropDownButton } from './DropDownButton';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -10,10 +10,8 @@ const windowHeight = Dimensions.get('window').height;
 // The test renderer lays nothing out: the button's place is handed to it as the
 // toolkit would report it.
 function layOutButton(y: number) {
-  const frame = screen.UNSAFE_getByProps({ testID: 'drop_down.frame' }).instance;
-  jest
-    .spyOn(frame, 'measureInWindow')
-    .mockImplementation((report: (...place: number[]) => void) => report(16, y, 343, 40));
+  const frame: View = screen.UNSAFE_getByProps({ testID: 'drop_down.frame' }).instance;
+  jest.spyOn(frame, 'measureInWindow').mockImplementation((report) => report(16, y, 343, 40));
   fireEvent(screen.getByTestId('drop_down.frame'), 'layout', {
     nativeEvent: { layout: { x: 16, y, width: 343, height: 40 } },
   });
