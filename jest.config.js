@@ -27,7 +27,20 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Node 20 runs modern code as it is. Only types and module syntax are taken out,
+      // so a function handed to the page (page.evaluate) reaches the browser intact,
+      // with no helpers that exist only in Node.
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
       // Builds the web app once per run (skipped when nothing bundled has changed).
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/harness/setupJourneys.ts'],

@@ -36,4 +36,29 @@ describe('the web build', () => {
       await journey.close();
     }
   });
+
+  // The page is isolated and the server is another origin: the API must answer with
+  // CORS and the pictures must be fetchable and drawable under the embedder policy.
+  it('reaches the catalogue server from the isolated page and draws its pictures', async () => {
+    const journey = await app.openJourney('smoke-server');
+    try {
+      const { feedSubCategoryId } = app.server.controls.catalogue();
+      const seen = await journey.page.evaluate(
+        async ({ api, feed }) => {
+          const answer = await fetch(`${api}/api/v1/stories?subCategoryId=${feed}&updatedAt=0`);
+          const { code, data } = await answer.json();
+          const cover: string = data[0].image.url;
+          const picture = new Image();
+          picture.src = cover;
+          await picture.decode();
+          const file = await (await fetch(cover)).blob();
+          return { code, drawnWidth: picture.naturalWidth > 0, fileType: file.type };
+        },
+        { api: app.server.url, feed: feedSubCategoryId },
+      );
+      expect(seen).toEqual({ code: 'OK', drawnWidth: true, fileType: 'image/jpeg' });
+    } finally {
+      await journey.close();
+    }
+  });
 });
