@@ -3,6 +3,9 @@
 // stand-ins let the real navigators mount in Node.
 import 'react-native-gesture-handler/jestSetup';
 
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Icon fonts load asynchronously on a device; in Node they count as loaded at once,

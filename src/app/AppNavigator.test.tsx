@@ -1,0 +1,105 @@
+import type { NavigationState } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { translate } from '../i18n';
+import { AppNavigator, type AppScreens } from './AppNavigator';
+import { NavigationServiceImpl, type TopLevelNavigator } from './NavigationService';
+import { Routes } from './Routes';
+import type { ScreenProps } from '../theme/AppScreen';
+
+const Probe = ({ route, orientation }: ScreenProps) => (
+  <Text
+    testID={`screen.${route.name}`}
+  >{`${orientation} ${JSON.stringify(route.params ?? {})}`}</Text>
+);
+
+const screens: AppScreens = {
+  SplashScreen: Probe,
+  DrawerMenu: () => <Text>menu</Text>,
+  HOME: Probe,
+  STORY_DETAIL: Probe,
+  CHAPTER_DETAIL: Probe,
+};
+
+async function mount(orientation: ScreenProps['orientation'] = 'portrait') {
+  const service = new NavigationServiceImpl();
+  let navigator: (TopLevelNavigator & { getRootState(): NavigationState }) | undefined;
+  const view = render(
+    <AppNavigator
+      screens={screens}
+      orientation={orientation}
+      translate={translate}
+      onReady={(ref) => {
+        navigator = ref as typeof navigator;
+        service.setTopLevelNavigator(ref);
+      }}
+    />,
+  );
+  await act(() => service.ready());
+  // The route names of the stack inside the drawer, bottom first.
+  const stack = () => {
+    const app = navigator!.getRootState().routes[0];
+    const drawer = app.state as NavigationState | undefined;
+    const inner = drawer?.routes[0].state as NavigationState | undefined;
+    return inner?.routes.map((route) => route.name) ?? [];
+  };
+  return { service, view, stack, root: () => navigator!.getRootState() };
+}
+
+// The navigators report unhandled requests in development; these tests make some on purpose.
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('AppNavigator', () => {
+  it('opens on the splash screen and, once switched to the app, never shows it again', async () => {
+    const { service, root } = await mount();
+    expect(screen.getByTestId('screen.SPLASH')).toBeTruthy();
+
+    act(() => service.navigate(Routes.APP));
+    expect(screen.getByTestId('screen.HOME')).toBeTruthy();
+    expect(root().routes.map((route) => route.name)).toEqual([Routes.APP]);
+
+    act(() => service.back());
+    expect(screen.queryByTestId('screen.SPLASH')).toBeNull();
+    expect(screen.getByTestId('screen.HOME')).toBeTruthy();
+  });
+
+  it('returns to a screen already in the stack with merged parameters and reaches no screen for CHAPTER_LIST', async () => {
+    const { service, stack } = await mount();
+    act(() => service.navigate(Routes.APP));
+    act(() => service.navigate(Routes.STORY_DETAIL, { story: 's1' }));
+    act(() => service.navigate(Routes.CHAPTER_DETAIL, { story: 's1', chapter: 'c1' }));
+    act(() => service.navigate(Routes.CHAPTER_DETAIL, { chapter: 'c2' }));
+    expect(stack()).toEqual([Routes.HOME, Routes.STORY_DETAIL, Routes.CHAPTER_DETAIL]);
+    expect(screen.getByTestId('screen.CHAPTER_DETAIL')).toHaveTextContent(
+      'portrait {"story":"s1","chapter":"c2"}',
+    );
+
+    act(() => service.navigate(Routes.CHAPTER_LIST));
+    act(() => service.navigate(Routes.SETTINGS));
+    expect(stack()).toEqual([Routes.HOME, Routes.STORY_DETAIL, Routes.CHAPTER_DETAIL]);
+  });
+
+  it('opens and closes the drawer around the stack', async () => {
+    const { service, root } = await mount();
+    act(() => service.navigate(Routes.APP));
+    const drawerOpen = () =>
+      (root().routes[0].state as { history?: { type: string; status?: string }[] }).history?.some(
+        (entry) => entry.type === 'drawer' && entry.status === 'open',
+      ) ?? false;
+    act(() => service.openDrawer());
+    expect(drawerOpen()).toBe(true);
+    act(() => service.closeDrawer());
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('hands the screens a new orientation without starting them anew', async () => {
+    const { service, view, stack } = await mount();
+    act(() => service.navigate(Routes.APP));
+    act(() => service.navigate(Routes.STORY_DETAIL, { story: 's1' }));
+    view.rerender(<AppNavigator screens={screens} orientation="landscape" translate={translate} />);
+    expect(screen.getByTestId('screen.STORY_DETAIL')).toHaveTextContent('landscape {"story":"s1"}');
+    expect(stack()).toEqual([Routes.HOME, Routes.STORY_DETAIL]);
+  });
+});
