@@ -1,0 +1,193 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import Database from 'better-sqlite3';
+
+import type { BenchRow } from './BenchRow';
+import { startServer, type RunningServer } from '../server/startServer';
+import { DatabaseService } from '../src/database/DatabaseService';
+import { openDatabaseFile } from '../src/platform/sqlite';
+import type { SyncParts } from '../src/store/sync';
+
+// The store's start-up sync against the reference server with a generated catalogue:
+// first into an empty comic.db, then over the full one after the server changed ten
+// stories. The floor for each: the same three answers fetched with a bare HTTP request
+// and their rows written by prepared statements in one transaction.
+
+const SCALE = { stories: 10_000, authors: 500 };
+const CHANGED = 10;
+// An incremental sync takes a few milliseconds, so its figure is the median of rounds.
+const ROUNDS = 7;
+const STORIES_SUB_CATEGORY_ID = '4df433f7-df57-4b57-888a-5e1a7a95595d';
+
+type Row = Record<string, unknown>;
+type SqlValue = string | number | null;
+
+// expo-constants reads the app manifest through React Native, which Node cannot load;
+// outside an app there is no manifest, so the server layer is given an empty one.
+async function serverLayer() {
+  const constants = require.resolve('expo-constants');
+  require.cache[constants] ??= {
+    id: constants,
+    filename: constants,
+    loaded: true,
+    exports: { __esModule: true, default: { expoConfig: null } },
+  } as NodeJS.Module;
+  const [{ ApiClient }, { CatalogueApi }, { fileSystem }, { syncCatalogue }] = await Promise.all([
+    import('../src/api/ApiClient'),
+    import('../src/api/CatalogueApi'),
+    import('../src/platform/fileSystem'),
+    import('../src/store/sync'),
+  ]);
+  return { ApiClient, CatalogueApi, fileSystem, syncCatalogue };
+}
+
+async function time(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/** A comic.db file with the app's schema and settings, left closed. */
+async function emptyDatabase(directory: string, name: string): Promise<string> {
+  const file = path.join(directory, name);
+  const driver = await new DatabaseService(() => openDatabaseFile(file)).getConnection();
+  await driver.close();
+  return file;
+}
+
+/** The plain way: three GETs with the marks, every row upserted in one transaction. */
+function baselineSync(file: string, serverUrl: string) {
+  const database = new Database(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  const tableColumns = (table: string) =>
+    (database.pragma(`table_info("${table}")`) as { name: string }[]).map((column) => column.name);
+  const columnsByTable = new Map<string, string[]>();
+  const upserts = new Map<string, Database.Statement>();
+  // Only the fields a record carries are written, as the app does, so marks survive.
+  const upsert = (table: string, columns: string[]) => {
+    const key = `${table}:${columns.join()}`;
+    let statement = upserts.get(key);
+    if (!statement) {
+      const names = columns.map((column) => `"${column}"`);
+      const values = names.map(() => '?').join(', ');
+      const updates = names.map((name) => `${name} = excluded.${name}`).join(', ');
+      statement = database.prepare(
+        `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${values}) ON CONFLICT("id") DO UPDATE SET ${updates}`,
+      );
+      upserts.set(key, statement);
+    }
+    return statement;
+  };
+  const write = (table: string, record: Row) => {
+    if (!columnsByTable.has(table)) columnsByTable.set(table, tableColumns(table));
+    const columns = columnsByTable.get(table)!.filter((column) => record[column] !== undefined);
+    upsert(table, columns).run(
+      columns.map((column): SqlValue => {
+        const value = record[column];
+        return typeof value === 'boolean' ? Number(value) : (value as SqlValue);
+      }),
+    );
+  };
+  const mark = (table: string) =>
+    (database.prepare(`SELECT MAX(updatedAt) AS mark FROM "${table}"`).get() as { mark?: string })
+      .mark ?? 0;
+  const fetchList = async (endpoint: string, query: Record<string, string | number>) => {
+    const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+    const answer = await fetch(`${serverUrl}/api/v1/${endpoint}?${search}`);
+    return ((await answer.json()) as { data: Row[] }).data;
+  };
+
+  const run = async () => {
+    const authors = await fetchList('authors', { updatedAt: mark('author') });
+    const categories = await fetchList('categories', { updatedAt: mark('category') });
+    const stories = await fetchList('stories', {
+      subCategoryId: STORIES_SUB_CATEGORY_ID,
+      updatedAt: mark('story'),
+    });
+    database.transaction(() => {
+      for (const author of authors) write('author', author);
+      for (const category of categories) {
+        write('category', category);
+        for (const sub of (category.subCategories as Row[]) ?? []) write('sub_category', sub);
+      }
+      for (const story of stories) {
+        write('story', story);
+        if (story.image) write('image', story.image as Row);
+      }
+    })();
+  };
+  return { run, close: () => database.close() };
+}
+
+async function appSync(file: string, server: RunningServer): Promise<() => Promise<void>> {
+  const { ApiClient, CatalogueApi, fileSystem, syncCatalogue } = await serverLayer();
+  const failures: unknown[] = [];
+  const crashReporter = { captureException: (error: unknown) => failures.push(error) };
+  const parts: SyncParts = {
+    database: new DatabaseService(() => openDatabaseFile(file)),
+    api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
+    crashReporter,
+  };
+  return async () => {
+    await syncCatalogue(parts);
+    if (failures.length > 0) throw failures[0];
+  };
+}
+
+// A sync that quietly saved nothing would look fast; the figures count only a full one.
+function assertHoldsEveryStory(file: string, expected: number): void {
+  const database = new Database(file, { readonly: true });
+  const { count } = database.prepare('SELECT COUNT(*) AS count FROM story').get() as {
+    count: number;
+  };
+  database.close();
+  if (count !== expected) throw new Error(`The sync saved ${count} of ${expected} stories`);
+}
+
+export default async function syncBench(): Promise<BenchRow[]> {
+  const directory = mkdtempSync(path.join(os.tmpdir(), 'lumvora-bench-'));
+  const server = await startServer({ port: 0, scale: SCALE });
+  let baseline: ReturnType<typeof baselineSync> | undefined;
+  try {
+    const appFile = await emptyDatabase(directory, 'comic.db');
+    const app = await appSync(appFile, server);
+    baseline = baselineSync(await emptyDatabase(directory, 'baseline.db'), server.url);
+    // The server's first answers warm its own caches; neither side should pay for that.
+    await fetch(
+      `${server.url}/api/v1/stories?subCategoryId=${STORIES_SUB_CATEGORY_ID}&updatedAt=0`,
+    );
+
+    const firstMs = await time(app);
+    assertHoldsEveryStory(appFile, server.controls.catalogue().storyCount);
+    const firstBaselineMs = await time(baseline.run);
+
+    const rounds: [number, number][] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      server.controls.touchStories(CHANGED);
+      rounds.push([await time(app), await time(baseline.run)]);
+    }
+
+    return [
+      {
+        name: `first sync, ${SCALE.stories} stories, ${SCALE.authors} authors`,
+        ms: firstMs,
+        baselineMs: firstBaselineMs,
+      },
+      {
+        name: `incremental sync, ${CHANGED} changed stories (median)`,
+        ms: median(rounds.map(([ms]) => ms)),
+        baselineMs: median(rounds.map(([, ms]) => ms)),
+      },
+    ];
+  } finally {
+    baseline?.close();
+    await server.close();
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
