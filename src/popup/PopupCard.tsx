@@ -66,6 +66,8 @@ export class PopupCard extends ThemedComponent<PopupCardProps> {
     const dimColor = this.progress.interpolate({
       inputRange: [0, 1],
       outputRange: ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, .3)'],
+      // The card may bounce past its place; the screen never darkens beyond 30 %.
+      extrapolate: 'clamp',
     });
     const rise = this.progress.interpolate({
       inputRange: [0, 1],
