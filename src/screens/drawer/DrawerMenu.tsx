@@ -49,6 +49,9 @@ class DrawerMenuBase extends ThemedComponent<Props> {
   render() {
     const { appStore } = this.props;
     const selectedId = appStore.subCategory?.id;
+    const sections = drawerSections(appStore.category?.subCategories ?? []);
+    // A few dozen lines at most: drawn whole, so no line blanks while the drawer scrolls.
+    const lineCount = sections.reduce((count, section) => count + section.data.length + 2, 0);
     return (
       <Container renderStatusBar={noStatusBar}>
         <Box style={styles.header}>
@@ -58,7 +61,8 @@ class DrawerMenuBase extends ThemedComponent<Props> {
           </Text>
         </Box>
         <SectionList
-          sections={drawerSections(appStore.category?.subCategories ?? [])}
+          sections={sections}
+          initialNumToRender={lineCount}
           keyExtractor={keyOf}
           extraData={selectedId}
           renderSectionHeader={this.renderSectionHeader}

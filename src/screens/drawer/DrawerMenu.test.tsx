@@ -1,0 +1,109 @@
+import type { NavigationAction } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { DrawerMenu } from './DrawerMenu';
+import { NavigationService } from '../../app/NavigationService';
+import { Category } from '../../models/Category';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { externalLinks } from '../settings/ExternalLinks';
+
+const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
+let harness: StoreHarness;
+let actions: string[];
+
+const entry = (id: string) => screen.getByTestId(`drawer.entry.${id}`);
+const markedEntries = () =>
+  screen
+    .queryAllByTestId(/^drawer\.entry\./)
+    .filter((node) => within(node).queryByTestId('drawer.selected_mark'));
+const markedId = () =>
+  markedEntries().map((node) => node.props.testID.replace('drawer.entry.', ''));
+
+beforeEach(async () => {
+  harness = storeHarness(server.url);
+  actions = [];
+  NavigationService.setTopLevelNavigator({
+    dispatch: (action) => actions.push((action as NavigationAction).type),
+    resetRoot() {},
+  });
+  await harness.store.initialize();
+  await harness.store.loadData();
+});
+
+afterEach(() => {
+  harness.dispose();
+  jest.restoreAllMocks();
+});
+
+describe('DrawerMenu', () => {
+  it('lists the local lists, the home sub-categories and the outside links, marking all stories', () => {
+    renderWithProviders(<DrawerMenu appStore={harness.store} />);
+    const texts = screen
+      .getAllByText(/.+/)
+      .map((node) => node.props.children)
+      .filter((children) => typeof children === 'string');
+    expect(texts).toEqual([
+      `Phiên bản: ${harness.store.currentAppVersion}`,
+      'Danh mục',
+      'Tất cả truyện',
+      'Truyện đã tải',
+      'Truyện đã đánh dấu',
+      'Truyện vừa xem',
+      'Thể loại',
+      'Truyện Hài',
+      'Hành động',
+      'Lãng mạn',
+      'Phiêu lưu',
+      'Truyện màu',
+      'Kinh dị',
+      'Học đường',
+      'Cổ trang',
+      'Khác',
+      'Đánh giá ứng dụng',
+      'Điều khoản sử dụng',
+    ]);
+    expect(markedId()).toEqual(['ALL']);
+  });
+
+  it('closes itself and switches the list on a sub-category, moving the mark; the same entry again does not reload', async () => {
+    renderWithProviders(<DrawerMenu appStore={harness.store} />);
+    const comedy = harness.store.category!.subCategories![0];
+    await act(async () => fireEvent.press(entry(comedy.id)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(actions).toEqual(['CLOSE_DRAWER']);
+    expect(harness.store.subCategory).toBe(comedy);
+    expect(markedId()).toEqual([comedy.id]);
+
+    const loaded = harness.store.stories;
+    await act(async () => fireEvent.press(entry(comedy.id)));
+    expect(harness.store.stories).toBe(loaded);
+  });
+
+  it.each([
+    ['RATE_APP', 'openAppStore'],
+    ['POLYCY', 'openPrivacyPolicy'],
+  ] as const)(
+    '%s closes the drawer and opens the outside page, leaving the mark',
+    async (id, operation) => {
+      const open = jest.spyOn(externalLinks, operation).mockResolvedValue();
+      renderWithProviders(<DrawerMenu appStore={harness.store} />);
+      await act(async () => fireEvent.press(entry(id)));
+      expect(actions).toEqual(['CLOSE_DRAWER']);
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(markedId()).toEqual(['ALL']);
+      expect(harness.store.subCategory.isAll).toBe(true);
+    },
+  );
+
+  it('shows the sub-categories title with no entries for a category without any', () => {
+    runInAction(() => {
+      harness.store.category = Object.assign(new Category(), { id: 'c', subCategories: [] });
+    });
+    renderWithProviders(<DrawerMenu appStore={harness.store} />);
+    expect(screen.getByText('Thể loại')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^drawer\.entry\./)).toHaveLength(6);
+  });
+});

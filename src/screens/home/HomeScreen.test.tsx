@@ -1,0 +1,91 @@
+import type { NavigationAction } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { HomeScreen } from './HomeScreen';
+import { NavigationService } from '../../app/NavigationService';
+import { SubCategory } from '../../models/SubCategory';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import type { ScreenProps } from '../../theme';
+
+const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
+let harness: StoreHarness;
+let actions: NavigationAction[];
+
+const screenProps = {} as ScreenProps;
+const rowNames = () =>
+  screen.queryAllByTestId('home.story_list.row.name').map((node) => node.props.children);
+
+beforeAll(() => {
+  server.controls.addStory({ name: 'Tiếng Sáo Đêm Trăng', rawName: 'tieng-sao-dem-trang' });
+});
+
+beforeEach(async () => {
+  harness = storeHarness(server.url);
+  actions = [];
+  NavigationService.setTopLevelNavigator({
+    dispatch: (action) => actions.push(action as NavigationAction),
+    resetRoot() {},
+  });
+  await harness.store.initialize();
+  await harness.store.loadData();
+  renderWithProviders(<HomeScreen {...screenProps} appStore={harness.store} />);
+});
+
+afterEach(() => harness.dispose());
+
+describe('HomeScreen', () => {
+  it('lists every published story with its cover, name, author and introduction', () => {
+    const { store } = harness;
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Tất cả truyện');
+    // The list draws its first rows at once and the rest as they scroll into view.
+    const shown = rowNames();
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown).toEqual(store.stories.slice(0, shown.length).map((story) => story.name));
+    const first = within(screen.getAllByTestId('home.story_list.row')[0]);
+    const story = store.stories[0];
+    expect(first.getByTestId('home.story_list.row.author')).toHaveTextContent(
+      `Tác giả: ${story.author?.name}`,
+    );
+    expect(first.getByTestId('home.story_list.row.description')).toHaveTextContent(
+      story.description ?? '',
+    );
+    expect(first.UNSAFE_getByType(Image).props.source).toEqual({ uri: story.image?.url });
+  });
+
+  it('filters by the search text: two words find the story whose rawName joins them, clearing shows all', () => {
+    const all = rowNames();
+    fireEvent.changeText(screen.getByTestId('home.search_bar'), 'SAO DEM');
+    expect(rowNames()).toEqual(['Tiếng Sáo Đêm Trăng']);
+    fireEvent.changeText(screen.getByTestId('home.search_bar'), 'no such story anywhere');
+    expect(rowNames()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('home.search_bar'), '');
+    expect(rowNames()).toEqual(all);
+  });
+
+  it.each([
+    ['a name the strings table lacks, shown as it is', 'Kinh dị', 'Kinh dị'],
+    ['a name that is a key, translated', 'Comedy', 'Truyện Hài'],
+    ['a local list, by its key', 'drawer.bookmarked', 'Truyện đã đánh dấu'],
+  ])('titles the header with %s', async (_case, name, title) => {
+    await act(() => harness.store.onCategorySelected(SubCategory.create(`id-${name}`, name)));
+    expect(screen.getByTestId('header.title')).toHaveTextContent(title);
+  });
+
+  it('opens the drawer from the menu button and a story from its row', async () => {
+    fireEvent.press(screen.getByTestId('header.left_button'));
+    expect(actions.map((action) => action.type)).toEqual(['OPEN_DRAWER']);
+
+    const story = harness.store.stories[1];
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('home.story_list.row')[1]);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(actions[1]).toMatchObject({
+      type: 'NAVIGATE',
+      payload: { name: 'STORY_DETAIL', params: { story } },
+    });
+  });
+});
