@@ -10,7 +10,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: { package: 'vn.lumvora.app' },
   ios: { bundleIdentifier: 'vn.lumvora.app' },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language is the app's (Vietnamese); the tab shows the launcher icon.
+  web: { bundler: 'metro', output: 'single', lang: 'vi', favicon: './assets/icon.png' },
   plugins: ['expo-sqlite'],
   extra: {
     API_URL: process.env.API_URL,

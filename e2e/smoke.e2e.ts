@@ -15,8 +15,7 @@ describe('the web build', () => {
     const failed: string[] = [];
     journey.page.on('requestfailed', (request) => failed.push(`${request.url()} failed`));
     journey.page.on('response', (response) => {
-      // Chromium asks for a favicon on its own; the app has none.
-      if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) {
+      if (response.status() >= 400) {
         failed.push(`${response.url()} answered ${response.status()}`);
       }
     });
