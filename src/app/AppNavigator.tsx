@@ -1,14 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
-  createNavigationContainerRef,
   NavigationContainer,
   type ParamListBase,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { type ComponentType, createContext, useContext, useMemo, useRef } from 'react';
+import { type ComponentType, createContext, useContext, useMemo } from 'react';
 
 import type { TopLevelNavigator } from './NavigationService';
-import { Routes, stackRoutes, type StackRouteName } from './Routes';
+import { Routes, stackRoutes } from './Routes';
 import type { ScreenProps } from '../theme/AppScreen';
 
 // Each screen declares its own route parameters, so no one props type fits them all.
@@ -37,75 +37,91 @@ export interface AppNavigatorProps extends ExtraScreenProps {
   onReady?: (navigator: TopLevelNavigator) => void;
 }
 
-const ExtraPropsContext = createContext<ExtraScreenProps | null>(null);
+interface NavigatorInputs extends ExtraScreenProps {
+  screens: AppScreens;
+}
 
-// Screen properties reach the screens through a context, so that a new orientation
-// redraws the screens without making their navigators anew.
-function withExtraProps(Screen: ScreenComponent): ComponentType<ScreenProps> {
-  return function ScreenWithExtraProps(props) {
-    const extra = useContext(ExtraPropsContext);
-    return <Screen {...props} {...extra} />;
-  };
+// The navigators are made once, at load; what they show comes through this context,
+// so a new orientation redraws the screens without making their navigators anew.
+const NavigatorContext = createContext<NavigatorInputs | null>(null);
+
+function useNavigatorInputs(): NavigatorInputs {
+  const inputs = useContext(NavigatorContext);
+  if (!inputs) throw new Error('The navigators are drawn by AppNavigator only');
+  return inputs;
 }
 
 const noHeader = { headerShown: false } as const;
+const Switch = createStackNavigator();
+const Drawer = createDrawerNavigator();
+const Stack = createStackNavigator();
 
-function buildNavigators(screens: AppScreens) {
-  const Switch = createStackNavigator();
-  const Drawer = createDrawerNavigator();
-  const Stack = createStackNavigator();
-  const { DrawerMenu } = screens;
-  const stackScreens = stackRoutes
-    .filter((route) => screens[route])
-    .map((route) => [route, withExtraProps(screens[route] as ScreenComponent)] as const);
-
-  function AppStack() {
-    return (
-      <Stack.Navigator screenOptions={noHeader} initialRouteName={Routes.HOME}>
-        {stackScreens.map(
-          ([route, Screen]: readonly [StackRouteName, ComponentType<ScreenProps>]) => (
-            <Stack.Screen key={route} name={route} component={Screen as ComponentType<object>} />
-          ),
-        )}
-      </Stack.Navigator>
-    );
-  }
-
-  function AppDrawer() {
-    return (
-      <Drawer.Navigator screenOptions={noHeader} drawerContent={() => <DrawerMenu />}>
-        <Drawer.Screen name="App" component={AppStack} />
-      </Drawer.Navigator>
-    );
-  }
-
-  const Splash = withExtraProps(screens.SplashScreen) as ComponentType<object>;
-
-  // The outer switch: NavigationService replaces its whole state when it moves
-  // between SPLASH and APP, so the route left is dropped for good.
-  return function RootSwitch() {
-    return (
-      <Switch.Navigator
-        screenOptions={{ ...noHeader, animation: 'none' }}
-        initialRouteName={Routes.SPLASH}
-      >
-        <Switch.Screen name={Routes.SPLASH} component={Splash} />
-        <Switch.Screen name={Routes.APP} component={AppDrawer} />
-      </Switch.Navigator>
-    );
-  };
+function AppStack() {
+  const { screens, orientation, translate } = useNavigatorInputs();
+  return (
+    <Stack.Navigator screenOptions={noHeader} initialRouteName={Routes.HOME}>
+      {stackRoutes.map((route) => {
+        const Screen = screens[route];
+        return Screen ? (
+          <Stack.Screen key={route} name={route}>
+            {(props) => (
+              <Screen {...(props as ScreenProps)} orientation={orientation} translate={translate} />
+            )}
+          </Stack.Screen>
+        ) : null;
+      })}
+    </Stack.Navigator>
+  );
 }
 
-/** The switch between the splash screen and the drawer around the app's stack of screens. */
-export function AppNavigator({ screens, orientation, translate, onReady }: AppNavigatorProps) {
-  const navigationRef = useRef(createNavigationContainerRef<ParamListBase>()).current;
-  const RootSwitch = useMemo(() => buildNavigators(screens), [screens]);
-  const extra = useMemo(() => ({ orientation, translate }), [orientation, translate]);
+function AppDrawer() {
+  const { DrawerMenu } = useNavigatorInputs().screens;
   return (
-    <ExtraPropsContext.Provider value={extra}>
+    <Drawer.Navigator screenOptions={noHeader} drawerContent={() => <DrawerMenu />}>
+      <Drawer.Screen name="App" component={AppStack} />
+    </Drawer.Navigator>
+  );
+}
+
+// The outer switch: NavigationService replaces its whole state when it moves between
+// SPLASH and APP, so the route left is dropped for good.
+function RootSwitch() {
+  const { screens, orientation, translate } = useNavigatorInputs();
+  const { SplashScreen } = screens;
+  return (
+    <Switch.Navigator
+      screenOptions={{ ...noHeader, animation: 'none' }}
+      initialRouteName={Routes.SPLASH}
+    >
+      <Switch.Screen name={Routes.SPLASH}>
+        {(props) => (
+          <SplashScreen
+            {...(props as ScreenProps)}
+            orientation={orientation}
+            translate={translate}
+          />
+        )}
+      </Switch.Screen>
+      <Switch.Screen name={Routes.APP} component={AppDrawer} />
+    </Switch.Navigator>
+  );
+}
+
+/**
+ * The switch between the splash screen and the drawer around the app's stack of
+ * screens. `screens` should be one constant: a new map draws new screens.
+ */
+export function AppNavigator({ screens, orientation, translate, onReady }: AppNavigatorProps) {
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const inputs = useMemo(
+    () => ({ screens, orientation, translate }),
+    [screens, orientation, translate],
+  );
+  return (
+    <NavigatorContext.Provider value={inputs}>
       <NavigationContainer ref={navigationRef} onReady={() => onReady?.(navigationRef)}>
         <RootSwitch />
       </NavigationContainer>
-    </ExtraPropsContext.Provider>
+    </NavigatorContext.Provider>
   );
 }
