@@ -11,8 +11,7 @@ import type { TopLevelNavigator } from './NavigationService';
 import { Routes, stackRoutes } from './Routes';
 import type { ScreenProps } from '../theme/AppScreen';
 
-// Each screen declares its own route parameters, so no one props type fits them all.
-
+// `any`: each screen declares its own route parameters, so no one props type fits them all.
 type ScreenComponent = ComponentType<ScreenProps<any>>;
 
 /**
