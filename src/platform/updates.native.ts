@@ -43,12 +43,16 @@ export const updates: Updates = {
       installNewerPackage().catch(() => {});
     };
     look();
-    let previous = AppState.currentState;
+    // A return to the foreground follows a stay in the background; an overlay that only
+    // made the app inactive (a call banner, the control centre) is no return.
+    let wasInBackground = false;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && previous !== 'active') {
+      if (state === 'background') {
+        wasInBackground = true;
+      } else if (state === 'active' && wasInBackground) {
+        wasInBackground = false;
         look();
       }
-      previous = state;
     });
     return () => subscription.remove();
   },
