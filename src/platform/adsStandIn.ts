@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { AdsKit, BannerViewProps, NativeAdPartProps, NativeAdsManager } from './ads';
@@ -19,7 +19,7 @@ function StandInBanner(props: BannerViewProps) {
 
 /** Holds the room the network's view would take, without content. */
 function StandInPart({ style }: NativeAdPartProps) {
-  return <View style={style} />;
+  return createElement(View, { style });
 }
 
 function createNativeAdsManager(placementId: string, count: number): NativeAdsManager {
