@@ -34,4 +34,19 @@ describe('Container', () => {
     expect(renderStatusBar).toHaveBeenCalledWith(Container.topSpacing);
     expect(screen.queryByTestId('container.status_bar')).toBeNull();
   });
+
+  it.each([
+    ['android', true, 0],
+    ['ios', true, 44],
+    ['ios', false, 20],
+  ])('makes the status-bar strip on %s (notch: %p) %d high', (os, hasNotch, height) => {
+    jest.isolateModules(() => {
+      jest.doMock('../platform/deviceInfo', () => ({ deviceInfo: { hasNotch } }));
+      const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const isolated = jest.requireActual<typeof import('./Container')>('./Container');
+      expect(isolated.Container.topSpacing).toBe(height);
+    });
+    jest.restoreAllMocks();
+  });
 });

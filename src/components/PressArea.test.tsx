@@ -26,4 +26,13 @@ describe('PressArea', () => {
     render(<PressArea testID="area" disabled style={{ opacity: 0.9 }} />);
     expect(opacityOf()).toBe(0.9);
   });
+
+  it.each([
+    [undefined, 0.7],
+    [0.3, 0.3],
+  ])('fades to the active opacity while a finger is on it (given %p)', (activeOpacity, pressed) => {
+    // The toolkit's own switch for drawing a press area as pressed.
+    render(<PressArea testID="area" activeOpacity={activeOpacity} testOnly_pressed />);
+    expect(opacityOf()).toBe(pressed);
+  });
 });
