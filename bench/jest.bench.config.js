@@ -5,7 +5,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.tsx'],
-  setupFiles: ['<rootDir>/src/test/setup.ts'],
+  setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/bench/flashListLayout.ts'],
   transformIgnorePatterns: require('../jest.config').projects[0].transformIgnorePatterns,
   testTimeout: 120000,
 };
