@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Dimensions, type ScaledSize } from 'react-native';
+
+import { DrawerMenu } from '../screens/drawer/DrawerMenu';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import type { Orientation } from '../theme';
+import { AppNavigator, type AppScreens } from './AppNavigator';
+import { NavigationService, type TopLevelNavigator } from './NavigationService';
+import { SplashScreen } from './SplashScreen';
+
+const screens: AppScreens = {
+  SplashScreen: SplashScreen as AppScreens['SplashScreen'],
+  DrawerMenu: DrawerMenu as AppScreens['DrawerMenu'],
+  HOME: HomeScreen as AppScreens['HOME'],
+  SETTINGS: SettingsScreen as AppScreens['SETTINGS'],
+};
+
+/** A square screen counts as portrait. */
+function orientationOf({ width, height }: Pick<ScaledSize, 'width' | 'height'>): Orientation {
+  return width > height ? 'landscape' : 'portrait';
+}
+
+const register = (navigator: TopLevelNavigator) =>
+  NavigationService.setTopLevelNavigator(navigator);
+
+/**
+ * Draws the navigator, handing every screen `translate` and the current
+ * `orientation`, which follows the screen's dimensions for the life of the app.
+ * Bound to the strings facility so that a change of language redraws it.
+ */
+export function NavigatorHost() {
+  const { t } = useTranslation('common');
+  const [orientation, setOrientation] = useState(() => orientationOf(Dimensions.get('screen')));
+
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
+      setOrientation(orientationOf(screen)),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <AppNavigator screens={screens} orientation={orientation} translate={t} onReady={register} />
+  );
+}

@@ -1,0 +1,110 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Box, Container, Icon, PressArea, Text } from '../components';
+import { captureException } from '../platform/crashReporter';
+import type { AppStore } from '../store/AppStore';
+import { AppScreen, type ScreenProps } from '../theme';
+import { NavigationService } from './NavigationService';
+import { Routes } from './Routes';
+import { SplashAnimation } from './SplashAnimation';
+import { withAppStore } from './withAppStore';
+
+interface Props extends ScreenProps {
+  appStore: Pick<AppStore, 'initialize' | 'loadData' | 'isEmptyData'>;
+}
+
+/** The first screen: brings the catalogue up to date, then opens the app or offers a retry. */
+class SplashScreenBase extends AppScreen<Props> {
+  isLoading = true;
+  isError = false;
+
+  constructor(props: Props) {
+    super(props);
+    makeObservable(this, { isLoading: observable, isError: observable, showDisplay: action });
+  }
+
+  componentDidMount(): void {
+    void this.startUp();
+  }
+
+  showDisplay(isLoading: boolean, isError: boolean): void {
+    this.isLoading = isLoading;
+    this.isError = isError;
+  }
+
+  /**
+   * The start-up sequence. A database failure in the sync or the first load would
+   * otherwise leave the spinner turning for ever; it ends on the error display, so
+   * the reader can try again.
+   */
+  startUp = async (): Promise<void> => {
+    await NavigationService.ready();
+    this.showDisplay(true, false);
+    const { appStore } = this.props;
+    try {
+      await appStore.initialize();
+      await appStore.loadData();
+    } catch (error) {
+      captureException(error);
+      this.showDisplay(false, true);
+      return;
+    }
+    if (appStore.isEmptyData()) {
+      this.showDisplay(false, true);
+      return;
+    }
+    NavigationService.navigate(Routes.APP);
+  };
+
+  private renderLoading(): ReactNode {
+    return (
+      <>
+        <SplashAnimation />
+        <Text white style={styles.loadingText} testID="splash.loading_text">
+          {this.translate('splash.loading')}
+        </Text>
+      </>
+    );
+  }
+
+  private renderError(): ReactNode {
+    return (
+      <>
+        <Icon name="error_outline" white style={styles.errorIcon} />
+        <Text white testID="splash.error_text">
+          {this.translate('splash.error')}
+        </Text>
+        <PressArea style={styles.retryButton} onPress={this.startUp} testID="splash.retry_button">
+          <Text>{this.translate('splash.retry')}</Text>
+        </PressArea>
+      </>
+    );
+  }
+
+  render(): ReactNode {
+    return (
+      <Container>
+        <Box full center>
+          {this.isLoading && this.renderLoading()}
+          {this.isError && this.renderError()}
+        </Box>
+      </Container>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  loadingText: { marginTop: 60 },
+  errorIcon: { fontSize: 50, marginBottom: 16 },
+  retryButton: {
+    backgroundColor: '#FFF',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    marginTop: 16,
+  },
+});
+
+export const SplashScreen = withAppStore(observer(SplashScreenBase));
