@@ -19,7 +19,7 @@ it('opens on the splash screen inside the store provider, under the popup host a
   expect(
     screen.UNSAFE_root.findAll((node) => node.props.appStore === appStore).length,
   ).toBeGreaterThan(0);
-  const layerTypes = [StatusBar, GestureHandlerRootView, PopupHost, ProgressHud];
+  const layerTypes: unknown[] = [StatusBar, GestureHandlerRootView, PopupHost, ProgressHud];
   const layers = screen.UNSAFE_root.findAll((node) => layerTypes.includes(node.type), {
     deep: false,
   });
