@@ -54,7 +54,6 @@ const data = Array.from({ length: ITEM_COUNT }, (_, index) => index);
 const counts = { drawn: 0, mounted: 0 };
 
 function Row({ item }: { item: number }) {
-  counts.drawn += 1;
   useEffect(() => {
     counts.mounted += 1;
   }, []);
@@ -65,7 +64,10 @@ function Row({ item }: { item: number }) {
   );
 }
 
-const renderItem = ({ item }: { item: number }) => <Row item={item} />;
+const renderItem = ({ item }: { item: number }) => {
+  counts.drawn += 1;
+  return <Row item={item} />;
+};
 
 function scrollTo(list: ReturnType<ReturnType<typeof render>['getByTestId']>, y: number) {
   fireEvent.scroll(list, {
