@@ -1,8 +1,26 @@
+// Loading the root loads every module of the app; the store starts its work at once.
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { AppRegistry } from 'react-native';
 
-function Placeholder() {
-  return <Text>Lumvora</Text>;
-}
+import { AppConfig } from './src/api/AppConfig';
+import { AppRoot } from './src/app/AppRoot';
+import { AppSettings } from './src/app/AppSettings';
+import { appName } from './src/app/appName';
+import { silenceLogging } from './src/app/silenceLogging';
+import { startCrashReporter } from './src/app/startCrashReporter';
+import { init } from './src/platform/crashReporter';
+import { updates } from './src/platform/updates';
 
-registerRootComponent(Placeholder);
+startCrashReporter({
+  init,
+  dsn: AppSettings.crashReportDsn,
+  dist: AppConfig.API_URL,
+  releaseTagWord: AppSettings.releaseTagWord,
+  updates,
+});
+updates.watchForUpdates();
+silenceLogging();
+
+AppRegistry.registerComponent(appName.name, () => AppRoot);
+// Expo's native host and its web runner start the component registered as "main".
+registerRootComponent(AppRoot);

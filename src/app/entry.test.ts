@@ -1,0 +1,22 @@
+import type { CrashReporterOptions } from '../platform/crashReporter';
+
+it('starts the crash reporter with the DSN alone, silences the console and registers the root as "Lumvora"', async () => {
+  const log = jest.fn();
+  console.log = log;
+  let initCalls!: () => readonly CrashReporterOptions[];
+  let appKeys!: () => string[];
+  jest.isolateModules(() => {
+    require('../../index');
+    ({ initCalls } = require('../platform/crashRecorder'));
+    const { AppRegistry } = require('react-native');
+    appKeys = () => AppRegistry.getAppKeys();
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+
+  // Tests run the built-in code: no update package, so no second start.
+  expect(initCalls()).toEqual([{ dsn: '' }]);
+  expect(appKeys()).toEqual(expect.arrayContaining(['Lumvora', 'main']));
+  console.log('after the entry');
+  console.error('after the entry');
+  expect(log).not.toHaveBeenCalled();
+});
