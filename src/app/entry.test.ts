@@ -5,12 +5,15 @@ it('starts the crash reporter with the DSN alone, silences the console and regis
   console.log = log;
   let initCalls!: () => readonly CrashReporterOptions[];
   let appKeys!: () => string[];
+  // The entry runs once per module registry, so it and what it fills are loaded afresh.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     require('../../index');
     ({ initCalls } = require('../platform/crashRecorder'));
     const { AppRegistry } = require('react-native');
     appKeys = () => AppRegistry.getAppKeys();
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   await new Promise((resolve) => setImmediate(resolve));
 
   // Tests run the built-in code: no update package, so no second start.
