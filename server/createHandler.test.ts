@@ -1,0 +1,112 @@
+import type { Fault } from './FaultTable';
+import { fetchData, httpRequest } from './httpRequest';
+import { setUpReferenceServer } from '../src/test/referenceServer';
+
+const server = setUpReferenceServer();
+const AUTHORS = '/api/v1/authors';
+const authorsUrl = () => `${server.url}${AUTHORS}?updatedAt=0`;
+
+async function firstPicture(): Promise<string> {
+  const { longChapterId } = server.controls.catalogue();
+  const pages = await fetchData(`${server.url}/api/v1/images?chapterId=${longChapterId}`);
+  return String(pages[0].url);
+}
+
+describe('faults on demand', () => {
+  it.each<[string, Fault, number, object | undefined]>([
+    ['an HTTP status', { status: 503 }, 503, { code: 'HTTP_503', data: null }],
+    [
+      'a failure code',
+      { code: 'EXPIRED', message: 'Hết hạn' },
+      200,
+      { code: 'EXPIRED', message: 'Hết hạn', data: null },
+    ],
+    ['a body that is not JSON', { notJson: true }, 200, undefined],
+  ])('answers with %s', async (_, fault, status, envelope) => {
+    server.controls.failPath(AUTHORS, fault);
+    const answer = await httpRequest(authorsUrl());
+    expect(answer.status).toBe(status);
+    if (envelope) expect(answer.json()).toMatchObject(envelope);
+    else expect(() => answer.json()).toThrow();
+  });
+
+  it('drops the connection without an answer', async () => {
+    server.controls.failPath(AUTHORS, { drop: true });
+    await expect(httpRequest(authorsUrl())).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it('delays the real answer', async () => {
+    server.controls.failPath(AUTHORS, { delayMs: 60_000 });
+    await expect(httpRequest(authorsUrl(), { signal: AbortSignal.timeout(100) })).rejects.toThrow(
+      /abort/i,
+    );
+    server.controls.failPath(AUTHORS, { delayMs: 10 });
+    expect(await fetchData(authorsUrl())).toHaveLength(server.controls.catalogue().authorCount);
+  });
+
+  it('touches only the path named, or every path under a prefix, until cleared', async () => {
+    server.controls.failPath(AUTHORS, { status: 500 });
+    expect((await httpRequest(`${server.url}/api/v1/categories`)).status).toBe(200);
+    server.controls.failPath('/api/v1/*', { status: 502 });
+    expect((await httpRequest(`${server.url}/api/v1/categories`)).status).toBe(502);
+    expect((await httpRequest(authorsUrl())).status).toBe(500);
+    server.controls.clearFaults();
+    expect((await httpRequest(authorsUrl())).status).toBe(200);
+  });
+
+  it('serves a file without Content-Length', async () => {
+    const url = await firstPicture();
+    const whole = await httpRequest(url);
+    server.controls.failPath(new URL(url).pathname, { noContentLength: true });
+    const streamed = await httpRequest(url);
+    expect(streamed.headers['content-length']).toBeUndefined();
+    expect(streamed.body.equals(whole.body)).toBe(true);
+  });
+});
+
+describe('cross-origin use from the web app', () => {
+  it('answers a preflight', async () => {
+    const answer = await httpRequest(authorsUrl(), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'accept',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'accept',
+      'access-control-allow-methods': expect.stringContaining('GET'),
+    });
+  });
+
+  it('lets files be drawn by a cross-origin isolated page and kept for long', async () => {
+    const answer = await httpRequest(await firstPicture(), {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(answer.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'cross-origin-resource-policy': 'cross-origin',
+      'content-type': 'image/jpeg',
+      'cache-control': expect.stringMatching(/max-age=\d{7,}/),
+    });
+  });
+});
+
+describe('file addresses in records', () => {
+  it.each([
+    ['the address the client used', 'localhost:1234', 'http://localhost:1234'],
+    ['its own address for a host it cannot trust', 'evil.example/x?', undefined],
+  ])('follow %s', async (_, host, expected) => {
+    const answer = await httpRequest(
+      `${server.url}/api/v1/images?chapterId=${server.controls.catalogue().longChapterId}`,
+      {
+        headers: { Host: host },
+      },
+    );
+    const [page] = answer.json().data as { url: string }[];
+    expect(page.url.startsWith(`${expected ?? server.url}/files/images/`)).toBe(true);
+  });
+});
