@@ -108,6 +108,7 @@ describe('bad input', () => {
     ['GET', '/api/v1/story/view?storyId=nobody', 405, 'METHOD_NOT_ALLOWED'],
     ['POST', '/api/v1/stories', 405, 'METHOD_NOT_ALLOWED'],
     ['GET', '/api/v2/stories', 404, 'NOT_FOUND'],
+    ['GET', '//', 400, 'BAD_REQUEST'],
     ['GET', '/files/images/..%2fcatalogue.db', 404, 'NOT_FOUND'],
   ])('%s %s answers %i %s in an envelope', async (method, path, status, code) => {
     const answer = await httpRequest(`${server.url}${path}`, { method });

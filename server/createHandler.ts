@@ -31,28 +31,44 @@ function baseUrlOf(req: IncomingMessage, ownUrl: string): string {
 
 export function createHandler(parts: HandlerParts) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const method = req.method ?? 'GET';
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    setCrossOriginHeaders(req, res);
-    if (method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
-    const fault = parts.faults.find(url.pathname);
-    if (fault && 'delayMs' in fault) await parts.wait(fault.delayMs);
-    if (fault && answerWithFault(fault, req, res)) return;
     try {
-      if (url.pathname.startsWith('/files/')) {
-        const withoutLength = fault !== undefined && 'noContentLength' in fault;
-        serveFile(parts.db, parts.pictures, method, url.pathname, res, withoutLength);
-      } else {
-        sendOk(res, answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl())));
-      }
+      await handle(parts, req, res);
     } catch (error) {
-      if (error instanceof RequestError) sendEnvelope(res, error.status, error.code, error.message);
-      else sendEnvelope(res, 500, 'SERVER_ERROR', String(error));
+      // A failure never takes the server down: it becomes an envelope, or a cut
+      // connection when the answer had already begun.
+      if (res.headersSent) res.destroy();
+      else if (error instanceof RequestError) {
+        sendEnvelope(res, error.status, error.code, error.message);
+      } else sendEnvelope(res, 500, 'SERVER_ERROR', String(error));
     }
   };
+}
+
+async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResponse) {
+  const method = req.method ?? 'GET';
+  setCrossOriginHeaders(req, res);
+  if (method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return;
+  }
+  const url = parseUrl(req.url);
+  const fault = parts.faults.find(url.pathname);
+  if (fault && 'delayMs' in fault) await parts.wait(fault.delayMs);
+  if (fault && answerWithFault(fault, req, res)) return;
+  if (url.pathname.startsWith('/files/')) {
+    const withoutLength = fault !== undefined && 'noContentLength' in fault;
+    serveFile(parts.db, parts.pictures, method, url.pathname, res, withoutLength);
+  } else {
+    sendOk(res, answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl())));
+  }
+}
+
+function parseUrl(target: string | undefined): URL {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    throw new RequestError(400, 'BAD_REQUEST', 'Malformed request target');
+  }
 }
 
 /** Answers in place of the real handler; false when the fault only changes how it answers. */
