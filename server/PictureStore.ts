@@ -1,13 +1,14 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { renderPicture } from './renderPicture';
+import { renderPicture, type PictureSpec } from './renderPicture';
 import type { ImageRow } from './rows';
 
 /**
  * The JPEG files behind the image records, drawn on first request and kept on
- * disk. Drawing is synchronous, so two requests for one new picture cannot race;
- * the rename keeps a half-written file from ever being served.
+ * disk. A file is named after everything that decides its bytes, so one folder can
+ * be shared by any number of servers and test workers; the rename keeps a
+ * half-written file from ever being served.
  */
 export class PictureStore {
   constructor(private readonly folder: string) {
@@ -16,17 +17,18 @@ export class PictureStore {
 
   /** The path of the picture's file, drawing it first when needed. */
   fileFor(image: ImageRow): string {
-    const file = join(this.folder, `${image.id}.jpg`);
+    const spec: PictureSpec = {
+      width: image.width,
+      height: image.height,
+      bytes: image.size * 1024,
+      lines: image.caption.split(' '),
+      hue: parseInt(image.id.slice(0, 4), 16) % 360,
+    };
+    const name = `${spec.width}x${spec.height}-${spec.bytes}-${spec.hue}-${spec.lines.join('_')}.jpg`;
+    const file = join(this.folder, name);
     if (!existsSync(file)) {
-      const picture = renderPicture({
-        width: image.width,
-        height: image.height,
-        bytes: image.size * 1024,
-        lines: image.caption.split(' '),
-        hue: parseInt(image.id.slice(0, 4), 16),
-      });
-      const partial = `${file}.part`;
-      writeFileSync(partial, picture);
+      const partial = `${file}.${process.pid}.part`;
+      writeFileSync(partial, renderPicture(spec));
       renameSync(partial, file);
     }
     return file;

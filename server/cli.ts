@@ -33,7 +33,7 @@ async function serve(): Promise<void> {
 
 /** Runs a change on the stored catalogue; a running server sees it on its next request. */
 function change(command: string, args: string[]): unknown {
-  const { db, ids } = openCatalogue(DATA_DIR);
+  const { db, ids } = openCatalogue({ dataDir: DATA_DIR });
   const changes = new CatalogueChanges(db, () => `http://127.0.0.1:${PORT}`);
   try {
     switch (command) {

@@ -15,7 +15,7 @@ const freshDir = () => {
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 function snapshot(dir: string, seed?: number, scale?: CatalogueScale) {
-  const { db, ids } = openCatalogue(dir, seed, scale);
+  const { db, ids } = openCatalogue({ dataDir: dir, seed, scale });
   try {
     return {
       ids,
@@ -39,7 +39,7 @@ describe('openCatalogue', () => {
 
   it('keeps a stored catalogue with its changes, and rebuilds it for another seed', () => {
     const dir = freshDir();
-    const { db } = openCatalogue(dir, 7);
+    const { db } = openCatalogue({ dataDir: dir, seed: 7 });
     const added = new CatalogueChanges(db, () => 'http://test').addStory();
     db.close();
 

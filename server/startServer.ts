@@ -11,6 +11,8 @@ import { createHandler } from './createHandler';
 import { openCatalogue } from './openCatalogue';
 import type { CatalogueScale } from './seedCatalogue';
 
+const SHARED_PICTURES = join(tmpdir(), 'lumvora-server-pictures');
+
 export type { ServerControls } from './ServerControls';
 export type { Fault } from './FaultTable';
 export type { CatalogueIds } from './catalogueIds';
@@ -36,11 +38,14 @@ export interface RunningServer {
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const tempDir = options.dataDir ? undefined : mkdtempSync(join(tmpdir(), 'lumvora-server-'));
-  const { db, pictures, ids } = openCatalogue(
-    options.dataDir ?? (tempDir as string),
-    options.seed,
-    options.scale,
-  );
+  const { db, pictures, ids } = openCatalogue({
+    dataDir: options.dataDir ?? (tempDir as string),
+    seed: options.seed,
+    scale: options.scale,
+    // Pictures depend only on their records, so temporary servers share one folder
+    // and each is drawn once per machine rather than once per test file.
+    pictureDir: tempDir ? SHARED_PICTURES : undefined,
+  });
   const faults = new FaultTable();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let url = '';
