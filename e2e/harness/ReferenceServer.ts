@@ -27,11 +27,18 @@ export class ReferenceServer {
 
   async start(): Promise<void> {
     if (this.running) return;
-    this.running = await startServer({
-      port: E2E_SERVER_PORT,
-      host: '127.0.0.1',
-      dataDir: this.dataDir,
-    });
+    try {
+      this.running = await startServer({
+        port: E2E_SERVER_PORT,
+        host: '127.0.0.1',
+        dataDir: this.dataDir,
+      });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      throw new Error(
+        `Port ${E2E_SERVER_PORT} is taken (another journey run, or journeys run in parallel: npm test runs them one at a time).`,
+      );
+    }
   }
 
   async stop(): Promise<void> {
