@@ -5,7 +5,9 @@ export type Fault =
   | { notJson: true }
   | { delayMs: number }
   | { drop: true }
-  | { noContentLength: true };
+  | { noContentLength: true }
+  /** Files only: announces the whole length, sends this many bytes, then cuts the connection. */
+  | { cutAfterBytes: number };
 
 export class FaultTable {
   private readonly faults = new Map<string, Fault>();

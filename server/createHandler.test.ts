@@ -62,6 +62,12 @@ describe('faults on demand', () => {
     expect(streamed.headers['content-length']).toBeUndefined();
     expect(streamed.body.equals(whole.body)).toBe(true);
   });
+
+  it('cuts a file short after announcing its whole length', async () => {
+    const url = await firstPicture();
+    server.controls.failPath(new URL(url).pathname, { cutAfterBytes: 1000 });
+    await expect(httpRequest(url)).rejects.toThrow(/aborted|ECONNRESET/);
+  });
 });
 
 describe('cross-origin use from the web app', () => {

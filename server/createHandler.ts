@@ -56,8 +56,10 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
   if (fault && 'delayMs' in fault) await parts.wait(fault.delayMs);
   if (fault && answerWithFault(fault, req, res)) return;
   if (url.pathname.startsWith('/files/')) {
-    const withoutLength = fault !== undefined && 'noContentLength' in fault;
-    serveFile(parts.db, parts.pictures, method, url.pathname, res, withoutLength);
+    serveFile(parts.db, parts.pictures, method, url.pathname, res, {
+      withoutLength: fault !== undefined && 'noContentLength' in fault,
+      cutAfterBytes: fault && 'cutAfterBytes' in fault ? fault.cutAfterBytes : undefined,
+    });
   } else {
     sendOk(res, answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl())));
   }

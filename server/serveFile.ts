@@ -8,6 +8,12 @@ import { RequestError } from './respond';
 const IMAGE_PATH = /^\/files\/images\/([0-9a-f-]{36})\.jpg$/;
 const CHUNK = 64 * 1024;
 
+/** How a fault bends the delivery of a file. */
+export interface FileDelivery {
+  withoutLength?: boolean;
+  cutAfterBytes?: number;
+}
+
 /**
  * Serves a picture under /files/images/<id>.jpg. The id pattern admits no path
  * separator, so a request can never reach outside the picture folder.
@@ -18,7 +24,7 @@ export function serveFile(
   method: string,
   pathname: string,
   res: ServerResponse,
-  withoutLength: boolean,
+  delivery: FileDelivery = {},
 ): void {
   if (method !== 'GET' && method !== 'HEAD') {
     throw new RequestError(405, 'METHOD_NOT_ALLOWED', 'Files take GET');
@@ -31,10 +37,15 @@ export function serveFile(
   res.setHeader('Content-Type', 'image/jpeg');
   // Pictures never change under an id, so clients may keep them for a year.
   res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-  if (!withoutLength) res.setHeader('Content-Length', body.length);
+  if (!delivery.withoutLength) res.setHeader('Content-Length', body.length);
   res.writeHead(200);
   if (method === 'HEAD') {
     res.end();
+    return;
+  }
+  const cut = delivery.cutAfterBytes;
+  if (cut !== undefined && cut < body.length) {
+    res.write(body.subarray(0, cut), () => res.destroy());
     return;
   }
   // Written in pieces: one `end(body)` would make Node add the length itself.
