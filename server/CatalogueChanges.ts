@@ -33,7 +33,7 @@ export class CatalogueChanges {
 
   /** Gives stories a new `updatedAt`: those named, or the first `count` published ones. */
   touchStories(which: string[] | number = 1): StoryRecord[] {
-    const ids = typeof which === 'number' ? this.db.storyIds('PUBLISHED', which) : which;
+    const ids = typeof which === 'number' ? this.db.publishedStoryIds(which) : which;
     const rows: StoryRow[] = [];
     this.db.transaction(() => {
       for (const id of ids) {

@@ -151,13 +151,12 @@ export class CatalogueDb {
     return new Map(rows.map((row) => [row.id, row]));
   }
 
-  storyIds(where: 'PUBLISHED' | 'TESTING' | 'ANY', limit: number): string[] {
-    const sql =
-      where === 'ANY'
-        ? 'SELECT id FROM story ORDER BY rowid LIMIT ?'
-        : 'SELECT id FROM story WHERE releaseMode = ? ORDER BY rowid LIMIT ?';
-    const args = where === 'ANY' ? [limit] : [where, limit];
-    return this.all<{ id: string }>(sql, ...args).map((r) => r.id);
+  /** The first `limit` published stories, in the order they were added. */
+  publishedStoryIds(limit: number): string[] {
+    return this.all<{ id: string }>(
+      "SELECT id FROM story WHERE releaseMode = 'PUBLISHED' ORDER BY rowid LIMIT ?",
+      limit,
+    ).map((r) => r.id);
   }
 
   lastChapter(storyId: string): ChapterRow | undefined {
