@@ -56,19 +56,19 @@ class NodeConnection implements SqliteConnection {
   constructor(private readonly database: Database.Database) {}
 
   async run(sql: string, params: readonly SqlValue[] = []) {
-    return { changes: this.prepare(sql).run(...params).changes };
+    return { changes: this.attempt(() => this.prepare(sql).run(...params)).changes };
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []) {
-    return this.prepare(sql).get(...params) as T | undefined;
+    return this.attempt(() => this.prepare(sql).get(...params)) as T | undefined;
   }
 
   async all<T>(sql: string, params: readonly SqlValue[] = []) {
-    return this.prepare(sql).all(...params) as T[];
+    return this.attempt(() => this.prepare(sql).all(...params)) as T[];
   }
 
   async exec(sql: string) {
-    this.database.exec(sql);
+    this.attempt(() => this.database.exec(sql));
   }
 
   async close() {
@@ -76,10 +76,27 @@ class NodeConnection implements SqliteConnection {
     this.database.close();
   }
 
+  /**
+   * The native binding keeps the error class of the first JavaScript context that loaded
+   * it, so in a process with several contexts (Jest gives each test file one) its errors
+   * may fail `instanceof Error`. Rethrowing a plain Error keeps failures ordinary values.
+   */
+  private attempt<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      const failure = error as { message?: unknown; code?: unknown };
+      throw Object.assign(new Error(String(failure.message ?? error)), {
+        code: failure.code,
+        cause: error,
+      });
+    }
+  }
+
   private prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
-      statement = this.database.prepare(sql);
+      statement = this.attempt(() => this.database.prepare(sql));
       this.statements.set(sql, statement);
     }
     return statement;
