@@ -43,5 +43,5 @@ export class StoryRow extends ThemedPureComponent<Props> {
 
 const styles = ScaledSheet.create({
   row: { backgroundColor: 'rgba(0, 0, 0, .2)', marginTop: 8, marginHorizontal: 8 },
-  texts: { marginLeft: 8, justifyContent: 'flex-start' },
+  texts: { marginLeft: 8, paddingRight: 8, justifyContent: 'flex-start' },
 });
