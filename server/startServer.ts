@@ -59,28 +59,38 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     });
 
   const server = createServer(createHandler({ db, pictures, faults, ownUrl: () => url, wait }));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, resolve);
-  });
+  const release = () => {
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, resolve);
+    });
+  } catch (error) {
+    release();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
   const changes = new CatalogueChanges(db, () => url);
+  let closing: Promise<void> | undefined;
+  const close = async () => {
+    // Delayed answers would otherwise hold the server open until their timers fire.
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    release();
+  };
   return {
     url,
     controls: createControls(db, faults, changes, ids),
-    close: async () => {
-      // Delayed answers would otherwise hold the server open until their timers fire.
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      db.close();
-      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-    },
+    close: () => (closing ??= close()),
   };
 }
