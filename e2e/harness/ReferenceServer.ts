@@ -16,10 +16,6 @@ export class ReferenceServer {
   private running?: RunningServer;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'lumvora-e2e-server-'));
 
-  get isUp(): boolean {
-    return this.running !== undefined;
-  }
-
   get controls(): ServerControls {
     if (!this.running) throw new Error('The reference server is down: start it first.');
     return this.running.controls;
