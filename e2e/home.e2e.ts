@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+
+import { E2EApp } from './harness/E2EApp';
+
+interface ServedStory {
+  name: string;
+  description: string;
+  releaseMode: string;
+  image: { url: string };
+  authorId: string;
+  authorName?: string;
+}
+
+async function getData<T>(url: string): Promise<T> {
+  const { data } = (await (await fetch(url)).json()) as { data: T };
+  return data;
+}
+
+// The stories as the server hands them out, to check what the rows show against.
+async function servedStories(app: E2EApp): Promise<Map<string, ServedStory>> {
+  const { feedSubCategoryId } = app.server.controls.catalogue();
+  const api = `${app.server.url}/api/v1`;
+  const stories = await getData<ServedStory[]>(
+    `${api}/stories?subCategoryId=${feedSubCategoryId}&updatedAt=0`,
+  );
+  const authors = await getData<{ id: string; name: string }[]>(`${api}/authors?updatedAt=0`);
+  const authorNames = new Map(authors.map((author) => [author.id, author.name]));
+  return new Map(
+    stories.map((story) => [story.name, { ...story, authorName: authorNames.get(story.authorId) }]),
+  );
+}
+
+const rowNames = (page: Page) => page.getByTestId('home.story_list.row.name').allTextContents();
+// The list follows the search text on the next draw.
+const rowCountSettles = (page: Page, check: string) =>
+  page.waitForFunction(
+    `document.querySelectorAll('[data-testid="home.story_list.row"]').length ${check}`,
+  );
+
+describe('home screen', () => {
+  let app: E2EApp;
+
+  beforeAll(async () => {
+    app = await E2EApp.start();
+    await app.server.start();
+    app.server.controls.addStory({ name: 'Tiếng Sáo Đêm Trăng', rawName: 'tieng-sao-dem-trang' });
+  });
+
+  afterAll(() => app?.close());
+
+  it('lists the published stories with their covers, authors and introductions', async () => {
+    const journey = await app.openJourney('home');
+    try {
+      const { page } = journey;
+      const rows = page.getByTestId('home.story_list.row');
+      await rows.first().waitFor();
+      const served = await servedStories(app);
+      const count = Math.min(await rows.count(), 5);
+      expect(count).toBe(5);
+      for (let index = 0; index < count; index += 1) {
+        const row = rows.nth(index);
+        const story = served.get(
+          (await row.getByTestId('home.story_list.row.name').textContent()) ?? '',
+        );
+        expect(story?.releaseMode).toBe('PUBLISHED');
+        expect(await row.getByTestId('home.story_list.row.author').textContent()).toBe(
+          `Tác giả: ${story?.authorName}`,
+        );
+        expect(await row.getByTestId('home.story_list.row.description').textContent()).toBe(
+          story?.description,
+        );
+        const cover = row.locator(`img[src="${story?.image.url}"]`);
+        await cover.waitFor();
+        await expect(
+          cover.evaluate((image: HTMLImageElement) =>
+            image.decode().then(() => image.naturalWidth),
+          ),
+        ).resolves.toBeGreaterThan(0);
+      }
+      await journey.screenshot();
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('finds the story whose rawName joins two typed words with "-", and shows all again once cleared', async () => {
+    const journey = await app.openJourney('search');
+    try {
+      const { page } = journey;
+      await page.getByTestId('home.story_list.row').first().waitFor();
+      const before = await rowNames(page);
+      const search = page.getByTestId('home.search_bar');
+
+      await search.fill('Sao Dem');
+      await rowCountSettles(page, '=== 1');
+      expect(await rowNames(page)).toEqual(['Tiếng Sáo Đêm Trăng']);
+      await journey.screenshot();
+
+      await search.fill('');
+      await rowCountSettles(page, '> 5');
+      // The list draws its rows in batches, so only the head of it is compared.
+      expect((await rowNames(page)).slice(0, 5)).toEqual(before.slice(0, 5));
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+});
