@@ -17,14 +17,18 @@ describe('picture files', () => {
     const [chapter] = await fetchData(`${server.url}/api/v1/chapters?storyId=${shortStoryId}`);
     const pages = await fetchData<Picture[]>(`${server.url}/api/v1/images?chapterId=${chapter.id}`);
 
+    const bodies: Buffer[] = [];
     for (const picture of [cover, ...pages.slice(0, 2)]) {
       const answer = await httpRequest(picture.url);
+      bodies.push(answer.body);
       expect(answer.status).toBe(200);
       expect(answer.body.length).toBe(picture.size * 1024);
       expect(Number(answer.headers['content-length'])).toBe(picture.size * 1024);
       const decoded = jpeg.decode(answer.body);
       expect([decoded.width, decoded.height]).toEqual([picture.width, picture.height]);
     }
+    // Each picture shows its own numbers, so no two are the same file.
+    expect(new Set(bodies.map((body) => body.toString('base64'))).size).toBe(bodies.length);
   });
 
   it('answer HEAD with the length and no body, and serve the same bytes every time', async () => {
