@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+
+import { E2EApp } from './harness/E2EApp';
+
+// The names of the published stories of a sub-category, as the server hands them out.
+async function storiesOf(app: E2EApp, subCategoryId: string): Promise<string[]> {
+  const { feedSubCategoryId } = app.server.controls.catalogue();
+  const answer = await fetch(
+    `${app.server.url}/api/v1/stories?subCategoryId=${feedSubCategoryId}&updatedAt=0`,
+  );
+  const { data } = (await answer.json()) as {
+    data: { name: string; subCategoryId: string; releaseMode: string }[];
+  };
+  return data
+    .filter((story) => story.subCategoryId === subCategoryId && story.releaseMode === 'PUBLISHED')
+    .map((story) => story.name);
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('header.left_button').click();
+  await page.getByTestId('drawer.entry.ALL').waitFor();
+}
+
+describe('drawer', () => {
+  let app: E2EApp;
+
+  beforeAll(async () => {
+    app = await E2EApp.start();
+    await app.server.start();
+  });
+
+  afterAll(() => app?.close());
+
+  it('switches the home list to a sub-category, titled with its translated name, and to the bookmarked list', async () => {
+    const journey = await app.openJourney('drawer');
+    try {
+      const { page } = journey;
+      await page.getByTestId('home.story_list.row').first().waitFor();
+
+      await openDrawer(page);
+      expect(await page.getByTestId('drawer.version').textContent()).toMatch(/^Phiên bản: /);
+      expect(
+        await page.getByTestId('drawer.entry.ALL').getByTestId('drawer.selected_mark').count(),
+      ).toBe(1);
+      await journey.screenshot('open');
+
+      // The home category's first sub-category is "Comedy", a key of the strings table.
+      const [comedyId] = app.server.controls.catalogue().subCategoryIds;
+      await page.getByTestId(`drawer.entry.${comedyId}`).click();
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện Hài'`,
+      );
+      // The title follows the choice at once, the list once its stories are loaded.
+      const comedy = await storiesOf(app, comedyId);
+      await page.waitForFunction((names) => {
+        const shown = [...document.querySelectorAll('[data-testid="home.story_list.row.name"]')];
+        return shown.length > 0 && shown.every((row) => names.includes(row.textContent ?? ''));
+      }, comedy);
+      await journey.screenshot('sub_category');
+
+      await openDrawer(page);
+      expect(
+        await page
+          .getByTestId(`drawer.entry.${comedyId}`)
+          .getByTestId('drawer.selected_mark')
+          .count(),
+      ).toBe(1);
+      await page.getByTestId('drawer.entry.BOOKMARKED').click();
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện đã đánh dấu'`,
+      );
+      // Nothing is bookmarked on a first start: the list is empty and says nothing.
+      await page.waitForFunction(`!document.querySelector('[data-testid="home.story_list.row"]')`);
+      await journey.screenshot('bookmarked');
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+});
