@@ -53,7 +53,9 @@ describe('drawer', () => {
       // The title follows the choice at once, the list once its stories are loaded.
       const comedy = await storiesOf(app, comedyId);
       await page.waitForFunction((names) => {
-        const shown = [...document.querySelectorAll('[data-testid="home.story_list.row.name"]')];
+        const shown = Array.from(
+          document.querySelectorAll('[data-testid="home.story_list.row.name"]'),
+        );
         return shown.length > 0 && shown.every((row) => names.includes(row.textContent ?? ''));
       }, comedy);
       await journey.screenshot('sub_category');
