@@ -19,6 +19,10 @@ async function storiesOf(app: E2EApp, subCategoryId: string): Promise<string[]> 
 async function openDrawer(page: Page) {
   await page.getByTestId('header.left_button').click();
   await page.getByTestId('drawer.entry.ALL').waitFor();
+  // The panel slides in from the left edge; it is open once its lines start at 0.
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().left >= 0`,
+  );
 }
 
 describe('drawer', () => {
