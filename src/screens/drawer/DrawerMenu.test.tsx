@@ -1,5 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { DrawerMenu } from './DrawerMenu';
@@ -72,14 +72,32 @@ describe('DrawerMenu', () => {
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
     const comedy = harness.store.category!.subCategories![0];
     await act(async () => fireEvent.press(entry(comedy.id)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(actions).toEqual(['CLOSE_DRAWER']);
     expect(harness.store.subCategory).toBe(comedy);
     expect(markedId()).toEqual([comedy.id]);
+    await waitFor(() => {
+      expect(harness.store.stories.length).toBeGreaterThan(0);
+      expect(harness.store.stories.every((story) => story.subCategoryId === comedy.id)).toBe(true);
+    });
 
     const loaded = harness.store.stories;
     await act(async () => fireEvent.press(entry(comedy.id)));
     expect(harness.store.stories).toBe(loaded);
+  });
+
+  it.each([
+    ['DOWNLOADED', 'isDownloaded'],
+    ['BOOKMARKED', 'isBookmark'],
+    ['VIEW', 'isView'],
+  ])('%s lists only the stories so marked', async (id, column) => {
+    const marked = harness.store.stories[2];
+    harness.db.raw.exec(`UPDATE story SET "${column}" = 1 WHERE id = '${marked.id}'`);
+    renderWithProviders(<DrawerMenu appStore={harness.store} />);
+    await act(async () => fireEvent.press(entry(id)));
+    await waitFor(() =>
+      expect(harness.store.stories.map((story) => story.id)).toEqual([marked.id]),
+    );
+    expect(markedId()).toEqual([id]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { HomeScreen } from './HomeScreen';
@@ -79,10 +79,8 @@ describe('HomeScreen', () => {
     expect(actions.map((action) => action.type)).toEqual(['OPEN_DRAWER']);
 
     const story = harness.store.stories[1];
-    await act(async () => {
-      fireEvent.press(screen.getAllByTestId('home.story_list.row')[1]);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    fireEvent.press(screen.getAllByTestId('home.story_list.row')[1]);
+    await waitFor(() => expect(actions).toHaveLength(2));
     expect(actions[1]).toMatchObject({
       type: 'NAVIGATE',
       payload: { name: 'STORY_DETAIL', params: { story } },
