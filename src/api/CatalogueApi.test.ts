@@ -1,10 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ApiClient } from './ApiClient';
 import { BaseError } from './BaseError';
-import { CatalogueApi } from './CatalogueApi';
+import { CatalogueApi, STORIES_SUB_CATEGORY_ID } from './CatalogueApi';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { Chapter } from '../models/Chapter';
@@ -94,6 +96,102 @@ describe('CatalogueApi fetches', () => {
     server.controls.failPath('/api/v1/stories', fault);
     expect(await apiFor(server.url).fetchStories(0)).toEqual([]);
     expect(reports).toHaveLength(reported);
+  });
+});
+
+// The reference server reads a missing mark as 0 and ignores extra keys, so what goes on
+// the wire is watched here by a server that only records each request.
+describe('CatalogueApi requests', () => {
+  let recorder: Server;
+  let recorderUrl: string;
+  const sent: { method?: string; path: string; query: [string, string][]; body: string }[] = [];
+
+  beforeAll(async () => {
+    recorder = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        const url = new URL(request.url ?? '/', 'http://recorder');
+        sent.push({
+          method: request.method,
+          path: url.pathname,
+          query: [...url.searchParams.entries()],
+          body,
+        });
+        response.end(JSON.stringify({ code: 'OK', data: [] }));
+      });
+    });
+    await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
+    recorderUrl = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => recorder.close(() => resolve())));
+  beforeEach(() => {
+    sent.length = 0;
+  });
+
+  const mark = '2026-12-01T08:30:00.000Z';
+  it.each<[string, (api: CatalogueApi) => Promise<unknown>, string, string, [string, string][]]>([
+    [
+      'fetchAuthors',
+      (api) => api.fetchAuthors(mark),
+      'GET',
+      '/api/v1/authors',
+      [['updatedAt', mark]],
+    ],
+    [
+      'fetchCategories',
+      (api) => api.fetchCategories(0),
+      'GET',
+      '/api/v1/categories',
+      [['updatedAt', '0']],
+    ],
+    [
+      'fetchStories',
+      (api) => api.fetchStories(mark),
+      'GET',
+      '/api/v1/stories',
+      [
+        ['subCategoryId', STORIES_SUB_CATEGORY_ID],
+        ['updatedAt', mark],
+      ],
+    ],
+    [
+      'fetchChapters without a mark',
+      (api) => api.fetchChapters('s1'),
+      'GET',
+      '/api/v1/chapters',
+      [
+        ['storyId', 's1'],
+        ['updatedAt', '0'],
+      ],
+    ],
+    [
+      'fetchImages (the chapter alone)',
+      (api) => api.fetchImages('s1', 'c1', mark),
+      'GET',
+      '/api/v1/images',
+      [
+        ['chapterId', 'c1'],
+        ['updatedAt', mark],
+      ],
+    ],
+    [
+      'increaseView',
+      (api) => api.increaseView('s1'),
+      'POST',
+      '/api/v1/story/view',
+      [['storyId', 's1']],
+    ],
+    [
+      'increaseDownload',
+      (api) => api.increaseDownload('s1'),
+      'POST',
+      '/api/v1/story/download',
+      [['storyId', 's1']],
+    ],
+  ])('%s sends its path and query keys in order', async (_name, call, method, path, query) => {
+    await call(apiFor(recorderUrl));
+    expect(sent).toEqual([{ method, path, query, body: '' }]);
   });
 });
 
