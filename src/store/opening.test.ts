@@ -58,6 +58,7 @@ interface Flow {
   /** Puts one of the server's records into the database with an ancient mark. */
   hold(db: TempDatabase, api: CatalogueApi, opened: Opened): Promise<void>;
   table: string;
+  fetch: 'fetchChapters' | 'fetchImages';
 }
 
 const flows: [string, Flow][] = [
@@ -75,6 +76,7 @@ const flows: [string, Flow][] = [
         await db.service.saveChapters([first]);
       },
       table: 'chapter',
+      fetch: 'fetchChapters',
     },
   ],
   [
@@ -87,22 +89,32 @@ const flows: [string, Flow][] = [
       fromServer: (api, { reader, chapter }) => api.fetchImages(reader.id, chapter.id),
       hold: holdOnePage,
       table: 'image',
+      fetch: 'fetchImages',
     },
   ],
 ];
 
 describe.each(flows)('%s', (_name, flow) => {
   const screenWith = (count: number) => `${flow.screen}: ${count} ${flow.unit}`;
+  // Puts the moment the server is asked into the log, between what the reader sees.
+  const watchServer = ({ api, log }: Pick<StoreHarness, 'api' | 'log'>) => {
+    const fetch = api[flow.fetch].bind(api) as (...args: unknown[]) => Promise<never[]>;
+    jest.spyOn(api, flow.fetch).mockImplementation((...args: unknown[]) => {
+      log.push('server');
+      return fetch(...args);
+    });
+  };
 
   it('opens once, after the server answered, when nothing is held yet', async () => {
     const { store, api, log, opened } = start();
     const given = entities();
     const expected = ids(await flow.fromServer(api, given));
     expect(expected.length).toBeGreaterThan(1);
+    watchServer({ api, log });
 
     await flow.open(store, given);
 
-    expect(log).toEqual(['show', screenWith(expected.length), 'hide']);
+    expect(log).toEqual(['show', 'server', screenWith(expected.length), 'hide']);
     expect(opened[0].story).toBe(flow.screen === 'STORY_DETAIL' ? given.story : given.reader);
     expect(new Set(ids(flow.shown(given)))).toEqual(new Set(expected));
   });
@@ -112,10 +124,11 @@ describe.each(flows)('%s', (_name, flow) => {
     const given = entities();
     await flow.hold(db, api, given);
     const everything = await flow.fromServer(api, given);
+    watchServer({ api, log });
 
     await flow.open(store, given);
 
-    expect(log).toEqual(['show', screenWith(1), 'hide']);
+    expect(log).toEqual(['show', screenWith(1), 'hide', 'server']);
     expect(flow.shown(given)).toHaveLength(everything.length);
   });
 
