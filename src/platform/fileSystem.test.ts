@@ -1,6 +1,4 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -93,22 +91,10 @@ describe('NodeFileSystem.download', () => {
   });
 });
 
-// The reference server cannot cut a body short, so this one case has its own tiny server.
 describe('NodeFileSystem.download of a body cut short', () => {
-  let truncating: Server;
-  beforeAll(async () => {
-    truncating = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Length': '1000' });
-      res.write(Buffer.alloc(400));
-      setTimeout(() => res.destroy(), 20);
-    });
-    await new Promise<void>((resolve) => truncating.listen(0, '127.0.0.1', resolve));
-  });
-  afterAll(() => new Promise<void>((resolve) => truncating.close(() => resolve())));
-
   it('fails and leaves neither the target nor a temporary file', async () => {
-    const { port } = truncating.address() as AddressInfo;
-    await expect(fileSystem.download(`http://127.0.0.1:${port}/`, pagePath())).rejects.toThrow();
+    server.controls.failPath(servedPath(), { cutAfterBytes: 400 });
+    await expect(fileSystem.download(pageUrl, pagePath())).rejects.toThrow();
     expect(readdirSync(root)).toEqual([]);
   });
 });
