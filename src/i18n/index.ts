@@ -34,5 +34,8 @@ i18next.use(initReactI18next).init({
  * from `values`; a key the table lacks (a catalogue name) comes back unchanged.
  */
 export function translate(key: string, values?: TranslateValues): string {
+  // Checked first because i18next would otherwise still fill placeholders and follow
+  // "$t(...)" nestings inside the key it hands back, and a catalogue name is outside input.
+  if (!i18next.exists(key)) return key;
   return i18next.t(key, values) as string;
 }

@@ -12,6 +12,8 @@ describe('translate', () => {
     ['a name holding ":"', 'Naruto: Phần 2', undefined, 'Naruto: Phần 2'],
     ['a name holding "."', 'Vol. 2 - Mở đầu', undefined, 'Vol. 2 - Mở đầu'],
     ['a name that is a group of the table', 'drawer', undefined, 'drawer'],
+    ['a name holding a nesting', 'Tập $t(search)', undefined, 'Tập $t(search)'],
+    ['a name holding a placeholder', 'Chương {{count}}', { count: 3 }, 'Chương {{count}}'],
     ['the capitalised page label the table lacks', 'Trang', undefined, 'Trang'],
     ['the page label the table holds', 'trang', undefined, 'Trang'],
     ['a key only the unused language holds', 'SPLASH_SCREEN.TITLE', undefined, 'XIN CHAO'],
