@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import { DatabaseService } from './DatabaseService';
+import { Repository } from './Repository';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { Chapter } from '../models/Chapter';
@@ -137,7 +138,14 @@ describe('saving', () => {
 
   it('writes groups of ten in order; a failing group writes nothing and stops the rest', async () => {
     const good = Array.from({ length: 25 }, (_, n) => chapter(`c${n}`, { index: n }));
+    const groups = jest.spyOn(Repository.prototype, 'save');
     await db.service.saveChapters(good);
+    expect(groups.mock.calls.map(([group]) => ids(group as Chapter[]))).toEqual([
+      ids(good.slice(0, 10)),
+      ids(good.slice(10, 20)),
+      ids(good.slice(20)),
+    ]);
+    groups.mockRestore();
     expect(ids(db.raw.rows('chapter') as { id: string }[])).toEqual(ids(good));
 
     const next = Array.from({ length: 25 }, (_, n) => chapter(`d${n}`));
