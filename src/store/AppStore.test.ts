@@ -78,6 +78,52 @@ describe('initialize and loadData', () => {
     expect(db.raw.row('story', other)?.updatedAt).toBe(String(touched[1].updatedAt));
   });
 
+  it('make one call at a time: the three marks first, then each fetch followed by its save', async () => {
+    const { store, db, api } = start();
+    const calls: string[] = [];
+    let inFlight = 0;
+    let overlapped = false;
+    const watch = <T extends object>(service: T, names: (keyof T & string)[]) => {
+      for (const name of names) {
+        const original = (service[name] as (...args: unknown[]) => Promise<unknown>).bind(service);
+        jest.spyOn(service, name as never).mockImplementation((async (...args: unknown[]) => {
+          overlapped ||= inFlight > 0;
+          inFlight += 1;
+          calls.push(name);
+          try {
+            return await original(...args);
+          } finally {
+            inFlight -= 1;
+          }
+        }) as never);
+      }
+    };
+    watch(db.service, [
+      'getLastUpdatedCategories',
+      'getLastUpdatedStories',
+      'getLastUpdatedAuthors',
+      'saveAuthors',
+      'saveCategories',
+      'saveStories',
+    ]);
+    watch(api, ['fetchAuthors', 'fetchCategories', 'fetchStories']);
+
+    await store.initialize();
+
+    expect(calls).toEqual([
+      'getLastUpdatedCategories',
+      'getLastUpdatedStories',
+      'getLastUpdatedAuthors',
+      'fetchAuthors',
+      'saveAuthors',
+      'fetchCategories',
+      'saveCategories',
+      'fetchStories',
+      'saveStories',
+    ]);
+    expect(overlapped).toBe(false);
+  });
+
   it('with the server unreachable save nothing and leave the fields alone', async () => {
     const { store, db } = start(await unreachableUrl());
     await store.initialize();
