@@ -1,12 +1,13 @@
-import { ExternalLinks } from './ExternalLinks';
+import { ExternalLinks, type ExternalLinksSettings } from './ExternalLinks';
 import { RecordingLinks } from '../../platform/links';
 
-function makeLinks() {
+function makeLinks(settings: Partial<ExternalLinksSettings> = {}) {
   const links = new RecordingLinks();
   const externalLinks = new ExternalLinks(links, {
     packageName: 'vn.lumvora.app',
     privacyPolicyUrl: 'https://pages.lumvora.test/privacy_policy.html',
     contactEmail: 'hello@lumvora.test',
+    ...settings,
   });
   return { links, externalLinks };
 }
@@ -26,6 +27,16 @@ describe('ExternalLinks', () => {
     const { links, externalLinks } = makeLinks();
     links.openableSchemes.delete('mailto:');
     await externalLinks.openContact();
+    expect(links.opened).toEqual([]);
+  });
+
+  // A build without these settings leaves the two entries doing nothing.
+  it.each([
+    ['openContact', { contactEmail: '' }],
+    ['openPrivacyPolicy', { privacyPolicyUrl: '' }],
+  ] as const)('%s opens nothing while its setting is unset', async (operation, settings) => {
+    const { links, externalLinks } = makeLinks(settings);
+    await externalLinks[operation]();
     expect(links.opened).toEqual([]);
   });
 

@@ -36,8 +36,10 @@ export class ExternalLinks {
     return this.openLink(this.settings.privacyPolicyUrl);
   }
 
-  openContact(): Promise<void> {
-    return this.openLink(`mailto:${this.settings.contactEmail}`);
+  /** Without a contact address set there is no one to write to: nothing opens. */
+  async openContact(): Promise<void> {
+    if (!this.settings.contactEmail) return;
+    await this.openLink(`mailto:${this.settings.contactEmail}`);
   }
 }
 
