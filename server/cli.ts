@@ -21,7 +21,9 @@ const USAGE = `Usage: npm run server [-- <command>]
 async function serve(): Promise<void> {
   const server = await startServer({ port: PORT, host: HOST, dataDir: DATA_DIR });
   const port = new URL(server.url).port;
-  const lan = Object.values(networkInterfaces())
+  // Other machines reach it by this one's LAN addresses only when it listens on all of them.
+  const everywhere = HOST === '0.0.0.0' || HOST === '::';
+  const lan = Object.values(everywhere ? networkInterfaces() : {})
     .flat()
     .filter((net) => net && net.family === 'IPv4' && !net.internal)
     .map((net) => `http://${net?.address}:${port}`);
