@@ -4,6 +4,7 @@ import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { SubCategory } from '../models/SubCategory';
 import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
+import { setUpRequestRecorder } from '../test/requestRecorder';
 
 const server = setUpReferenceServer();
 const AUTHORS = '/api/v1/authors';
@@ -56,6 +57,40 @@ describe('ApiClient answers', () => {
     const authors = await client.get(`${server.url}${AUTHORS}`, Author);
     expect((authors as Author[]).length).toBe(server.controls.catalogue().authorCount);
   });
+});
+
+describe('ApiClient requests', () => {
+  const recorder = setUpRequestRecorder();
+  const body = { storyId: 's1', chapters: [1, 2], note: 'Truyện' };
+  const params = { storyId: 's1', updatedAt: 0, full: true };
+
+  it.each<[string, (client: ApiClient) => Promise<unknown>, string, string | undefined]>([
+    ['get', (client) => client.get('/api/v1/x', undefined, { params }), 'GET', undefined],
+    ['post', (client) => client.post('/api/v1/x', body, undefined, { params }), 'POST', 'json'],
+    ['put', (client) => client.put('/api/v1/x', body, undefined, { params }), 'PUT', 'json'],
+    ['delete', (client) => client.delete('/api/v1/x', undefined, { params }), 'DELETE', undefined],
+  ])(
+    '%s sends its method, the query values as text and a body as JSON',
+    async (_name, call, method, sendsBody) => {
+      expect(await call(clientFor(`${recorder.url}/`))).toEqual([]);
+      const [sent] = recorder.sent;
+      expect(sent).toMatchObject({
+        method,
+        path: '/api/v1/x',
+        query: [
+          ['storyId', 's1'],
+          ['updatedAt', '0'],
+          ['full', 'true'],
+        ],
+      });
+      if (sendsBody) {
+        expect(sent.contentType).toContain('application/json');
+        expect(JSON.parse(sent.body)).toEqual(body);
+      } else {
+        expect(sent.body).toBe('');
+      }
+    },
+  );
 });
 
 describe('ApiClient failures', () => {

@@ -1,6 +1,4 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +13,7 @@ import { Story } from '../models/Story';
 import { User } from '../models/User';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
+import { setUpRequestRecorder } from '../test/requestRecorder';
 
 const server = setUpReferenceServer();
 const reports: unknown[] = [];
@@ -99,36 +98,8 @@ describe('CatalogueApi fetches', () => {
   });
 });
 
-// The reference server reads a missing mark as 0 and ignores extra keys, so what goes on
-// the wire is watched here by a server that only records each request.
 describe('CatalogueApi requests', () => {
-  let recorder: Server;
-  let recorderUrl: string;
-  const sent: { method?: string; path: string; query: [string, string][]; body: string }[] = [];
-
-  beforeAll(async () => {
-    recorder = createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      request.on('end', () => {
-        const url = new URL(request.url ?? '/', 'http://recorder');
-        sent.push({
-          method: request.method,
-          path: url.pathname,
-          query: [...url.searchParams.entries()],
-          body,
-        });
-        response.end(JSON.stringify({ code: 'OK', data: [] }));
-      });
-    });
-    await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
-    recorderUrl = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
-  });
-  afterAll(() => new Promise<void>((resolve) => recorder.close(() => resolve())));
-  beforeEach(() => {
-    sent.length = 0;
-  });
-
+  const recorder = setUpRequestRecorder();
   const mark = '2026-12-01T08:30:00.000Z';
   it.each<[string, (api: CatalogueApi) => Promise<unknown>, string, string, [string, string][]]>([
     [
@@ -190,8 +161,8 @@ describe('CatalogueApi requests', () => {
       [['storyId', 's1']],
     ],
   ])('%s sends its path and query keys in order', async (_name, call, method, path, query) => {
-    await call(apiFor(recorderUrl));
-    expect(sent).toEqual([{ method, path, query, body: '' }]);
+    await call(apiFor(recorder.url));
+    expect(recorder.sent).toEqual([expect.objectContaining({ method, path, query, body: '' })]);
   });
 });
 
