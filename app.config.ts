@@ -13,6 +13,11 @@ const config: ExpoConfig = {
   // The page's language is the app's (Vietnamese); the tab shows the launcher icon.
   web: { bundler: 'metro', output: 'single', lang: 'vi', favicon: './assets/icon.png' },
   plugins: ['expo-sqlite'],
+  // Over-the-air code packages come from the update service at UPDATES_URL (none without
+  // it). The app looks for them itself, at start and on every return to the foreground,
+  // and installs one at once, so the service's own check at launch stays off.
+  runtimeVersion: { policy: 'appVersion' },
+  updates: { url: process.env.UPDATES_URL, checkAutomatically: 'NEVER' },
   extra: {
     API_URL: process.env.API_URL,
     ENV: process.env.ENV ?? 'development',
