@@ -150,6 +150,18 @@ function assertHoldsEveryStory(file: string, expected: number): void {
   if (count !== expected) throw new Error(`The sync saved ${count} of ${expected} stories`);
 }
 
+// Likewise an incremental sync that missed the changes would look cheap.
+function assertHoldsChanges(file: string, changed: { id: string; updatedAt: unknown }[]): void {
+  const database = new Database(file, { readonly: true });
+  const read = database.prepare('SELECT updatedAt FROM story WHERE id = ?');
+  const stale = changed.filter(
+    ({ id, updatedAt }) =>
+      (read.get(id) as { updatedAt?: string } | undefined)?.updatedAt !== updatedAt,
+  );
+  database.close();
+  if (stale.length > 0) throw new Error(`The sync missed ${stale.length} changed stories`);
+}
+
 export default async function syncBench(): Promise<BenchRow[]> {
   const directory = mkdtempSync(path.join(os.tmpdir(), 'lumvora-bench-'));
   const server = await startServer({ port: 0, scale: SCALE });
@@ -169,8 +181,10 @@ export default async function syncBench(): Promise<BenchRow[]> {
 
     const rounds: [number, number][] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      server.controls.touchStories(CHANGED);
-      rounds.push([await time(app), await time(baseline.run)]);
+      const changed = server.controls.touchStories(CHANGED);
+      const ms = await time(app);
+      assertHoldsChanges(appFile, changed);
+      rounds.push([ms, await time(baseline.run)]);
     }
 
     return [
