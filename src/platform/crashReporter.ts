@@ -1,5 +1,5 @@
-// Until the phone's crash-reporting SDK is wired in, and on the web and in tests, reports
-// are kept in memory by crashRecorder, where tests (and a debugging session) read them.
+// On the web and in tests, reports are kept in memory by crashRecorder, where tests (and a
+// debugging session) read them; phones send them through crashReporter.native.
 
 import { recordException, recordStart } from './crashRecorder';
 
