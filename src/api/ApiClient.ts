@@ -18,6 +18,25 @@ export type ApiClientSettings = {
   crashReporter: CrashReporter;
 };
 
+type AnyKind = EntityKind<object>;
+
+/** `get` and `delete`: the payload, built into entities of `kind` when one is given. */
+type BodilessCall = {
+  <T extends object>(path: string, kind: EntityKind<T>, options?: RequestOptions): Promise<T | T[]>;
+  (path: string, kind?: undefined, options?: RequestOptions): Promise<unknown>;
+};
+
+/** `post` and `put`: the same, with a body sent as JSON. */
+type BodyCall = {
+  <T extends object>(
+    path: string,
+    body: unknown,
+    kind: EntityKind<T>,
+    options?: RequestOptions,
+  ): Promise<T | T[]>;
+  (path: string, body: unknown, kind?: undefined, options?: RequestOptions): Promise<unknown>;
+};
+
 type Envelope = { code?: unknown; message?: unknown; data?: unknown };
 
 function asText(value: unknown): string | undefined {
@@ -61,63 +80,31 @@ export class ApiClient {
     this.crashReporter = crashReporter;
   }
 
-  get<T extends object>(
-    path: string,
-    kind: EntityKind<T>,
-    options?: RequestOptions,
-  ): Promise<T | T[]>;
-  get(path: string, kind?: undefined, options?: RequestOptions): Promise<unknown>;
-  get<T extends object>(path: string, kind?: EntityKind<T>, options?: RequestOptions) {
-    return this.request('GET', path, undefined, kind, options);
-  }
+  readonly get: BodilessCall = (path: string, kind?: AnyKind, options?: RequestOptions) =>
+    this.request('GET', path, undefined, kind, options);
 
-  post<T extends object>(
+  readonly post: BodyCall = (
     path: string,
     body: unknown,
-    kind: EntityKind<T>,
+    kind?: AnyKind,
     options?: RequestOptions,
-  ): Promise<T | T[]>;
-  post(path: string, body: unknown, kind?: undefined, options?: RequestOptions): Promise<unknown>;
-  post<T extends object>(
+  ) => this.request('POST', path, body, kind, options);
+
+  readonly put: BodyCall = (
     path: string,
     body: unknown,
-    kind?: EntityKind<T>,
+    kind?: AnyKind,
     options?: RequestOptions,
-  ) {
-    return this.request('POST', path, body, kind, options);
-  }
+  ) => this.request('PUT', path, body, kind, options);
 
-  put<T extends object>(
-    path: string,
-    body: unknown,
-    kind: EntityKind<T>,
-    options?: RequestOptions,
-  ): Promise<T | T[]>;
-  put(path: string, body: unknown, kind?: undefined, options?: RequestOptions): Promise<unknown>;
-  put<T extends object>(
-    path: string,
-    body: unknown,
-    kind?: EntityKind<T>,
-    options?: RequestOptions,
-  ) {
-    return this.request('PUT', path, body, kind, options);
-  }
+  readonly delete: BodilessCall = (path: string, kind?: AnyKind, options?: RequestOptions) =>
+    this.request('DELETE', path, undefined, kind, options);
 
-  delete<T extends object>(
-    path: string,
-    kind: EntityKind<T>,
-    options?: RequestOptions,
-  ): Promise<T | T[]>;
-  delete(path: string, kind?: undefined, options?: RequestOptions): Promise<unknown>;
-  delete<T extends object>(path: string, kind?: EntityKind<T>, options?: RequestOptions) {
-    return this.request('DELETE', path, undefined, kind, options);
-  }
-
-  private async request<T extends object>(
+  private async request(
     method: Method,
     path: string,
     body: unknown,
-    kind: EntityKind<T> | undefined,
+    kind: AnyKind | undefined,
     options: RequestOptions | undefined,
   ): Promise<unknown> {
     const response = await this.send(method, path, body, options);
