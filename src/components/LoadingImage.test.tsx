@@ -1,22 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { ActivityIndicator } from 'react-native';
 
-import { defaultTheme, ThemeProvider } from '../theme';
 import { LoadingImage } from './LoadingImage';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { defaultTheme } from '../theme';
 
 const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
 const image = () => screen.UNSAFE_getByType(Image);
 
 describe('LoadingImage', () => {
   it('covers its box with the image and spins in the accent colour until the first load', () => {
-    // Rendered inside a wrapper, so that a rerender updates the same view.
-    const view = render(
+    const view = renderWithProviders(
       <LoadingImage
         source={{ uri: 'https://example.test/1.jpg' }}
         containerStyle={{ height: 90 }}
       />,
-      { wrapper: ThemeProvider },
     );
     expect(image().props.contentFit).toBe('cover');
     expect(spinners().map((spinner) => spinner.props.color)).toEqual([
@@ -31,9 +30,7 @@ describe('LoadingImage', () => {
   });
 
   it('keeps spinning over an image that fails to load', () => {
-    render(<LoadingImage source={{ uri: 'https://example.test/missing.jpg' }} />, {
-      wrapper: ThemeProvider,
-    });
+    renderWithProviders(<LoadingImage source={{ uri: 'https://example.test/missing.jpg' }} />);
     fireEvent(image(), 'error', { error: 'not found' });
     expect(spinners()).toHaveLength(1);
   });

@@ -43,17 +43,9 @@ describe('themed components', () => {
 
   it('a pure one skips a redraw for equal inputs but not for a new input', () => {
     const view = renderWithProviders(<Pure label="search" />);
-    view.rerender(
-      <ThemeProvider>
-        <Pure label="search" />
-      </ThemeProvider>,
-    );
+    view.rerender(<Pure label="search" />);
     expect(draws('pure')).toHaveLength(1);
-    view.rerender(
-      <ThemeProvider>
-        <Pure label="trang" />
-      </ThemeProvider>,
-    );
+    view.rerender(<Pure label="trang" />);
     expect(draws('pure')).toHaveLength(2);
   });
 
