@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
 import type { BenchRow } from './BenchRow';
+import { emptyDatabase } from './emptyDatabase';
+import { time } from './time';
 import { DatabaseService } from '../src/database/DatabaseService';
 import { Story } from '../src/models/Story';
 import { openDatabaseFile } from '../src/platform/sqlite';
@@ -68,20 +69,6 @@ function serverRecords(): Record<string, unknown>[] {
       updatedAt: '2024-06-01T00:00:00.000Z',
     },
   }));
-}
-
-async function time(work: () => Promise<void> | void): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-/** A comic.db file with the app's schema and settings, left closed. */
-async function emptyDatabase(directory: string, name: string): Promise<string> {
-  const file = path.join(directory, name);
-  const driver = await new DatabaseService(() => openDatabaseFile(file)).getConnection();
-  await driver.close();
-  return file;
 }
 
 function insertSql(table: string, columns: readonly string[], upsert: boolean): string {

@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
 import type { BenchRow } from './BenchRow';
+import { emptyDatabase } from './emptyDatabase';
+import { time } from './time';
+import { FEED_SUB_CATEGORY_ID } from '../server/catalogueIds';
 import { startServer, type RunningServer } from '../server/startServer';
 import { DatabaseService } from '../src/database/DatabaseService';
 import { openDatabaseFile } from '../src/platform/sqlite';
@@ -20,7 +22,6 @@ const SCALE = { stories: 10_000, authors: 500 };
 const CHANGED = 10;
 // An incremental sync takes a few milliseconds, so its figure is the median of rounds.
 const ROUNDS = 7;
-const STORIES_SUB_CATEGORY_ID = '4df433f7-df57-4b57-888a-5e1a7a95595d';
 
 type Row = Record<string, unknown>;
 type SqlValue = string | number | null;
@@ -44,21 +45,7 @@ async function serverLayer() {
   return { ApiClient, CatalogueApi, fileSystem, syncCatalogue };
 }
 
-async function time(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
-/** A comic.db file with the app's schema and settings, left closed. */
-async function emptyDatabase(directory: string, name: string): Promise<string> {
-  const file = path.join(directory, name);
-  const driver = await new DatabaseService(() => openDatabaseFile(file)).getConnection();
-  await driver.close();
-  return file;
-}
 
 /** The plain way: three GETs with the marks, every row upserted in one transaction. */
 function baselineSync(file: string, serverUrl: string) {
@@ -107,7 +94,7 @@ function baselineSync(file: string, serverUrl: string) {
     const authors = await fetchList('authors', { updatedAt: mark('author') });
     const categories = await fetchList('categories', { updatedAt: mark('category') });
     const stories = await fetchList('stories', {
-      subCategoryId: STORIES_SUB_CATEGORY_ID,
+      subCategoryId: FEED_SUB_CATEGORY_ID,
       updatedAt: mark('story'),
     });
     database.transaction(() => {
@@ -171,9 +158,7 @@ export default async function syncBench(): Promise<BenchRow[]> {
     const app = await appSync(appFile, server);
     baseline = baselineSync(await emptyDatabase(directory, 'baseline.db'), server.url);
     // The server's first answers warm its own caches; neither side should pay for that.
-    await fetch(
-      `${server.url}/api/v1/stories?subCategoryId=${STORIES_SUB_CATEGORY_ID}&updatedAt=0`,
-    );
+    await fetch(`${server.url}/api/v1/stories?subCategoryId=${FEED_SUB_CATEGORY_ID}&updatedAt=0`);
 
     const firstMs = await time(app);
     assertHoldsEveryStory(appFile, server.controls.catalogue().storyCount);
