@@ -4,14 +4,12 @@ import { E2EApp } from './harness/E2EApp';
 
 // The names of the published stories of a sub-category, as the server hands them out.
 async function storiesOf(app: E2EApp, subCategoryId: string): Promise<string[]> {
-  const { feedSubCategoryId } = app.server.controls.catalogue();
-  const answer = await fetch(
-    `${app.server.url}/api/v1/stories?subCategoryId=${feedSubCategoryId}&updatedAt=0`,
-  );
-  const { data } = (await answer.json()) as {
-    data: { name: string; subCategoryId: string; releaseMode: string }[];
-  };
-  return data
+  const stories = await app.server.feedStories<{
+    name: string;
+    subCategoryId: string;
+    releaseMode: string;
+  }>();
+  return stories
     .filter((story) => story.subCategoryId === subCategoryId && story.releaseMode === 'PUBLISHED')
     .map((story) => story.name);
 }

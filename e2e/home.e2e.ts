@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
   name: string;
@@ -11,19 +12,12 @@ interface ServedStory {
   authorName?: string;
 }
 
-async function getData<T>(url: string): Promise<T> {
-  const { data } = (await (await fetch(url)).json()) as { data: T };
-  return data;
-}
-
 // The stories as the server hands them out, to check what the rows show against.
 async function servedStories(app: E2EApp): Promise<Map<string, ServedStory>> {
-  const { feedSubCategoryId } = app.server.controls.catalogue();
-  const api = `${app.server.url}/api/v1`;
-  const stories = await getData<ServedStory[]>(
-    `${api}/stories?subCategoryId=${feedSubCategoryId}&updatedAt=0`,
+  const stories = await app.server.feedStories<ServedStory>();
+  const authors = await getData<{ id: string; name: string }[]>(
+    `${app.server.url}/api/v1/authors?updatedAt=0`,
   );
-  const authors = await getData<{ id: string; name: string }[]>(`${api}/authors?updatedAt=0`);
   const authorNames = new Map(authors.map((author) => [author.id, author.name]));
   return new Map(
     stories.map((story) => [story.name, { ...story, authorName: authorNames.get(story.authorId) }]),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { E2E_API_URL, E2E_SERVER_PORT } from './e2eSettings';
 import { startServer, type RunningServer, type ServerControls } from '../../server/startServer';
+import { getData } from '../../src/test/referenceServer';
 
 /**
  * The reference catalogue server on the port the web build calls, in this process.
@@ -19,6 +20,14 @@ export class ReferenceServer {
   get controls(): ServerControls {
     if (!this.running) throw new Error('The reference server is down: start it first.');
     return this.running.controls;
+  }
+
+  /** The home feed's stories, of every release mode, as the server hands them to the app. */
+  feedStories<T>(): Promise<T[]> {
+    const { feedSubCategoryId } = this.controls.catalogue();
+    return getData<T[]>(
+      `${this.url}/api/v1/stories?subCategoryId=${feedSubCategoryId}&updatedAt=0`,
+    );
   }
 
   async start(): Promise<void> {
