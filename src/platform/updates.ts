@@ -20,7 +20,10 @@ export interface Updates {
   watchForUpdates(): () => void;
 }
 
-/** Tests and tools run the code they were given: there is never an update package. */
+/**
+ * Tests and tools run the code they were given, and a browser always loads the code the
+ * server holds: there is never an update package to describe or install.
+ */
 export const updates: Updates = {
   getRunningPackage: async () => null,
   watchForUpdates: () => () => {},
