@@ -24,5 +24,3 @@ export const stackRoutes = [
   Routes.DOWNLOAD_STORY,
   Routes.SETTINGS,
 ] as const;
-
-export type StackRouteName = (typeof stackRoutes)[number];
