@@ -1,3 +1,5 @@
+import type { ComponentProps } from 'react';
+
 import { externalLinks } from './ExternalLinks';
 import { SettingsRow } from './SettingsRow';
 import { NavigationService } from '../../app/NavigationService';
@@ -11,11 +13,7 @@ interface Props extends ScreenProps {
   appStore: Pick<AppStore, 'currentAppVersion'>;
 }
 
-interface Entry {
-  text: string;
-  onPress?: () => void;
-  value?: string;
-}
+type Entry = ComponentProps<typeof SettingsRow>;
 
 const keyOf = (entry: Entry) => entry.text;
 const Separator = () => <Box isSeparator />;
@@ -40,9 +38,7 @@ class SettingsScreenBase extends AppScreen<Props> {
       <Container>
         <Header backEnabled title={this.translate('settings.title')} />
         <List data={this.entries} keyExtractor={keyOf} ItemSeparatorComponent={Separator}>
-          {(entry: Entry) => (
-            <SettingsRow text={entry.text} onPress={entry.onPress} value={entry.value} />
-          )}
+          {(entry: Entry) => <SettingsRow {...entry} />}
         </List>
       </Container>
     );
