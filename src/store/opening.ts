@@ -1,6 +1,6 @@
 import type { ScreenOpener } from './screenOpener';
 import type { CatalogueApi } from '../api/CatalogueApi';
-import type { DatabaseService } from '../database/DatabaseService';
+import type { DatabaseService, UpdateMark } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import type { Story } from '../models/Story';
@@ -24,8 +24,6 @@ export interface OpeningParts {
   hud: ProgressIndicator;
   screens: ScreenOpener;
 }
-
-type UpdateMark = Awaited<ReturnType<DatabaseService['getLastUpdatedImage']>>;
 
 async function saveChangedImages(
   { database, api }: OpeningParts,
