@@ -96,7 +96,7 @@ class NodeConnection implements SqliteConnection {
   private prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
-      statement = this.attempt(() => this.database.prepare(sql));
+      statement = this.database.prepare(sql);
       this.statements.set(sql, statement);
     }
     return statement;
