@@ -7,7 +7,7 @@ import type { CrashReporterOptions } from './crashReporter';
 const MAX_RECORDED = 200;
 
 let exceptions: unknown[] = [];
-let starts: CrashReporterOptions[] = [];
+const starts: CrashReporterOptions[] = [];
 
 export function recordException(error: unknown): void {
   exceptions.push(error);
@@ -29,8 +29,4 @@ export function clearCapturedExceptions(): void {
 /** The settings of every start so far, oldest first. */
 export function initCalls(): readonly CrashReporterOptions[] {
   return starts;
-}
-
-export function clearInitCalls(): void {
-  starts = [];
 }
