@@ -36,10 +36,6 @@ export class E2EApp {
     private readonly browser: Browser,
   ) {}
 
-  get url(): string {
-    return this.web.url;
-  }
-
   static async start(): Promise<E2EApp> {
     const web = await serveWeb(WEB_BUILD_DIR);
     try {
