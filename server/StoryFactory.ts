@@ -4,9 +4,9 @@ import type { ChapterRow, ImageRow, StoryRow } from './rows';
 import { SampleText } from './sampleText';
 import { slugify } from './slugify';
 
-export const PAGE_WIDTH = 640;
-export const COVER_WIDTH = 300;
-export const COVER_HEIGHT = 420;
+const PAGE_WIDTH = 640;
+const COVER_WIDTH = 300;
+const COVER_HEIGHT = 420;
 
 /**
  * Makes stories, chapters and pages and writes them to the store; shared by the seed

@@ -40,7 +40,7 @@ function count(counter: 'views' | 'downloads'): Handler {
   };
 }
 
-export const API_ROUTES: Record<string, Route> = {
+const API_ROUTES: Record<string, Route> = {
   '/api/v1/authors': {
     method: 'GET',
     handle: (db, query) => db.authorsSince(mark(query)).map(authorRecord),

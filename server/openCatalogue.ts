@@ -6,7 +6,7 @@ import { PictureStore } from './PictureStore';
 import type { CatalogueIds } from './catalogueIds';
 import { seedCatalogue, type CatalogueScale } from './seedCatalogue';
 
-export const DEFAULT_SEED = 20260101;
+const DEFAULT_SEED = 20260101;
 
 export interface CatalogueLocation {
   dataDir: string;

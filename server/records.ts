@@ -15,7 +15,7 @@ function stamps(row: Stamps): Stamps {
   return { createdAt: row.createdAt, updatedAt: row.updatedAt, deletedAt: row.deletedAt };
 }
 
-export function imageUrl(baseUrl: string, imageId: string): string {
+function imageUrl(baseUrl: string, imageId: string): string {
   return `${baseUrl}/files/images/${imageId}.jpg`;
 }
 
@@ -23,7 +23,7 @@ export function authorRecord(row: AuthorRow) {
   return { id: row.id, name: row.name, ...stamps(row) };
 }
 
-export function subCategoryRecord(row: SubCategoryRow) {
+function subCategoryRecord(row: SubCategoryRow) {
   return {
     id: row.id,
     name: row.name,
@@ -55,7 +55,7 @@ export function imageRecord(row: ImageRow, baseUrl: string) {
   };
 }
 
-export function storyRecord(row: StoryRow, cover: ImageRow | undefined, baseUrl: string) {
+function storyRecord(row: StoryRow, cover: ImageRow | undefined, baseUrl: string) {
   return {
     id: row.id,
     name: row.name,

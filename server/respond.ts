@@ -16,7 +16,7 @@ export function setCrossOriginHeaders(req: IncomingMessage, res: ServerResponse)
   res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
