@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CatalogueDb } from './CatalogueDb';
@@ -35,9 +35,7 @@ export function openCatalogue(location: CatalogueLocation): OpenCatalogue {
   let db = new CatalogueDb(file);
   if (db.getMeta('signature') !== signature) {
     db.close();
-    for (const path of [file, `${file}-wal`, `${file}-shm`]) {
-      if (existsSync(path)) rmSync(path, { force: true });
-    }
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) rmSync(path, { force: true });
     db = new CatalogueDb(file);
     seedCatalogue(db, seed, scale);
     db.setMeta('signature', signature);
