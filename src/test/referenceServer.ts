@@ -1,7 +1,10 @@
-import { get } from 'node:http';
 import { createServer } from 'node:net';
 
 import { startServer } from '../../server/startServer';
+
+// The envelope `data` of a GET, for arranging a test without going through the client
+// under test (the preset's global fetch does not reach the network).
+export { fetchData as getData } from '../../server/httpRequest';
 
 type StartOptions = NonNullable<Parameters<typeof startServer>[0]>;
 type RunningServer = Awaited<ReturnType<typeof startServer>>;
@@ -50,25 +53,4 @@ export async function unreachableUrl(): Promise<string> {
   const { port } = probe.address() as { port: number };
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
-}
-
-/**
- * The envelope `data` of a GET, fetched with Node's own http: for arranging a test without
- * going through the client under test (the preset's global fetch does not reach the network).
- */
-export function getData<T>(url: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    get(url, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => {
-        try {
-          resolve((JSON.parse(body) as { data: T }).data);
-        } catch (error) {
-          reject(error);
-        }
-      });
-    }).on('error', reject);
-  });
 }
