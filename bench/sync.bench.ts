@@ -10,7 +10,7 @@ import { time } from './time';
 import { FEED_SUB_CATEGORY_ID } from '../server/catalogueIds';
 import { startServer, type RunningServer } from '../server/startServer';
 import { DatabaseService } from '../src/database/DatabaseService';
-import { openDatabaseFile } from '../src/platform/sqlite';
+import { openDatabaseFile, type SqlValue } from '../src/platform/sqlite';
 import type { SyncParts } from '../src/store/sync';
 
 // The store's start-up sync against the reference server with a generated catalogue:
@@ -24,7 +24,6 @@ const CHANGED = 10;
 const ROUNDS = 7;
 
 type Row = Record<string, unknown>;
-type SqlValue = string | number | null;
 
 // expo-constants reads the app manifest through React Native, which Node cannot load;
 // outside an app there is no manifest, so the server layer is given an empty one.
