@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildSetting } from '../platform/buildSettings';
 
 export interface AdPlacementSettings {
   bannerPlacementId: string;
@@ -6,18 +6,13 @@ export interface AdPlacementSettings {
   nativePlacementId: string;
 }
 
-const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
-
-// A build made without a placement asks for it with an empty id, which the network
-// answers with no ad rather than a crash.
-function readSetting(name: string): string {
-  const value = extra[name];
-  return typeof value === 'string' ? value : '';
-}
-
-/** The ad network's placements of this build, from its configuration (app.config.ts). */
+/**
+ * The ad network's placements of this build, from its configuration (app.config.ts). A
+ * build made without a placement asks for it with an empty id, which the network answers
+ * with no ad rather than a crash.
+ */
 export const AdPlacements: AdPlacementSettings = {
-  bannerPlacementId: readSetting('BANNER_PLACEMENT_ID'),
-  interstitialPlacementId: readSetting('INTERSTITIAL_PLACEMENT_ID'),
-  nativePlacementId: readSetting('NATIVE_PLACEMENT_ID'),
+  bannerPlacementId: buildSetting('BANNER_PLACEMENT_ID'),
+  interstitialPlacementId: buildSetting('INTERSTITIAL_PLACEMENT_ID'),
+  nativePlacementId: buildSetting('NATIVE_PLACEMENT_ID'),
 };

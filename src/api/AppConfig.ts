@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { expoConfig } from '../platform/buildSettings';
 
 /** The port the reference catalogue server listens on during development (`npm run server`). */
 export const DEV_SERVER_PORT = 8710;
@@ -32,4 +32,4 @@ export function readAppConfig(expoConfig: { extra?: object; hostUri?: string } |
 }
 
 /** Build settings, read once when the app loads. */
-export const AppConfig = readAppConfig(Constants.expoConfig);
+export const AppConfig = readAppConfig(expoConfig);

@@ -1,11 +1,4 @@
-import Constants from 'expo-constants';
-
-const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
-
-function readSetting(name: string): string {
-  const value = extra[name];
-  return typeof value === 'string' ? value : '';
-}
+import { buildSetting } from '../platform/buildSettings';
 
 /**
  * Settings of the app shell, from the build's configuration (app.config.ts, which
@@ -13,11 +6,11 @@ function readSetting(name: string): string {
  * means no crash reports, no analytics key means events stay on the device.
  */
 export const AppSettings = Object.freeze({
-  crashReportDsn: readSetting('SENTRY_DSN'),
+  crashReportDsn: buildSetting('SENTRY_DSN'),
   /** Names the over-the-air channel in the crash reporter's release text. */
-  releaseTagWord: readSetting('RELEASE_TAG'),
-  analyticsKey: readSetting('ANALYTICS_KEY'),
-  analyticsHost: readSetting('ANALYTICS_HOST'),
-  privacyPolicyUrl: readSetting('PRIVACY_POLICY_URL'),
-  contactEmail: readSetting('CONTACT_EMAIL'),
+  releaseTagWord: buildSetting('RELEASE_TAG'),
+  analyticsKey: buildSetting('ANALYTICS_KEY'),
+  analyticsHost: buildSetting('ANALYTICS_HOST'),
+  privacyPolicyUrl: buildSetting('PRIVACY_POLICY_URL'),
+  contactEmail: buildSetting('CONTACT_EMAIL'),
 });

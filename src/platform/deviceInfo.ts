@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { expoConfig } from './buildSettings';
 import { version as packageVersion } from '../../package.json';
 
 export interface DeviceInfo {
@@ -17,7 +16,7 @@ export interface DeviceInfo {
 // Outside a phone there is no installed build: the app's config names the version
 // (Node reads no config, so the package's own version stands in for it).
 export const deviceInfo: DeviceInfo = {
-  readableVersion: Constants.expoConfig?.version ?? packageVersion,
-  packageName: Constants.expoConfig?.android?.package ?? '',
+  readableVersion: expoConfig?.version ?? packageVersion,
+  packageName: expoConfig?.android?.package ?? '',
   hasNotch: false,
 };
