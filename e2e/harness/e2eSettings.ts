@@ -2,7 +2,8 @@ import { join } from 'node:path';
 
 // The web build has its server address baked in, so the journeys' reference server
 // always listens on this one loopback port and the journeys run one at a time.
-export const E2E_SERVER_PORT = 8719;
+// LUMVORA_E2E_PORT moves it, so that two checkouts can run their journeys side by side.
+export const E2E_SERVER_PORT = Number(process.env.LUMVORA_E2E_PORT ?? 8719);
 export const E2E_API_URL = `http://127.0.0.1:${E2E_SERVER_PORT}`;
 
 export const WEB_BUILD_DIR = join(__dirname, '..', '.results', 'web');
