@@ -2,7 +2,6 @@
 // already one plain path segment is used as it is, so folders written by earlier versions
 // keep their names; anything else is percent-encoded. "%" itself is always encoded, so two
 // different values never share a name.
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[%/\\\u0000-\u001f\u007f]/g;
 
 const encode = (character: string) =>
