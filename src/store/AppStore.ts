@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { chapterFolder } from './downloadFolders';
 import { loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator } from './opening';
 import { screenOpener } from './screenOpener';
@@ -19,6 +20,8 @@ import { SubCategory } from '../models/SubCategory';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
 import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
+import { fileSystem as defaultFileSystem } from '../platform/fileSystem';
+import type { FileSystem } from '../platform/fileSystem';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { updates as defaultUpdates } from '../platform/updates';
 import type { Updates } from '../platform/updates';
@@ -32,6 +35,7 @@ export interface AppStoreParts {
   crashReporter: CrashReporter;
   hud: ProgressIndicator;
   screens: ScreenOpener;
+  fileSystem: FileSystem;
 }
 
 const POPUP_ADS_EVERY = 5;
@@ -60,6 +64,7 @@ export class AppStore {
       crashReporter: defaultCrashReporter,
       hud: ProgressHud,
       screens: screenOpener,
+      fileSystem: defaultFileSystem,
       ...parts,
     };
     makeObservable(this, {
@@ -156,6 +161,11 @@ export class AppStore {
 
   loadImages(story: Story, chapter: Chapter): Promise<Image[]> {
     return loadChapterImages(this.parts, story, chapter);
+  }
+
+  /** The folder of the chapter's page files in the download area; touches no file. */
+  getChapFolder(story: Story, chapter: Chapter): string {
+    return chapterFolder(this.parts.fileSystem.documentDirectory, story, chapter);
   }
 
   // An update service that never answers leaves the version text empty.
