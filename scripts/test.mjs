@@ -6,13 +6,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('coverage', { recursive: true });
+const projects = ['app', 'e2e'];
 // `npm test -- --selectProjects e2e` narrows the run to the projects named.
 const args = process.argv.slice(2);
 const chosen = [];
 const select = args.indexOf('--selectProjects');
 if (select >= 0) {
   let end = select + 1;
-  while (end < args.length && !args[end].startsWith('-')) chosen.push(args[end++]);
+  // Only project names: a test path after them narrows the run instead.
+  while (projects.includes(args[end])) chosen.push(args[end++]);
   args.splice(select, end - select);
 }
 const runs = [

@@ -1,10 +1,11 @@
 import { chromium, type Browser } from 'playwright-core';
 
-import { Journey } from './Journey';
+import { Journey, type Viewport } from './Journey';
 import { ReferenceServer } from './ReferenceServer';
 import { WEB_BUILD_DIR } from './e2eSettings';
 import { findChromium } from './findChromium';
 import { serveWeb, type WebServer } from '../../scripts/serveWeb';
+import type { CatalogueScale } from '../../server/startServer';
 
 // Quiet, repeatable runs: nothing fetched behind the journey's back, no GPU on CI.
 // Playwright adds --headless and --no-sandbox itself.
@@ -29,14 +30,18 @@ const chromiumFlags = [
  *   expect(journey.errors).toEqual([]);
  */
 export class E2EApp {
-  readonly server = new ReferenceServer();
+  readonly server: ReferenceServer;
 
   private constructor(
     private readonly web: WebServer,
     private readonly browser: Browser,
-  ) {}
+    scale?: CatalogueScale,
+  ) {
+    this.server = new ReferenceServer(scale);
+  }
 
-  static async start(): Promise<E2EApp> {
+  /** `scale` sizes the server's sample catalogue, for a journey that needs a long list. */
+  static async start({ scale }: { scale?: CatalogueScale } = {}): Promise<E2EApp> {
     const web = await serveWeb(WEB_BUILD_DIR);
     try {
       // Playwright makes a new empty user-data-dir for every launch.
@@ -45,7 +50,7 @@ export class E2EApp {
         headless: true,
         args: chromiumFlags,
       });
-      return new E2EApp(web, browser);
+      return new E2EApp(web, browser, scale);
     } catch (error) {
       await web.close();
       throw error;
@@ -54,10 +59,14 @@ export class E2EApp {
 
   /**
    * A fresh reader session, with the app loaded unless `load` is false (for a
-   * journey that sets up its page before the app starts).
+   * journey that sets up its page before the app starts), in a phone-sized window
+   * unless `viewport` says otherwise.
    */
-  async openJourney(name: string, { load = true } = {}): Promise<Journey> {
-    const journey = await Journey.open(this.browser, name, this.web.url);
+  async openJourney(
+    name: string,
+    { load = true, viewport }: { load?: boolean; viewport?: Viewport } = {},
+  ): Promise<Journey> {
+    const journey = await Journey.open(this.browser, name, this.web.url, viewport);
     if (load) await journey.goto();
     return journey;
   }

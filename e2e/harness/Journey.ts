@@ -5,10 +5,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE, SCREENSHOT_DIR } from './e2eSettings';
 
+export type Viewport = { width: number; height: number };
+
+// The browser logs each failed load as an error of its own; journeys that take the
+// server away expect those, and the requests themselves are checked where they matter.
+const isNetworkLog = (text: string) => text.startsWith('Failed to load resource:');
+
 /**
  * One reader's session: a fresh browser context (so the app's database and storage
- * start empty) with one page at a phone's size. Uncaught page errors are collected
- * rather than thrown, for the journey to check at its end.
+ * start empty) with one page at a phone's size. Uncaught page errors and calls of
+ * console.error (in the page or its workers) are collected rather than thrown, for
+ * the journey to check at its end.
  */
 export class Journey {
   readonly errors: Error[] = [];
@@ -20,10 +27,25 @@ export class Journey {
     private readonly appUrl: string,
   ) {
     page.on('pageerror', (error) => this.errors.push(error));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !isNetworkLog(message.text())) {
+        this.errors.push(new Error(`console.error: ${message.text()}`));
+      }
+    });
   }
 
-  static async open(browser: Browser, name: string, appUrl: string): Promise<Journey> {
-    const context = await browser.newContext({ ...PHONE, isMobile: true, hasTouch: true });
+  static async open(
+    browser: Browser,
+    name: string,
+    appUrl: string,
+    viewport: Viewport = PHONE.viewport,
+  ): Promise<Journey> {
+    const context = await browser.newContext({
+      ...PHONE,
+      viewport,
+      isMobile: true,
+      hasTouch: true,
+    });
     return new Journey(name, context, await context.newPage(), appUrl);
   }
 

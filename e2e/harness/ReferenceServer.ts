@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_API_URL, E2E_SERVER_PORT } from './e2eSettings';
-import { startServer, type RunningServer, type ServerControls } from '../../server/startServer';
+import {
+  startServer,
+  type CatalogueScale,
+  type RunningServer,
+  type ServerControls,
+} from '../../server/startServer';
 import { getData } from '../../src/test/referenceServer';
 
 /**
@@ -16,6 +21,9 @@ export class ReferenceServer {
   readonly url = E2E_API_URL;
   private running?: RunningServer;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'lumvora-e2e-server-'));
+
+  /** `scale` sizes the sample catalogue made on the first start. */
+  constructor(private readonly scale?: CatalogueScale) {}
 
   get controls(): ServerControls {
     if (!this.running) throw new Error('The reference server is down: start it first.');
@@ -37,6 +45,7 @@ export class ReferenceServer {
         port: E2E_SERVER_PORT,
         host: '127.0.0.1',
         dataDir: this.dataDir,
+        scale: this.scale,
       });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

@@ -51,6 +51,10 @@ function useNavigatorInputs(): NavigatorInputs {
 }
 
 const noHeader = { headerShown: false } as const;
+// On the web the stack lets a card grow to its content's height so that the page
+// scrolls; the app's page never does, so each card is held to the window and its
+// lists scroll (and window their rows) inside it. Phones already bound their cards.
+const stackScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
 const Switch = createStackNavigator();
 const Drawer = createDrawerNavigator();
 const Stack = createStackNavigator();
@@ -58,7 +62,7 @@ const Stack = createStackNavigator();
 function AppStack() {
   const { screens, orientation, translate } = useNavigatorInputs();
   return (
-    <Stack.Navigator screenOptions={noHeader} initialRouteName={Routes.HOME}>
+    <Stack.Navigator screenOptions={stackScreenOptions} initialRouteName={Routes.HOME}>
       {stackRoutes.map((route) => {
         const Screen = screens[route];
         return Screen ? (

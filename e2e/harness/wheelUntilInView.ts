@@ -1,0 +1,42 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Two frames: the list hears the scroll in one and draws the rows it brought near in the next.
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+async function isInView(page: Page, target: Locator): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  const box = await target.first().boundingBox();
+  const window = page.viewportSize();
+  return (
+    box !== null &&
+    window !== null &&
+    box.y >= 0 &&
+    box.y + box.height <= window.height &&
+    box.x >= 0 &&
+    box.x + box.width <= window.width
+  );
+}
+
+/**
+ * Turns the mouse wheel over the middle of `area`, as a reader scrolls, until `target`
+ * lies wholly inside the window. Answers whether it got there within `maxTurns`.
+ */
+export async function wheelUntilInView(
+  page: Page,
+  area: Locator,
+  target: Locator,
+  { maxTurns = 80, step = 1500 } = {},
+): Promise<boolean> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('The area to scroll is not on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < maxTurns; turn += 1) {
+    if (await isInView(page, target)) return true;
+    await page.mouse.wheel(0, step);
+    await nextFrames(page);
+  }
+  return isInView(page, target);
+}

@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+
+import { E2EApp } from './harness/E2EApp';
+import { wheelUntilInView } from './harness/wheelUntilInView';
+
+const STORY_COUNT = 300;
+
+const mountedRows = (page: Page) => page.getByTestId('home.story_list.row').count();
+
+describe('scrolling', () => {
+  let app: E2EApp;
+
+  beforeAll(async () => {
+    app = await E2EApp.start({ scale: { stories: STORY_COUNT } });
+    await app.server.start();
+  });
+
+  afterAll(() => app?.close());
+
+  it('brings the last story of a long home list into view with the wheel, mounting only the rows near the view', async () => {
+    const journey = await app.openJourney('scrolling-home');
+    try {
+      const { page } = journey;
+      const published = (await app.server.feedStories<{ name: string; releaseMode: string }>())
+        .filter((story) => story.releaseMode === 'PUBLISHED')
+        .map((story) => story.name);
+      expect(published.length).toBeGreaterThan(250);
+      const rowNamed = (name: string) =>
+        page.getByTestId('home.story_list.row.name').filter({ hasText: name });
+      await rowNamed(published[0]).waitFor();
+
+      const reached = await wheelUntilInView(
+        page,
+        page.getByTestId('home.story_list'),
+        rowNamed(published[published.length - 1]),
+      );
+      await journey.screenshot();
+      expect(reached).toBe(true);
+      // The list keeps a window of rows around the view, not all of them (and its
+      // first few, kept for a quick return to the top).
+      expect(await mountedRows(page)).toBeLessThan(published.length / 3);
+      expect(await rowNamed(published[30]).count()).toBe(0);
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('brings the last drawer entry into view with the wheel in a short window', async () => {
+    const journey = await app.openJourney('scrolling-drawer', {
+      viewport: { width: 390, height: 420 },
+    });
+    try {
+      const { page } = journey;
+      await page.getByTestId('home.story_list.row').first().waitFor();
+      await page.getByTestId('header.left_button').click();
+      const last = page.getByTestId('drawer.entry.POLYCY');
+      await last.waitFor();
+      // The panel slides in from the left edge; it is open once its lines start at 0.
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().left >= 0`,
+      );
+
+      const reached = await wheelUntilInView(page, page.getByTestId('drawer.list'), last);
+      await journey.screenshot();
+      expect(reached).toBe(true);
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+});
