@@ -12,6 +12,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/failOnConsoleError.ts'],
       transformIgnorePatterns,
       // Tests talk to a real server over loopback, so HTTP goes through Node's own
       // stack rather than the preset's stand-in XMLHttpRequest.

@@ -47,9 +47,17 @@ async function mount(orientation: ScreenProps['orientation'] = 'portrait') {
   return { service, view, stack, root: () => navigator!.getRootState() };
 }
 
-// The navigators report unhandled requests in development; these tests make some on purpose.
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+// The navigators report, in development, a request that no navigator handles. The
+// tests make some on purpose; what was reported (first lines) shows where they went.
+function unhandledRequests(run: () => void): string[] {
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    run();
+    return reported.mock.calls.map(([message]) => String(message).split('\n')[0]);
+  } finally {
+    reported.mockRestore();
+  }
+}
 
 describe('AppNavigator', () => {
   it('opens on the splash screen and, once switched to the app, never shows it again', async () => {
@@ -60,7 +68,9 @@ describe('AppNavigator', () => {
     expect(screen.getByTestId('screen.HOME')).toBeTruthy();
     expect(root().routes.map((route) => route.name)).toEqual([Routes.APP]);
 
-    act(() => service.back());
+    expect(unhandledRequests(() => act(() => service.back()))).toEqual([
+      "The action 'GO_BACK' was not handled by any navigator.",
+    ]);
     expect(screen.queryByTestId('screen.SPLASH')).toBeNull();
     expect(screen.getByTestId('screen.HOME')).toBeTruthy();
   });
@@ -76,8 +86,14 @@ describe('AppNavigator', () => {
       'portrait {"story":"s1","chapter":"c2"}',
     );
 
-    act(() => service.navigate(Routes.CHAPTER_LIST));
-    act(() => service.navigate(Routes.SETTINGS));
+    const unhandled = unhandledRequests(() => {
+      act(() => service.navigate(Routes.CHAPTER_LIST));
+      act(() => service.navigate(Routes.SETTINGS));
+    });
+    expect(unhandled).toEqual([
+      expect.stringContaining('"name":"CHAPTER_LIST"'),
+      expect.stringContaining('"name":"SETTINGS"'),
+    ]);
     expect(stack()).toEqual([Routes.HOME, Routes.STORY_DETAIL, Routes.CHAPTER_DETAIL]);
   });
 

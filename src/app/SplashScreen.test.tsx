@@ -10,6 +10,7 @@ import { ProgressHud } from '../services/ProgressHud';
 import { AppStore } from '../store/AppStore';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { settleAnimations } from '../test/settleAnimations';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 
 const server = setUpReferenceServer({ scale: { stories: 6, authors: 2 } });
@@ -22,6 +23,13 @@ function renderApp(store: AppStore) {
       <ProgressHud />
     </StoreContext.Provider>,
   );
+}
+
+// The home screen is up once its title shows and the stack has finished opening its card.
+async function homeTitle() {
+  const title = await screen.findByTestId('header.title');
+  await settleAnimations();
+  return title;
 }
 
 const serverDown = () => server.controls.failPath('/api/v1/*', { drop: true });
@@ -55,7 +63,7 @@ describe('start-up', () => {
     expect(await screen.findByTestId('splash.loading_text')).toBeTruthy();
     expect(screen.queryByTestId('splash.error_text')).toBeNull();
 
-    expect(await screen.findByTestId('header.title')).toHaveTextContent('Tất cả truyện');
+    expect(await homeTitle()).toHaveTextContent('Tất cả truyện');
     expect(screen.getAllByTestId('home.story_list.row').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('splash.loading_text')).toBeNull();
   });
@@ -64,7 +72,7 @@ describe('start-up', () => {
     await harness.store.initialize();
     serverDown();
     renderApp(new AppStore({ database: harness.db.service, api: harness.api }));
-    expect(await screen.findByTestId('header.title')).toHaveTextContent('Tất cả truyện');
+    expect(await homeTitle()).toHaveTextContent('Tất cả truyện');
   });
 
   it.each([
@@ -92,7 +100,7 @@ describe('start-up', () => {
   it('hands the screens the orientation, following the screen dimensions; a square screen is portrait', async () => {
     await harness.store.initialize();
     renderApp(harness.store);
-    await screen.findByTestId('header.title');
+    await homeTitle();
     const sized = (width: number, height: number) => {
       const size = { width, height, scale: 2, fontScale: 1 };
       act(() => Dimensions.set({ screen: size, window: size }));

@@ -101,7 +101,11 @@ describe('PopupHost', () => {
     show({ title: 'Popup 1', canDismiss: true });
     show({ title: 'Popup 2', canDismiss: true });
     finishAnimations();
-    expect(pressBackButton()).toBe(true);
+    let handled = false;
+    act(() => {
+      handled = pressBackButton();
+    });
+    expect(handled).toBe(true);
     finishAnimations();
     expect(shownTitles()).toEqual(['Popup 1']);
   });
