@@ -15,6 +15,7 @@ export { DropDownButton } from './DropDownButton';
 export { List } from './List';
 export { LoadingImage } from './LoadingImage';
 export { LoadingRow } from './LoadingRow';
+export { ProgressCircle } from './ProgressCircle';
 export { Radio } from './Radio';
 export { SearchBar } from './SearchBar';
 

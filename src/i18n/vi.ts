@@ -23,6 +23,13 @@ export const vi = {
     chapter_list: 'Danh sách chương',
     source: 'Nguồn truyện: ',
   },
+  chapter_detail: {
+    page: 'Trang {{number}}',
+    page_loading: 'Đang tải trang {{number}}',
+    retry: 'Thử lại',
+    previous: 'Chương trước',
+    next: 'Chương sau',
+  },
   story_status: {
     done: 'Hoàn thành',
     in_progress: 'Đang ra',

@@ -55,4 +55,7 @@ export const fileSystem: FileSystem = {
   async displayUri(path) {
     return path.startsWith('file://') ? path : `file://${path}`;
   },
+
+  // A "file://" address holds nothing.
+  releaseDisplayUri() {},
 };

@@ -97,6 +97,8 @@ export class NodeFileSystem implements FileSystem {
   async displayUri(path: string): Promise<string> {
     return pathToFileURL(path).href;
   }
+
+  releaseDisplayUri(): void {}
 }
 
 export const fileSystem: FileSystem = new NodeFileSystem(

@@ -18,7 +18,6 @@ type MovableHandle = FileSystemFileHandle & {
 };
 
 const runExclusive = exclusivePerKey();
-const objectUrls = new Map<string, string>();
 
 function segments(path: string): string[] {
   const parts = path.split('/').filter((part) => part.length > 0);
@@ -121,9 +120,6 @@ async function transfer(url: string, path: string, onProgress?: DownloadProgress
   } finally {
     await directory.removeEntry(temporaryName).catch(() => undefined);
   }
-  const stale = objectUrls.get(path);
-  if (stale) URL.revokeObjectURL(stale);
-  objectUrls.delete(path);
   return { status: response.status };
 }
 
@@ -139,12 +135,13 @@ export const fileSystem: FileSystem = {
     return runExclusive(path, () => transfer(url, path, onProgress));
   },
 
-  // Stored pages are drawn from object URLs, one per file, kept until the file is replaced.
+  // Stored pages are drawn from object URLs, one per view that shows the page, so that a
+  // page the reader's list drops lets its file go at once.
   async displayUri(path) {
-    const known = objectUrls.get(path);
-    if (known) return known;
-    const uri = URL.createObjectURL(await (await fileAt(path)).getFile());
-    objectUrls.set(path, uri);
-    return uri;
+    return URL.createObjectURL(await (await fileAt(path)).getFile());
+  },
+
+  releaseDisplayUri(uri) {
+    URL.revokeObjectURL(uri);
   },
 };

@@ -24,8 +24,13 @@ export type FileSystem = {
     path: string,
     onProgress?: DownloadProgressListener,
   ): Promise<{ status: number }>;
-  /** An address an image view can draw the stored file from. */
+  /**
+   * An address an image view can draw the stored file from, its own for each call. Hand it
+   * to `releaseDisplayUri` once the view no longer shows it: on the web it holds the file
+   * in memory until then.
+   */
   displayUri(path: string): Promise<string>;
+  releaseDisplayUri(uri: string): void;
 };
 
 /**

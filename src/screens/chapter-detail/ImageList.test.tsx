@@ -1,0 +1,197 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image as PictureView } from 'expo-image';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { ImageList } from './ImageList';
+import { catalogueApi } from '../../api/CatalogueApi';
+import type { ProgressCircleProps } from '../../components/ProgressCircle';
+import { Image } from '../../models/Image';
+import { fileSystem } from '../../platform/fileSystem';
+import { pageFile } from '../../store/downloadFolders';
+import { getData, setUpReferenceServer, unreachableUrl } from '../../test/referenceServer';
+import { renderWithProviders } from '../../test/renderWithProviders';
+
+// Every percentage the circle is drawn with, in order, so a test can see it rise.
+const mockDrawnProgress: number[] = [];
+jest.mock('../../components/ProgressCircle', () => {
+  const actual = jest.requireActual('../../components/ProgressCircle');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ProgressCircle(props: ProgressCircleProps) {
+      mockDrawnProgress.push(props.progress);
+      return createElement(actual.ProgressCircle, props);
+    },
+  };
+});
+
+const server = setUpReferenceServer();
+let records: Record<string, unknown>[];
+let folder: string;
+
+beforeAll(async () => {
+  const { longChapterId } = server.controls.catalogue();
+  records = await getData(`${server.url}/api/v1/images?chapterId=${longChapterId}&updatedAt=0`);
+});
+
+beforeEach(() => {
+  Dimensions.set({
+    window: { width: 360, height: 640, scale: 2, fontScale: 1 },
+    screen: { width: 360, height: 640, scale: 2, fontScale: 1 },
+  });
+  mockDrawnProgress.length = 0;
+  // A chapter folder whose story folder does not exist yet, as on a first read.
+  folder = join(mkdtempSync(join(tmpdir(), 'lumvora-pages-')), '17-truyen', '3');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  rmSync(join(folder, '..', '..'), { recursive: true, force: true });
+});
+
+/** The largest page, so that its transfer arrives in several pieces. */
+function largestPage(overrides: Partial<Image> = {}): Image {
+  const record = [...records].sort((a, b) => Number(b.size) - Number(a.size))[0];
+  return Object.assign(Image.from(record), overrides);
+}
+
+const servedPath = (image: Image) => new URL(image.url ?? '').pathname;
+const picture = () => screen.UNSAFE_queryByType(PictureView);
+const box = () => StyleSheet.flatten(screen.getByTestId('chapter_detail.page').props.style);
+
+function renderPage(image: Image, onLoaded = jest.fn()) {
+  renderWithProviders(<ImageList image={image} chapterFolder={folder} onLoaded={onLoaded} />);
+  return onLoaded;
+}
+
+async function shownFrom(path: string) {
+  await waitFor(() => expect(picture()?.props.source).toEqual({ uri: `file://${path}` }));
+}
+
+describe('ImageList', () => {
+  it('shows a page already on disk from its file, without a transfer', async () => {
+    const image = largestPage({ url: `${await unreachableUrl()}/files/images/x.jpg` });
+    const path = pageFile(folder, image);
+    await fileSystem.makeDirectory(folder);
+    writeFileSync(path, 'stored page');
+    const onLoaded = renderPage(image);
+    await shownFrom(path);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('chapter_detail.page.progress')).toBeNull();
+    expect(picture()?.props.contentFit).toBe('contain');
+    expect(readFileSync(path, 'utf8')).toBe('stored page');
+  });
+
+  it.each([
+    ['with the announced length', undefined, 1, 100],
+    // The record's size is twice the file's, so the bytes reach half of it.
+    ['from the record size when no length is announced', { noContentLength: true } as const, 2, 50],
+  ])(
+    'fetches a missing page into its file, the circle rising %s',
+    async (_case, fault, sizeFactor, lastPercent) => {
+      const served = largestPage();
+      const image = largestPage({ size: (served.size ?? 0) * sizeFactor });
+      if (fault) server.controls.failPath(servedPath(image), fault);
+      const onLoaded = renderPage(image);
+      const path = pageFile(folder, image);
+      await shownFrom(path);
+      expect(readFileSync(path).length).toBe((served.size ?? 0) * 1024);
+      expect(readdirSync(folder)).toEqual([`${image.id}.jpg`]);
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('chapter_detail.page.progress')).toBeNull();
+      const distinct = [...new Set(mockDrawnProgress)];
+      expect(distinct[0]).toBe(0);
+      expect(distinct.at(-1)).toBe(lastPercent);
+      expect(distinct.length).toBeGreaterThan(2);
+      expect(distinct).toEqual([...distinct].sort((a, b) => a - b));
+    },
+  );
+
+  it('shows "Thử lại" for a page the server refuses, reports it, and fetches it on a tap', async () => {
+    const report = jest.spyOn(catalogueApi, 'reportImageError');
+    const image = largestPage();
+    server.controls.failPath(servedPath(image), { status: 404 });
+    const onLoaded = renderPage(image);
+    const retry = await screen.findByTestId('chapter_detail.page.retry');
+    expect(retry).toHaveTextContent(/Thử lại$/);
+    expect(report).toHaveBeenCalledWith(image);
+    expect(screen.queryByTestId('chapter_detail.page.progress')).toBeNull();
+    expect(picture()).toBeNull();
+    expect(onLoaded).not.toHaveBeenCalled();
+
+    server.controls.clearFaults();
+    fireEvent.press(retry);
+    await shownFrom(pageFile(folder, image));
+    expect(screen.queryByTestId('chapter_detail.page.retry')).toBeNull();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a 600 × 900 page in a 360 window a box 360 × 540, the circle at 0% while it checks', async () => {
+    renderWithProviders(
+      <ImageList
+        image={largestPage({ width: 600, height: 900 })}
+        chapterFolder={folder}
+        pageNumber={4}
+      />,
+    );
+    expect(box()).toMatchObject({ width: 360, height: 540 });
+    const circle = screen.getByTestId('chapter_detail.page.progress');
+    expect(circle).toHaveTextContent('0%');
+    expect(circle.props).toMatchObject({
+      accessibilityLabel: 'Đang tải trang 4',
+      accessibilityValue: { now: 0 },
+    });
+    await waitFor(() => expect(picture()?.props.alt).toBe('Trang 4'));
+  });
+
+  it.each([
+    ['a zero width', { width: 0 }],
+    ['a zero height', { height: 0 }],
+    ['no width', { width: undefined }],
+    ['no size at all', { width: null, height: null } as unknown as Partial<Image>],
+  ])('sizes a page with %s from its picture once loaded', async (_case, size) => {
+    renderPage(largestPage(size));
+    expect(box()).toMatchObject({ width: 360, height: 480 });
+    await waitFor(() => expect(picture()).not.toBeNull());
+    fireEvent(picture()!, 'load', { source: { width: 500, height: 1000 } });
+    expect(box()).toMatchObject({ width: 360, height: 720 });
+  });
+
+  it('ends whole when a chapter download writes the same page at the same time', async () => {
+    const image = largestPage();
+    const path = pageFile(folder, image);
+    // Both writers find no file and start their transfers before either ends.
+    server.controls.failPath(servedPath(image), { delayMs: 300 });
+    await fileSystem.makeDirectory(folder);
+    const download = catalogueApi.downloadFile(image.url ?? '', path);
+    renderPage(image);
+    await download;
+    await shownFrom(path);
+    const written = readFileSync(path);
+    expect(written.length).toBe((image.size ?? 0) * 1024);
+    expect([written[0], written[1], written.at(-2), written.at(-1)]).toEqual([
+      0xff, 0xd8, 0xff, 0xd9,
+    ]);
+    expect(readdirSync(folder)).toEqual([`${image.id}.jpg`]);
+  });
+
+  it.each([
+    ['after it was shown', true],
+    ['while its file was still being opened', false],
+  ])('gives its picture address back when the list drops it %s', async (_case, waitShown) => {
+    const release = jest.spyOn(fileSystem, 'releaseDisplayUri');
+    const image = largestPage();
+    const path = pageFile(folder, image);
+    await fileSystem.makeDirectory(folder);
+    writeFileSync(path, 'stored page');
+    const view = renderWithProviders(<ImageList image={image} chapterFolder={folder} />);
+    if (waitShown) await shownFrom(path);
+    view.unmount();
+    await waitFor(() => expect(release).toHaveBeenCalledWith(`file://${path}`));
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,186 @@
+import { Image as PictureView, type ImageLoadEventData } from 'expo-image';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pageBoxHeight, type PictureSize } from './pageBoxHeight';
+import { catalogueApi } from '../../api/CatalogueApi';
+import { Box, Icon, PressArea, ProgressCircle, Text, ThemedPureComponent } from '../../components';
+import type { Image } from '../../models/Image';
+import { fileSystem } from '../../platform/fileSystem';
+import { pageFile } from '../../store/downloadFolders';
+import type { Theme } from '../../theme/Theme';
+
+export interface ImageListProps {
+  image: Image;
+  /** The chapter's folder in the download area, without a trailing "/". */
+  chapterFolder: string;
+  /** Called once the page is shown from its file. */
+  onLoaded?: () => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  /** The page's number in its chapter, for the picture's text alternative. */
+  pageNumber?: number;
+}
+
+interface ImageListState {
+  isLoading: boolean;
+  progress: number;
+  /** The page file's path, once the page is on disk. */
+  uri: string;
+  /** The address the picture is drawn from (an object URL on the web). */
+  displayUri: string;
+  failed: boolean;
+  /** The picture's own size, for a page whose record gives none. */
+  loadedSize?: PictureSize;
+}
+
+const CIRCLE_TOP = 20;
+
+const pageStyles = (theme: Theme) =>
+  StyleSheet.create({
+    overlay: { position: 'absolute', top: CIRCLE_TOP, left: 0, right: 0, alignItems: 'center' },
+    retry: { alignItems: 'center', padding: 8 },
+    retryIcon: { color: theme.colors.textAccent },
+    retryText: { marginTop: 4 },
+  });
+
+/**
+ * One page of a chapter: shown from its file in the download area, or fetched into that
+ * file first with a progress circle. A page that cannot be fetched shows "Thử lại" and
+ * is fetched again when tapped.
+ */
+export class ImageList extends ThemedPureComponent<ImageListProps, ImageListState> {
+  state: ImageListState = {
+    isLoading: true,
+    progress: 0,
+    uri: '',
+    displayUri: '',
+    failed: false,
+  };
+
+  private mounted = false;
+  // Each run of the loading steps gets its own number; a run that a later one (or the
+  // view's end) has overtaken changes nothing.
+  private attempt = 0;
+
+  componentDidMount() {
+    this.mounted = true;
+    void this._loadImage();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    if (this.state.displayUri) fileSystem.releaseDisplayUri(this.state.displayUri);
+  }
+
+  private isCurrent(attempt: number): boolean {
+    return this.mounted && attempt === this.attempt;
+  }
+
+  _loadImage = async (): Promise<void> => {
+    const attempt = ++this.attempt;
+    this.setState({ isLoading: true, failed: false, progress: 0 });
+    const { image, chapterFolder } = this.props;
+    const path = pageFile(chapterFolder, image);
+    try {
+      if (!(await fileSystem.exists(chapterFolder))) await fileSystem.makeDirectory(chapterFolder);
+      if (!(await fileSystem.exists(path))) {
+        const fetched = await catalogueApi.downloadImage(
+          [image.url ?? ''],
+          path,
+          (percent, bytes) => this.onProgress(attempt, percent, bytes),
+        );
+        if (!fetched) {
+          catalogueApi.reportImageError(image);
+          this.fail(attempt);
+          return;
+        }
+      }
+      const displayUri = await fileSystem.displayUri(path);
+      if (!this.isCurrent(attempt)) {
+        fileSystem.releaseDisplayUri(displayUri);
+        return;
+      }
+      this.setState({ uri: path, displayUri, isLoading: false });
+      this.props.onLoaded?.();
+    } catch {
+      // A folder that cannot be made, or a file that cannot be opened.
+      this.fail(attempt);
+    }
+  };
+
+  private onProgress(attempt: number, percent: number, bytesWritten: number): void {
+    if (!this.isCurrent(attempt)) return;
+    // Without an announced length the percentage is not meaningful; the record's size
+    // (in kilobytes) stands in for it.
+    const progress =
+      percent > 0 ? percent : (100 * bytesWritten) / 1024 / (this.props.image.size ?? 0);
+    if (!Number.isFinite(progress)) return;
+    this.setState({ progress: Math.min(100, Math.round(progress)) });
+  }
+
+  private fail(attempt: number): void {
+    if (this.isCurrent(attempt)) this.setState({ failed: true });
+  }
+
+  private onPictureLoaded = ({ source }: ImageLoadEventData) => {
+    this.setState({ loadedSize: { width: source.width, height: source.height } });
+  };
+
+  private retry = () => {
+    void this._loadImage();
+  };
+
+  private label(key: string): string {
+    return this.translate(key, { number: this.props.pageNumber ?? this.props.image.index });
+  }
+
+  render() {
+    const { image, containerStyle } = this.props;
+    const { isLoading, progress, displayUri, failed, loadedSize } = this.state;
+    const styles = this.themedStyles(pageStyles);
+    const width = Dimensions.get('window').width;
+    const height = pageBoxHeight(width, image, loadedSize);
+    return (
+      <Box testID="chapter_detail.page" style={[{ width, height }, containerStyle]}>
+        {displayUri ? (
+          <PictureView
+            testID="chapter_detail.page.picture"
+            source={{ uri: displayUri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            alt={this.label('chapter_detail.page')}
+            onLoad={this.onPictureLoaded}
+          />
+        ) : null}
+        {isLoading && !failed ? (
+          <Box style={styles.overlay} pointerEvents="none">
+            <ProgressCircle
+              testID="chapter_detail.page.progress"
+              progress={progress}
+              radius={30}
+              ringWidth={3}
+              ringColor="#3399FF"
+              fillColor={this.theme.colors.background}
+              accessibilityLabel={this.label('chapter_detail.page_loading')}
+            />
+          </Box>
+        ) : null}
+        {failed ? (
+          <Box style={styles.overlay}>
+            <PressArea
+              testID="chapter_detail.page.retry"
+              accessibilityRole="button"
+              accessibilityLabel={`${this.translate('chapter_detail.retry')}: ${this.label('chapter_detail.page')}`}
+              style={styles.retry}
+              onPress={this.retry}
+            >
+              <Icon name="error_outline" large style={styles.retryIcon} />
+              <Text white f14 style={styles.retryText}>
+                {this.translate('chapter_detail.retry')}
+              </Text>
+            </PressArea>
+          </Box>
+        ) : null}
+      </Box>
+    );
+  }
+}
