@@ -7,7 +7,7 @@ describe('mapPayload', () => {
   it('builds one entity from a record, keeping only exposed fields', () => {
     const author = mapPayload(Author, { id: 'a1', name: 'Tô Hoài', email: 'x@y.z', updatedAt: 5 });
     expect(author).toBeInstanceOf(Author);
-    expect(author).toMatchObject({ id: 'a1', name: 'Tô Hoài', updatedAt: 5 });
+    expect(author).toMatchObject({ id: 'a1', name: 'Tô Hoài', updatedAt: '5' });
     expect(author).not.toHaveProperty('email');
   });
 

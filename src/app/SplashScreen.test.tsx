@@ -82,8 +82,10 @@ describe('start-up', () => {
     ],
     [
       'the first load',
+      // Synced first, so that the start's own sync has nothing to write and only the
+      // load meets the missing table.
       async () => {
-        await harness.db.service.getLastUpdatedAuthors();
+        await harness.store.initialize();
         harness.db.raw.exec('DROP TABLE sub_category');
       },
     ],

@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
 
 import { DatabaseService } from './DatabaseService';
-import { Repository } from './Repository';
+import { UnstorableRecords } from './UnstorableRecords';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { Chapter } from '../models/Chapter';
 import { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
+import { capturedExceptions, clearCapturedExceptions } from '../platform/crashRecorder';
+import { openDatabaseFile, type SqlStatements } from '../platform/sqlite';
 import { tempDatabase, type TempDatabase } from '../test/tempDatabase';
 
 const story = (id: string, extra: Record<string, unknown> = {}) =>
@@ -104,15 +106,14 @@ describe('saving', () => {
     });
   });
 
-  it('updates a held row from a record lacking a required field, but refuses it as a new row', async () => {
+  it('updates a held row from a record lacking a required field, and leaves it out as a new one', async () => {
     await db.service.saveStories([story('s1')]);
     await db.service.saveStories([Story.from({ id: 's1', isView: true })]);
     expect(db.raw.row('story', 's1')).toMatchObject({ name: 'Story s1', isView: 1 });
 
-    await expect(db.service.saveStories([Story.from({ id: 's2', isView: true })])).rejects.toThrow(
-      /NOT NULL/,
-    );
+    await db.service.saveStories([Story.from({ id: 's2', isView: true }), story('s3')]);
     expect(db.raw.row('story', 's2')).toBeUndefined();
+    expect(db.raw.row('story', 's3')).toBeDefined();
   });
 
   it('fills the defaults of a new row', async () => {
@@ -136,32 +137,10 @@ describe('saving', () => {
     ]);
   });
 
-  it('writes groups of ten in order; a failing group writes nothing and stops the rest', async () => {
-    const good = Array.from({ length: 25 }, (_, n) => chapter(`c${n}`, { index: n }));
-    const groups = jest.spyOn(Repository.prototype, 'save');
-    await db.service.saveChapters(good);
-    expect(groups.mock.calls.map(([group]) => ids(group as Chapter[]))).toEqual([
-      ids(good.slice(0, 10)),
-      ids(good.slice(10, 20)),
-      ids(good.slice(20)),
-    ]);
-    groups.mockRestore();
-    expect(ids(db.raw.rows('chapter') as { id: string }[])).toEqual(ids(good));
-
-    const next = Array.from({ length: 25 }, (_, n) => chapter(`d${n}`));
-    next[14] = Chapter.from({ id: 'd14', storyId: 's1' });
-    await expect(db.service.saveChapters(next)).rejects.toThrow(/NOT NULL/);
-    const written = ids(db.raw.rows('chapter') as { id: string }[]).filter((id) =>
-      id.startsWith('d'),
-    );
-    expect(written).toEqual(ids(next.slice(0, 10)));
-  });
-
-  it('refuses a value no column can hold, failing only its group', async () => {
-    await expect(
-      db.service.saveAuthors([Author.from({ id: 'a', name: { first: 'A' } })]),
-    ).rejects.toThrow(/name/);
-    expect(db.raw.rows('author')).toEqual([]);
+  it('treats a value no column can hold as absent', async () => {
+    await db.service.saveAuthors([Author.from({ id: 'a', name: 'A' })]);
+    await db.service.saveAuthors([Author.from({ id: 'a', name: { first: 'B' }, updatedAt: '5' })]);
+    expect(db.raw.row('author', 'a')).toMatchObject({ name: 'A', updatedAt: '5' });
   });
 
   it('saves the covers after their stories and skips stories without one', async () => {
@@ -177,20 +156,188 @@ describe('saving', () => {
     expect(db.raw.rows('image').map((row) => row.id)).toEqual(['i1', 'i4']);
   });
 
-  it('ends saveCategories quietly at the first failure, keeping what came before', async () => {
-    const categories = ['k1', 'k2', 'k3'].map((id) =>
+  // Each fixture is sent newest first, so a save that kept its first part would move the
+  // update mark past the records it lost, and the next sync would never ask for them.
+  // A trigger stands in for a write that fails part-way (a full disk, say).
+  const newestFirst = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, n) => ({
+      id: `${prefix}${n}`,
+      updatedAt: `2024-01-${String(count - n).padStart(2, '0')}`,
+    }));
+  const withCovers = () =>
+    newestFirst('s', 12).map((record) =>
+      story(record.id, { ...record, image: image(`cover-${record.id}`) }),
+    );
+  const withSubCategories = () =>
+    newestFirst('k', 3).map((record) =>
       Category.from({
-        id,
-        name: id,
+        ...record,
+        name: record.id,
         order: 1,
-        subCategories: [{ id: `${id}-sub`, name: 'Sub', categoryId: id, order: 1 }],
+        subCategories: [{ id: `${record.id}-sub`, name: 'Sub', categoryId: record.id, order: 1 }],
       }),
     );
-    categories[1].subCategories = [SubCategory.from({ id: 'k2-sub', name: 'No parent', order: 1 })];
+  it.each([
+    [
+      'saveChapters',
+      { chapter: 'c14' },
+      (service: DatabaseService) =>
+        service.saveChapters(newestFirst('c', 25).map((record) => chapter(record.id, record))),
+      (service: DatabaseService) => service.getLastUpdatedChapters('s1'),
+      '2024-01-25',
+    ],
+    [
+      'saveStories with its covers',
+      { story: 's0', image: 'cover-s11' },
+      (service: DatabaseService) => service.saveStories(withCovers()),
+      (service: DatabaseService) => service.getLastUpdatedStories(),
+      '2024-01-12',
+    ],
+    [
+      'saveCategories with every sub-category',
+      { category: 'k0', sub_category: 'k1-sub' },
+      (service: DatabaseService) => service.saveCategories(withSubCategories()),
+      (service: DatabaseService) => service.getLastUpdatedCategories(),
+      '2024-01-03',
+    ],
+  ])(
+    '%s writes nothing when a write fails part-way, so its mark stays',
+    async (_case, written: Record<string, string>, save, mark, newest) => {
+      const [table, failingId] = Object.entries(written).at(-1)!;
+      await db.service.getConnection();
+      db.raw.exec(
+        `CREATE TRIGGER refuse BEFORE INSERT ON ${table} WHEN NEW.id = '${failingId}' BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+      );
+      await save(db.service).catch(() => undefined);
+      const tables = Object.keys(written);
+      expect(tables.map((name) => db.raw.rows(name).length)).toEqual(tables.map(() => 0));
+      expect(await mark(db.service)).toBe(0);
 
-    await expect(db.service.saveCategories(categories)).resolves.toBeUndefined();
-    expect(db.raw.rows('category').map((row) => row.id)).toEqual(['k1', 'k2', 'k3']);
-    expect(db.raw.rows('sub_category').map((row) => row.id)).toEqual(['k1-sub']);
+      db.raw.exec('DROP TRIGGER refuse');
+      await save(db.service);
+      expect(await mark(db.service)).toBe(newest);
+      for (const [name, id] of Object.entries(written)) {
+        expect(db.raw.row(name, id)).toBeDefined();
+      }
+    },
+  );
+
+  it('fails saveStories but lets saveCategories end quietly when the write fails', async () => {
+    await db.service.getConnection();
+    for (const table of ['story', 'category']) {
+      db.raw.exec(
+        `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+      );
+    }
+    await expect(db.service.saveStories(withCovers())).rejects.toThrow('disk is full');
+    await expect(db.service.saveCategories(withSubCategories())).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      'chapters without an id or a required field',
+      (service: DatabaseService) =>
+        service.saveChapters([
+          chapter('c1'),
+          Chapter.from({ storyId: 's1', name: 'No id', index: 2 }),
+          Chapter.from({ id: '', storyId: 's1', name: 'Empty id', index: 3 }),
+          Chapter.from({ id: 'c4', storyId: 's1', index: 4 }),
+          Chapter.from({ id: 'c5', storyId: 's1', name: { vi: 'Năm' }, index: 'năm' }),
+          chapter('c6'),
+        ]),
+      { chapter: ['c1', 'c6'] },
+      [
+        { id: undefined, missing: ['id'] },
+        { id: '', missing: ['id'] },
+        { id: 'c4', missing: ['name'] },
+        { id: 'c5', missing: ['name', 'index'] },
+      ],
+    ],
+    [
+      'a cover without its url',
+      (service: DatabaseService) =>
+        service.saveStories([
+          story('s1', { image: image('i1') }),
+          story('s2', { image: { id: 'i2', width: 1, height: 2, size: 3 } }),
+          story('s3', { image: image('i3') }),
+        ]),
+      { story: ['s1', 's2', 's3'], image: ['i1', 'i3'] },
+      [{ id: 'i2', missing: ['url'] }],
+    ],
+    [
+      'a sub-category without its category',
+      (service: DatabaseService) =>
+        service.saveCategories([
+          Category.from({
+            id: 'k1',
+            name: 'K1',
+            order: 1,
+            subCategories: [
+              { id: 'a', name: 'A', categoryId: 'k1', order: 1 },
+              { id: 'b', name: 'B', order: 2 },
+              { id: 'c', name: 'C', categoryId: 'k1', order: 3 },
+            ],
+          }),
+        ]),
+      { category: ['k1'], sub_category: ['a', 'c'] },
+      [{ id: 'b', missing: ['categoryId'] }],
+    ],
+  ])(
+    'leaves out %s, reports them and saves their neighbours',
+    async (_case, save, expected: Record<string, string[]>, leftOut) => {
+      clearCapturedExceptions();
+      await save(db.service);
+      for (const [table, kept] of Object.entries(expected)) {
+        expect(ids(db.raw.rows(table) as { id: string }[])).toEqual(kept);
+      }
+      expect(capturedExceptions()).toEqual([expect.any(UnstorableRecords)]);
+      expect((capturedExceptions()[0] as UnstorableRecords).records).toEqual(leftOut);
+    },
+  );
+
+  it('keeps the order as sent across records that carry different fields', async () => {
+    await db.service.saveChapters([chapter('held', { index: 9 })]);
+    await db.service.saveChapters([
+      chapter('c1', { contentUrl: 'u1' }),
+      chapter('c2'),
+      chapter('c3', { contentUrl: 'u3', sizeInBytes: 5 }),
+      Chapter.from({ id: 'held', sizeInBytes: 7 }),
+      chapter('c4', { contentUrl: 'u4' }),
+      chapter('c1', { name: 'Sent twice' }),
+      Chapter.from({ id: 'c3', name: 'Renamed' }),
+    ]);
+    const rows = db.raw
+      .rows('chapter')
+      .map((row) => [row.id, row.name, row.contentUrl, row.sizeInBytes]);
+    expect(rows).toEqual([
+      ['held', 'Chapter held', null, 7],
+      ['c1', 'Sent twice', 'u1', 0],
+      ['c2', 'Chapter c2', null, 0],
+      ['c3', 'Renamed', 'u3', 5],
+      ['c4', 'Chapter c4', 'u4', 0],
+    ]);
+  });
+
+  it('sends a large save in a handful of statements', async () => {
+    const statements: string[] = [];
+    const counted = new DatabaseService(async () => {
+      const driver = await openDatabaseFile(db.file);
+      const transaction = driver.transaction.bind(driver);
+      driver.transaction = (work: (tx: SqlStatements) => Promise<void>) =>
+        transaction((tx: SqlStatements) =>
+          work({
+            run: (sql, params) => (statements.push(sql), tx.run(sql, params)),
+            get: (sql, params) => (statements.push(sql), tx.get(sql, params)),
+            all: (sql, params) => (statements.push(sql), tx.all(sql, params)),
+          }),
+        );
+      return driver;
+    });
+    const many = Array.from({ length: 3000 }, (_, n) => chapter(`c${n}`, { index: n }));
+    await counted.saveChapters([...many, Chapter.from({ id: 'c5', isDownloaded: true })]);
+    expect(ids(db.raw.rows('chapter') as { id: string }[])).toEqual(ids(many));
+    expect(db.raw.row('chapter', 'c5')).toMatchObject({ isDownloaded: 1, name: 'Chapter c5' });
+    expect(statements.length).toBeLessThanOrEqual(6);
   });
 });
 

@@ -1,4 +1,6 @@
+import { RecordWriter } from './RecordWriter';
 import { Repository, type Where } from './Repository';
+import { UnstorableRecords } from './UnstorableRecords';
 import { syncSchema } from './schema';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
@@ -7,12 +9,14 @@ import { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import type { StoredKind } from '../models/declaration';
+import * as defaultCrashReporter from '../platform/crashReporter';
+import type { CrashReporter } from '../platform/crashReporter';
 import { openDatabase, type SqliteDriver } from '../platform/sqlite';
 
 /** The newest `updatedAt` held for a kind of record, as stored text, or 0 when none is. */
 export type UpdateMark = string | 0;
 
-const GROUP_SIZE = 10;
+type KindList = readonly [StoredKind<object>, readonly object[]];
 
 // A function rather than a constant: the models import this module to save themselves,
 // so the classes may not exist yet while it loads.
@@ -27,12 +31,16 @@ const storedKinds = (): StoredKind<object>[] => [
 
 /**
  * The one way into comic.db. Every operation fails with the database's failure unless it
- * says otherwise; none reports anything itself.
+ * says otherwise; the only thing reported from here is a record that no row can hold.
  */
 export class DatabaseService {
   private connection?: Promise<SqliteDriver>;
+  private readonly writers = new Map<StoredKind<object>, RecordWriter>();
 
-  constructor(private readonly open: () => Promise<SqliteDriver>) {}
+  constructor(
+    private readonly open: () => Promise<SqliteDriver>,
+    private readonly crashReporter: CrashReporter = defaultCrashReporter,
+  ) {}
 
   /**
    * Opens the database on first use and brings its tables in line with the entity
@@ -79,45 +87,51 @@ export class DatabaseService {
   }
 
   /**
-   * Writes `entities` in consecutive groups of 10, one transaction each, one after
-   * another. A failing group writes none of its records and ends the save with its
-   * failure; earlier groups stay written. An empty list does not even open the database.
+   * Writes `entities` in one transaction: all that can be stored, or on a failure none,
+   * so an update mark never moves past records that were not written. Records no row
+   * can hold are left out and reported (see RecordWriter). An empty list does not even
+   * open the database.
    */
   async save<T extends object>(kind: StoredKind<T>, entities?: readonly T[] | null): Promise<void> {
     if (!entities || entities.length === 0) return;
-    const repository = await this.getRepository(kind);
-    for (let start = 0; start < entities.length; start += GROUP_SIZE) {
-      await repository.save(entities.slice(start, start + GROUP_SIZE));
-    }
+    await this.write([[kind, entities]]);
   }
 
   saveAuthors(authors: readonly Author[]): Promise<void> {
     return this.save(Author, authors);
   }
 
-  /** Saves the categories, then each one's sub-categories; any failure ends it quietly. */
+  /**
+   * Saves the categories and every one's sub-categories in one transaction. A failure
+   * writes none of them and ends quietly: the mark stays, so the next sync asks again.
+   */
   async saveCategories(categories: readonly Category[]): Promise<void> {
+    if (categories.length === 0) return;
     try {
-      await this.save(Category, categories);
-      for (const category of categories) {
-        await this.save(SubCategory, category.subCategories);
-      }
+      const subCategories = categories.flatMap((category) => category.subCategories ?? []);
+      await this.write([
+        [Category, categories],
+        [SubCategory, subCategories],
+      ]);
     } catch {
-      // What was written stays; the next sync asks again for what came after it.
+      // Nothing of this answer is written; its mark stays where it was.
     }
   }
 
   /**
-   * Saves the stories, then their covers in the same order. The blank cover that a story
-   * without one is given on loading (its `id` empty) is no record and is not written.
+   * Saves the stories and then their covers, in their order, in one transaction. The
+   * blank cover that a story without one is given on loading (its `id` empty) is no
+   * record and is not written.
    */
   async saveStories(stories?: readonly Story[] | null): Promise<void> {
-    const list = stories ?? [];
-    await this.save(Story, list);
-    const covers = list.flatMap((story) =>
+    if (!stories || stories.length === 0) return;
+    const covers = stories.flatMap((story) =>
       story.image && story.image.id !== '' ? [story.image] : [],
     );
-    await this.save(Image, covers);
+    await this.write([
+      [Story, stories],
+      [Image, covers],
+    ]);
   }
 
   saveChapters(chapters: readonly Chapter[]): Promise<void> {
@@ -135,9 +149,19 @@ export class DatabaseService {
     return category;
   }
 
+  /** Every category in insertion order, with its sub-categories read in the same query round. */
   async loadCategories(): Promise<Category[]> {
     const categories = await (await this.getRepository(Category)).find();
-    await Promise.all(categories.map((category) => this.loadSubCategories(category)));
+    if (categories.length === 0) return categories;
+    const byCategory = new Map<unknown, SubCategory[]>();
+    for (const subCategory of await (await this.getRepository(SubCategory)).find()) {
+      const siblings = byCategory.get(subCategory.categoryId) ?? [];
+      siblings.push(subCategory);
+      byCategory.set(subCategory.categoryId, siblings);
+    }
+    for (const category of categories) {
+      category.subCategories = byCategory.get(category.id) ?? [];
+    }
     return categories;
   }
 
@@ -155,12 +179,26 @@ export class DatabaseService {
    * order, each with its cover and author and with `subCategory` set to the given one.
    */
   async loadStories(subCategory: SubCategory): Promise<Story[]> {
-    const stories = await (await this.getRepository(Story)).find(storiesOf(subCategory));
-    for (const story of stories) {
+    const driver = await this.getConnection();
+    const stories = new Repository(driver, Story);
+    const images = new Repository(driver, Image);
+    const authors = new Repository(driver, Author);
+    const [condition, params] = stories.condition(storiesOf(subCategory), 's');
+    // One query for the whole list: a lookup per story is a round trip per story to the
+    // database thread, 20,000 of them for 10,000 stories.
+    const rows = await driver.all<Record<string, unknown>>(
+      `SELECT s.*, ${images.selectColumns('i', 'image.')}, ${authors.selectColumns('a', 'author.')}` +
+        ` FROM ${stories.table} s LEFT JOIN ${images.table} i ON i."id" = s."imageId"` +
+        ` LEFT JOIN ${authors.table} a ON a."id" = s."authorId"${condition} ORDER BY s.rowid`,
+      params,
+    );
+    return rows.map((row) => {
+      const story = stories.fromRow(row);
       story.subCategory = subCategory;
-    }
-    await Promise.all(stories.map((story) => this.loadStoryDetail(story)));
-    return stories;
+      story.image = row['image.id'] === null ? new Image() : images.fromRow(row, 'image.');
+      story.author = row['author.id'] === null ? new Author() : authors.fromRow(row, 'author.');
+      return story;
+    });
   }
 
   async loadChapters(storyId: string): Promise<Chapter[]> {
@@ -180,6 +218,31 @@ export class DatabaseService {
       throw error;
     }
     return driver;
+  }
+
+  /**
+   * Writes lists of several kinds, in order, in one transaction, and reports the records
+   * left out, one report per kind.
+   */
+  private async write(lists: readonly KindList[]): Promise<void> {
+    const driver = await this.getConnection();
+    const leftOut: UnstorableRecords[] = [];
+    await driver.transaction(async (tx) => {
+      for (const [kind, entities] of lists) {
+        const records = await this.writerOf(kind).write(tx, entities);
+        if (records.length > 0) leftOut.push(new UnstorableRecords(kind.table, records));
+      }
+    });
+    for (const report of leftOut) this.crashReporter.captureException(report);
+  }
+
+  private writerOf(kind: StoredKind<object>): RecordWriter {
+    let writer = this.writers.get(kind);
+    if (!writer) {
+      writer = new RecordWriter(kind);
+      this.writers.set(kind, writer);
+    }
+    return writer;
   }
 
   private async lastUpdated(

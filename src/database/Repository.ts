@@ -1,19 +1,18 @@
 import { columnsOf } from './schema';
 import { quote, toSqlValue } from './sql';
 import type { ColumnField, StoredKind } from '../models/declaration';
-import type { SqlStatements, SqliteDriver, SqlValue } from '../platform/sqlite';
+import type { SqliteDriver, SqlValue } from '../platform/sqlite';
 
 /** Equality conditions on columns, joined with AND. */
 export type Where = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
 type Row = Record<string, unknown>;
 
-/** Table access for one entity kind: simple finds, one aggregate and the grouped save. */
+/** Table access for one entity kind: simple finds, one aggregate, the parts of a join. */
 export class Repository<T extends object> {
-  private readonly table: string;
+  /** The quoted table name. */
+  readonly table: string;
   private readonly columns: [string, ColumnField][];
-  /** Columns a new row cannot do without: required, with no default. */
-  private readonly mandatory: string[];
 
   constructor(
     private readonly driver: SqliteDriver,
@@ -21,11 +20,6 @@ export class Repository<T extends object> {
   ) {
     this.table = quote(kind.table);
     this.columns = columnsOf(kind);
-    this.mandatory = this.columns
-      .filter(
-        ([, column]) => (column.required || column.primaryKey) && column.default === undefined,
-      )
-      .map(([name]) => name);
   }
 
   /**
@@ -62,54 +56,26 @@ export class Repository<T extends object> {
     return row?.updatedAt ?? null;
   }
 
-  /** Writes `entities` in one transaction: all of them or, on any failure, none. */
-  save(entities: readonly T[]): Promise<void> {
-    return this.driver.transaction(async (tx) => {
-      for (const entity of entities) {
-        await this.write(tx, entity as Row);
-      }
-    });
+  /** `alias."column" AS "<prefix>column"` for every column, for a joined query. */
+  selectColumns(alias: string, prefix: string): string {
+    return this.columns
+      .map(([name]) => `${alias}.${quote(name)} AS ${quote(prefix + name)}`)
+      .join(', ');
   }
 
-  /**
-   * Inserts a row for a new `id` or updates the held one, writing only present fields.
-   * A record that a new row would accept takes one upsert. One lacking a required field
-   * (a partial record, say without `name`) cannot: SQLite checks NOT NULL before the
-   * conflict clause, so it updates a held row by itself and is refused as a new one.
-   */
-  private async write(tx: SqlStatements, entity: Row): Promise<void> {
-    const id = toSqlValue('id', 'text', entity.id);
-    const present = this.columns.filter(([name]) => name !== 'id' && entity[name] !== undefined);
-    const values = present.map(([name, column]) => toSqlValue(name, column.column, entity[name]));
-    const names = present.map(([name]) => quote(name));
-    const insert = `INSERT INTO ${this.table} ("id"${names.map((name) => `, ${name}`).join('')}) VALUES (?${', ?'.repeat(names.length)})`;
-    if (this.mandatory.every((name) => entity[name] !== undefined)) {
-      const assignments = names.map((name) => `${name} = excluded.${name}`).join(', ');
-      const onConflict = names.length > 0 ? `DO UPDATE SET ${assignments}` : 'DO NOTHING';
-      await tx.run(`${insert} ON CONFLICT("id") ${onConflict}`, [id, ...values]);
-      return;
-    }
-    if (names.length > 0) {
-      const assignments = names.map((name) => `${name} = ?`).join(', ');
-      const sql = `UPDATE ${this.table} SET ${assignments} WHERE "id" = ?`;
-      if ((await tx.run(sql, [...values, id])).changes > 0) return;
-    } else if (await tx.get(`SELECT 1 FROM ${this.table} WHERE "id" = ?`, [id])) {
-      return;
-    }
-    await tx.run(insert, [id, ...values]);
-  }
-
-  private fromRow(row: Row): T {
+  /** The entity of a row, whose columns may be named with a prefix (see selectColumns). */
+  fromRow(row: Row, prefix = ''): T {
     const entity = new this.kind();
     const target = entity as Row;
     for (const [name, column] of this.columns) {
-      const value = row[name];
+      const value = row[prefix + name];
       target[name] = column.column === 'boolean' && typeof value === 'number' ? value !== 0 : value;
     }
     return entity;
   }
 
-  private condition(where: Where, alias?: string): [string, SqlValue[]] {
+  /** The WHERE clause of `where`, its columns named through `alias` when given. */
+  condition(where: Where, alias?: string): [string, SqlValue[]] {
     const names = Object.keys(where);
     if (names.length === 0) return ['', []];
     const prefix = alias ? `${alias}.` : '';

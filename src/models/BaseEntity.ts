@@ -1,8 +1,8 @@
 import { buildEntity } from './buildEntity';
 import type { EntityKind, FieldDeclarations } from './declaration';
 
-/** Stored as the server sends it; a number comes back from the database as its text. */
-export type Timestamp = string | number | null;
+/** As the server sends it, text compared as text; a number sent comes as its decimal text. */
+export type Timestamp = string | null;
 
 export const baseFields = {
   createdAt: { column: 'text' },

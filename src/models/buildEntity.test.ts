@@ -16,11 +16,32 @@ describe('building from a record', () => {
     expect(new Story()).toMatchObject({ isBookmark: false, chapterCount: 0, chapters: [] });
   });
 
-  it('keeps the JSON type and null of every value', () => {
-    const story = Story.from({ id: 's1', updatedAt: 1700, chapterCount: '12', description: null });
-    expect(story.updatedAt).toBe(1700);
-    expect(story.chapterCount).toBe('12');
-    expect(story.description).toBeNull();
+  // A value whose JSON type does not fit its column is absent, as if the key were missing.
+  it.each([
+    ['a text for a text column', Story, { name: 'Truyện' }, 'name', 'Truyện'],
+    [
+      'a number for a text column, as its decimal text',
+      Story,
+      { updatedAt: 1700 },
+      'updatedAt',
+      '1700',
+    ],
+    ['a number for the id', Story, { id: 7 }, 'id', '7'],
+    ['a record for a text column', Chapter, { name: { vi: 'Một' } }, 'name', undefined],
+    ['a truth value for a text column', Story, { status: true }, 'status', undefined],
+    ['a number for an int column', Image, { width: 600 }, 'width', 600],
+    ['a whole-number text for an int column', Story, { chapterCount: '12' }, 'chapterCount', 12],
+    ['any other text for an int column', Image, { width: 'w' }, 'width', undefined],
+    ['a decimal text for an int column', Image, { width: '1.5' }, 'width', undefined],
+    ['a truth value for an int column', Image, { size: true }, 'size', undefined],
+    ['a truth value for a boolean column', Story, { isBookmark: false }, 'isBookmark', false],
+    ['a text for a boolean column', Story, { isBookmark: 'yes' }, 'isBookmark', undefined],
+    ['a number for a boolean column', Chapter, { isDownloaded: 1 }, 'isDownloaded', undefined],
+    ['null for a nullable column', Story, { description: null }, 'description', null],
+    ['null for a required column', Story, { name: null }, 'name', undefined],
+    ['a list for an int column', Chapter, { index: [1] }, 'index', undefined],
+  ] as const)('takes %s', (_case, kind, record, field, expected) => {
+    expect((kind.from(record) as unknown as Record<string, unknown>)[field]).toBe(expected);
   });
 
   it('builds nested records into their kinds, lists element by element', () => {
@@ -58,8 +79,8 @@ describe('building from a record', () => {
   });
 
   it('builds users by the same rule', () => {
-    expect(User.from({ id: 3, name: 'Ann', phone: 'x' })).toEqual(
-      Object.assign(new User(), { id: 3, name: 'Ann', email: undefined, website: undefined }),
+    expect(User.from({ id: 3, name: 'Ann', phone: 'x', email: 4 })).toEqual(
+      Object.assign(new User(), { id: 3, name: 'Ann', email: '4', website: undefined }),
     );
   });
 });

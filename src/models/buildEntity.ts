@@ -1,3 +1,4 @@
+import { columnValue } from './columnValue';
 import { isColumn, type EntityKind, type FieldSpec } from './declaration';
 
 type Dictionary = Record<string, unknown>;
@@ -9,9 +10,10 @@ const isDictionary = (value: unknown): value is Dictionary =>
  * A fresh entity of `kind` from a server record or another entity. A field whose key the
  * record lacks (or holds undefined) is left absent, as `undefined`: its initial value does
  * not apply, so a save leaves its stored column alone. Keys that are not fields are
- * dropped; values keep their JSON type, null included; nested records are built into
- * their declared kind, a list element by element. A nested value of the wrong shape
- * (a text where a record or list belongs) is left absent rather than stored as it is.
+ * dropped. A column value whose JSON type does not fit its column is left absent too
+ * (see columnValue); nested records are built into their declared kind, a list element
+ * by element, and a nested value of the wrong shape (a text where a record or list
+ * belongs) is left absent rather than stored as it is.
  */
 export function buildEntity<T extends object>(kind: EntityKind<T>, record: unknown): T {
   const entity = new kind();
@@ -24,9 +26,9 @@ export function buildEntity<T extends object>(kind: EntityKind<T>, record: unkno
 }
 
 function buildValue(spec: FieldSpec, value: unknown): unknown {
-  if (value === undefined || value === null || isColumn(spec)) {
-    return value;
-  }
+  if (value === undefined) return undefined;
+  if (isColumn(spec)) return columnValue(spec, value);
+  if (value === null) return null;
   const kind = spec.nested();
   if (spec.list) {
     return Array.isArray(value) ? value.map((item) => buildEntity(kind, item)) : undefined;

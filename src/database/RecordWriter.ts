@@ -1,0 +1,140 @@
+import type { LeftOutRecord } from './UnstorableRecords';
+import { columnsOf } from './schema';
+import { quote } from './sql';
+import { columnValue } from '../models/columnValue';
+import type { ColumnField, StoredKind } from '../models/declaration';
+import type { SqlStatements, SqlValue } from '../platform/sqlite';
+
+/**
+ * Bound values per statement. SQLite has allowed 32766 since 3.32, and every build the
+ * app runs on is newer; staying well under it keeps a statement's text and its message to
+ * the database thread modest.
+ */
+export const MAX_PARAMS = 8000;
+
+interface Prepared {
+  id: string;
+  names: string[];
+  /** The names joined: records with the same key share a statement. */
+  key: string;
+  values: SqlValue[];
+  missing: string[];
+}
+
+type Row = Record<string, unknown>;
+
+const sqlForm = (value: unknown): SqlValue =>
+  typeof value === 'boolean' ? (value ? 1 : 0) : (value as SqlValue);
+
+/**
+ * Writes the records of one kind inside a transaction, in few statements. A record that
+ * a new row would accept (every required field present) joins a multi-row upsert with
+ * its neighbours that carry the same fields; one that lacks a required field can only
+ * update a held row, so the held ids are read first, one query per batch, and a lacking
+ * record of a new id is left out for the caller to report instead of failing the rest.
+ * Rows are first inserted in the order of the records, which the story lists keep.
+ */
+export class RecordWriter {
+  private readonly table: string;
+  private readonly columns: [string, ColumnField][];
+  private readonly mandatory: string[];
+
+  constructor(kind: StoredKind<object>) {
+    this.table = quote(kind.table);
+    this.columns = columnsOf(kind).filter(([name]) => name !== 'id');
+    this.mandatory = this.columns
+      .filter(([, column]) => column.required && column.default === undefined)
+      .map(([name]) => name);
+  }
+
+  /** Writes what can be stored and gives back the records left out. */
+  async write(tx: SqlStatements, entities: readonly object[]): Promise<LeftOutRecord[]> {
+    const leftOut: LeftOutRecord[] = [];
+    const records: Prepared[] = [];
+    for (const entity of entities) {
+      const record = this.prepare(entity as Row);
+      if (record) records.push(record);
+      else leftOut.push({ id: (entity as Row).id, missing: ['id'] });
+    }
+    const held = await this.heldIds(
+      tx,
+      records.filter((record) => record.missing.length > 0).map((record) => record.id),
+    );
+    let run: Prepared[] = [];
+    for (const record of records) {
+      if (record.missing.length === 0) {
+        if (run.length > 0 && run[0].key !== record.key) {
+          await this.upsert(tx, run);
+          run = [];
+        }
+        run.push(record);
+        held.add(record.id);
+      } else if (held.has(record.id)) {
+        await this.upsert(tx, run);
+        run = [];
+        await this.update(tx, record);
+      } else {
+        leftOut.push({ id: record.id, missing: record.missing });
+      }
+    }
+    await this.upsert(tx, run);
+    return leftOut;
+  }
+
+  /** The record's id and present fields in column form, or undefined without a usable id. */
+  private prepare(entity: Row): Prepared | undefined {
+    const id = columnValue({ column: 'text', primaryKey: true }, entity.id);
+    if (typeof id !== 'string' || id === '') return undefined;
+    const names: string[] = [];
+    const values: SqlValue[] = [];
+    for (const [name, column] of this.columns) {
+      const value = columnValue(column, entity[name]);
+      if (value === undefined) continue;
+      names.push(name);
+      values.push(sqlForm(value));
+    }
+    const missing = this.mandatory.filter((name) => !names.includes(name));
+    return { id, names, key: names.join(), values, missing };
+  }
+
+  private async heldIds(tx: SqlStatements, ids: string[]): Promise<Set<string>> {
+    const held = new Set<string>();
+    const wanted = [...new Set(ids)];
+    for (let start = 0; start < wanted.length; start += MAX_PARAMS) {
+      const batch = wanted.slice(start, start + MAX_PARAMS);
+      const rows = await tx.all<{ id: string }>(
+        `SELECT "id" FROM ${this.table} WHERE "id" IN (${batch.map(() => '?').join(', ')})`,
+        batch,
+      );
+      for (const row of rows) held.add(row.id);
+    }
+    return held;
+  }
+
+  /** One multi-row upsert per batch of records that all carry the same fields. */
+  private async upsert(tx: SqlStatements, run: Prepared[]): Promise<void> {
+    if (run.length === 0) return;
+    const names = ['id', ...run[0].names].map(quote);
+    const perStatement = Math.max(1, Math.floor(MAX_PARAMS / names.length));
+    const updates = names.slice(1).map((name) => `${name} = excluded.${name}`);
+    const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    for (let start = 0; start < run.length; start += perStatement) {
+      const batch = run.slice(start, start + perStatement);
+      const params = batch.flatMap((record) => [record.id, ...record.values]);
+      await tx.run(
+        `INSERT INTO ${this.table} (${names.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')} ON CONFLICT("id") ${onConflict}`,
+        params,
+      );
+    }
+  }
+
+  private async update(tx: SqlStatements, record: Prepared): Promise<void> {
+    if (record.names.length === 0) return;
+    const assignments = record.names.map((name) => `${quote(name)} = ?`).join(', ');
+    await tx.run(`UPDATE ${this.table} SET ${assignments} WHERE "id" = ?`, [
+      ...record.values,
+      record.id,
+    ]);
+  }
+}

@@ -1,0 +1,30 @@
+import type { ColumnField } from './declaration';
+
+const WHOLE_NUMBER = /^-?\d+$/;
+
+/**
+ * The value a column field takes from a record, or undefined (absent) when its JSON type
+ * does not fit the column. A value stored as it came would otherwise read back wrong:
+ * `"yes"` in a boolean column is true to the app yet missing from the bookmarked list,
+ * `"w"` as a width gives a NaN page box, an object as a name breaks its story's screen.
+ * A number for a text column becomes its decimal text, as a text column stores it; a
+ * whole-number text for an int column is read as that number. Null holds no value where
+ * the column allows none, and is absent where it is required.
+ */
+export function columnValue(column: ColumnField, value: unknown): unknown {
+  if (value === null) return column.required || column.primaryKey ? undefined : null;
+  switch (column.column) {
+    case 'text':
+      if (typeof value === 'string') return value;
+      return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+    case 'int':
+      if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+      if (typeof value === 'string' && WHOLE_NUMBER.test(value)) {
+        const number = Number(value);
+        return Number.isSafeInteger(number) ? number : undefined;
+      }
+      return undefined;
+    case 'boolean':
+      return typeof value === 'boolean' ? value : undefined;
+  }
+}
