@@ -2,6 +2,19 @@ import type { ExpoConfig } from 'expo/config';
 
 // Values that differ between builds come from the environment at build time and
 // reach the bundle through `extra` (read back by src/api/AppConfig).
+const ENV = process.env.ENV || 'development';
+const API_URL = process.env.API_URL;
+
+// Phones refuse clear-text HTTP outside development builds, so a release build against an
+// http server (or against none: the app then looks for one on port 8710) could only ever
+// show the splash screen's error. Better to stop the build here.
+if (ENV !== 'development' && !/^https:\/\//i.test(API_URL ?? '')) {
+  throw new Error(
+    `An ENV=${ENV} build needs an https API_URL, and API_URL is ${API_URL ? `"${API_URL}"` : 'unset'}: ` +
+      'phones refuse clear-text HTTP outside development builds (ENV=development keeps http).',
+  );
+}
+
 const config: ExpoConfig = {
   name: 'Lumvora',
   slug: 'lumvora',
@@ -9,18 +22,24 @@ const config: ExpoConfig = {
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   android: { package: 'vn.lumvora.app' },
-  ios: { bundleIdentifier: 'vn.lumvora.app' },
+  // The outside links ask first whether some app opens them, and phones answer only for the
+  // schemes an app declares: mailto: here (https needs no declaration on iOS), and rate
+  // (market:) and contact (mailto:) through the Android plugin below.
+  ios: {
+    bundleIdentifier: 'vn.lumvora.app',
+    infoPlist: { LSApplicationQueriesSchemes: ['mailto'] },
+  },
   // The page's language is the app's (Vietnamese); the tab shows the launcher icon.
   web: { bundler: 'metro', output: 'single', lang: 'vi', favicon: './assets/icon.png' },
-  plugins: ['expo-sqlite'],
+  plugins: ['expo-sqlite', ['./plugins/withAndroidLinkQueries', ['market', 'mailto']]],
   // Over-the-air code packages come from the update service at UPDATES_URL (none without
   // it). The app looks for them itself, at start and on every return to the foreground,
   // and installs one at once, so the service's own check at launch stays off.
   runtimeVersion: { policy: 'appVersion' },
   updates: { url: process.env.UPDATES_URL, checkAutomatically: 'NEVER' },
   extra: {
-    API_URL: process.env.API_URL,
-    ENV: process.env.ENV ?? 'development',
+    API_URL,
+    ENV,
     // The demonstration users endpoint behind CatalogueApi.fetchUsers (a default in AppConfig).
     USERS_URL: process.env.USERS_URL,
     // Ad network placements: `<app number>_<place number>`, 15 digits each.
