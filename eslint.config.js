@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// A package's index pulls in all it holds: every icon family's glyph map and font.
+const wholeIconLibrary = {
+  name: '@expo/vector-icons',
+  message: "Import the one family: '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -29,6 +35,17 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [wholeIconLibrary],
+        },
+      ],
+    },
+  },
+  {
     // Screens build from the kit so that flags, themes and scaling apply everywhere.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
@@ -36,6 +53,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            wholeIconLibrary,
             {
               name: 'react-native',
               importNames: ['Text', 'View', 'TouchableOpacity', 'Pressable'],

@@ -1,5 +1,5 @@
-// `npm run bench`: runs every bench/*.bench.ts module in turn and prints its figures,
-// with the ratio to the baseline where a module gives one; then the benchmarks that need
+// `npm run bench`: runs every bench/*.bench.ts module in turn and prints its figures
+// (times, with the ratio to the baseline where a module gives one, and sizes); then the benchmarks that need
 // the toolkit's renderer (*.bench.tsx), under their Jest configuration.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -9,14 +9,22 @@ import type { Bench, BenchRow } from './BenchRow';
 
 const directory = __dirname;
 
+function figuresOf(row: BenchRow): string[] {
+  if ('bytes' in row) return [`${(row.bytes / 1024).toFixed(0)} KB`];
+  const figures = [`${row.ms.toFixed(1)} ms`];
+  if (row.baselineMs !== undefined) {
+    figures.push(
+      `baseline ${row.baselineMs.toFixed(1)} ms`,
+      `ratio ${(row.ms / row.baselineMs).toFixed(2)}`,
+    );
+  }
+  return figures;
+}
+
 function print(module: string, rows: BenchRow[]): void {
   console.log(`\n${module}`);
-  for (const { name, ms, baselineMs } of rows) {
-    const figures = [`${ms.toFixed(1)} ms`];
-    if (baselineMs !== undefined) {
-      figures.push(`baseline ${baselineMs.toFixed(1)} ms`, `ratio ${(ms / baselineMs).toFixed(2)}`);
-    }
-    console.log(`  ${name.padEnd(48)} ${figures.join('   ')}`);
+  for (const row of rows) {
+    console.log(`  ${row.name.padEnd(64)} ${figuresOf(row).join('   ')}`);
   }
 }
 

@@ -10,14 +10,18 @@ describe('the web build', () => {
 
   afterAll(() => app?.close());
 
-  it('runs cross-origin isolated and draws the app without page errors', async () => {
+  it('runs cross-origin isolated, loads compressed and draws the app without page errors', async () => {
     const journey = await app.openJourney('smoke', { load: false });
     const failed: string[] = [];
+    // How the app's scripts and its SQLite WebAssembly came: compressed, as a host sends them.
+    const encodings = new Map<string, string | undefined>();
     journey.page.on('requestfailed', (request) => failed.push(`${request.url()} failed`));
     journey.page.on('response', (response) => {
       if (response.status() >= 400) {
         failed.push(`${response.url()} answered ${response.status()}`);
       }
+      const kind = /\/(index|worker)-[0-9a-f]+\.js$|\.wasm$/.exec(new URL(response.url()).pathname);
+      if (kind) encodings.set(kind[1] ?? 'wasm', response.headers()['content-encoding']);
     });
     try {
       await journey.goto();
@@ -29,6 +33,7 @@ describe('the web build', () => {
       }));
       await journey.screenshot();
       expect(isolation).toEqual({ crossOriginIsolated: true, sharedMemory: 'function' });
+      expect(Object.fromEntries(encodings)).toEqual({ index: 'br', worker: 'br', wasm: 'br' });
       expect(failed).toEqual([]);
       expect(journey.errors).toEqual([]);
     } finally {

@@ -1,35 +1,31 @@
-// Serves an exported web build. The app's SQLite runs in a worker that shares memory
-// with the page, and browsers only grant SharedArrayBuffer to cross-origin isolated
-// pages, so every answer (errors included) carries the isolation headers.
-import { createReadStream } from 'node:fs';
+// Serves an exported web build as a real host would: compressed, with long cache
+// lifetimes for the files whose names change with their content. The app's SQLite runs
+// in a worker that shares memory with the page, and browsers only grant
+// SharedArrayBuffer to cross-origin isolated pages, so every answer (errors included)
+// carries the isolation headers.
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
+
+import { encodedFile } from './encodedFile';
 
 const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'credentialless',
 } as const;
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  // WebAssembly.instantiateStreaming refuses any other type.
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-};
+// The exporter names the files that change between builds after a hash of their
+// content ("index-<hash>.js", "icon.<hash>.png"): such an address never changes its
+// content, so it may be kept for a year; anything else is checked at each use.
+const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+const cacheControl = (file: string) =>
+  hashedName.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 export type WebServer = { url: string; close: () => Promise<void> };
 
@@ -41,6 +37,46 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+async function answer(base: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  let file = resolve(join(base, pathname));
+  if (file !== base && !file.startsWith(base + sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (!(await isFile(file))) {
+    if (extname(pathname) !== '') {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    file = join(base, 'index.html');
+  }
+  const { body, type, encoding, etag } = await encodedFile(file, req.headers['accept-encoding']);
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': type,
+    'Cache-Control': cacheControl(file),
+    ETag: etag,
+    Vary: 'Accept-Encoding',
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  if (encoding) headers['Content-Encoding'] = encoding;
+  res.writeHead(200, { ...headers, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /**
  * Starts serving `root` on `host:port` (port 0 picks a free one). A path without a
  * file extension that names no file gets index.html, so the app's own routes survive
@@ -48,36 +84,13 @@ async function isFile(path: string): Promise<boolean> {
  */
 export async function serveWeb(root: string, port = 0, host = '127.0.0.1'): Promise<WebServer> {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(isolationHeaders)) res.setHeader(name, value);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = resolve(join(base, pathname));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!(await isFile(file))) {
-      if (extname(pathname) !== '') {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-        return;
-      }
-      file = join(base, 'index.html');
-    }
-    const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // A rebuild reuses the same address for the page, so nothing may be kept stale.
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    // A file taken away mid-answer (a rebuild under way) is a failed answer, not a crash.
+    answer(base, req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, type TextProps, type TextStyle } from 'react-native';
 
 import { type FlagProps, flagStyles, withoutFlags } from './flags';
