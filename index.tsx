@@ -6,6 +6,7 @@ import { AppConfig } from './src/api/AppConfig';
 import { AppRoot } from './src/app/AppRoot';
 import { AppSettings } from './src/app/AppSettings';
 import { appName } from './src/app/appName';
+import { handDown } from './src/app/handDown';
 import { silenceLogging } from './src/app/silenceLogging';
 import { startCrashReporter } from './src/app/startCrashReporter';
 import { init } from './src/platform/crashReporter';
@@ -20,6 +21,7 @@ startCrashReporter({
 });
 updates.watchForUpdates();
 silenceLogging();
+handDown();
 
 AppRegistry.registerComponent(appName.name, () => AppRoot);
 // Expo's native host and its web runner start the component registered as "main".

@@ -52,7 +52,7 @@ describe('CatalogueApi fetches', () => {
       api.fetchCategories(0),
       api.fetchStories(0),
       api.fetchChapters(longStoryId),
-      api.fetchImages(longStoryId, longChapterId),
+      api.fetchImages(longChapterId),
     ]);
     expect(authors.length).toBe(server.controls.catalogue().authorCount);
     expect(authors[0]).toBeInstanceOf(Author);
@@ -79,7 +79,7 @@ describe('CatalogueApi fetches', () => {
     ['fetchCategories', (api) => api.fetchCategories(0)],
     ['fetchStories', (api) => api.fetchStories(0)],
     ['fetchChapters', (api) => api.fetchChapters('s1')],
-    ['fetchImages', (api) => api.fetchImages('s1', 'c1')],
+    ['fetchImages', (api) => api.fetchImages('c1')],
   ];
 
   it.each(fetches)('%s gives an empty list, reported once, with no server', async (_n, fetch) => {
@@ -137,8 +137,8 @@ describe('CatalogueApi requests', () => {
       ],
     ],
     [
-      'fetchImages (the chapter alone)',
-      (api) => api.fetchImages('s1', 'c1', mark),
+      'fetchImages',
+      (api) => api.fetchImages('c1', mark),
       'GET',
       '/api/v1/images',
       [
@@ -205,8 +205,8 @@ describe('CatalogueApi downloads', () => {
   const pathOf = (url: string) => new URL(url).pathname;
 
   beforeAll(async () => {
-    const { longStoryId, longChapterId } = server.controls.catalogue();
-    const pages = await apiFor(server.url).fetchImages(longStoryId, longChapterId);
+    const { longChapterId } = server.controls.catalogue();
+    const pages = await apiFor(server.url).fetchImages(longChapterId);
     pageUrls = pages.map((page) => page.url as string);
   });
 

@@ -6,14 +6,12 @@ import { Category } from '../models/Category';
 import { Chapter } from '../models/Chapter';
 import { Image } from '../models/Image';
 import { Story } from '../models/Story';
+import type { UpdateMark } from '../models/UpdateMark';
 import { User } from '../models/User';
 import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fileSystem';
 
 /** The one sub-category whose stories the app asks the server for. */
 export const STORIES_SUB_CATEGORY_ID = '4df433f7-df57-4b57-888a-5e1a7a95595d';
-
-/** An update mark: the newest `updatedAt` held for a kind of record, or 0 when none is. */
-export type UpdateMark = string | number;
 
 /** Whole percent done (not meaningful without a content length) and bytes written so far. */
 export type DownloadProgressCallback = (percent: number, bytesWritten: number) => void;
@@ -54,8 +52,7 @@ export class CatalogueApi {
     return this.fetchList('/api/v1/chapters', Chapter, { storyId, updatedAt });
   }
 
-  /** Takes the story id for symmetry with its callers; the server needs only the chapter. */
-  fetchImages(_storyId: string, chapterId: string, updatedAt: UpdateMark = 0): Promise<Image[]> {
+  fetchImages(chapterId: string, updatedAt: UpdateMark = 0): Promise<Image[]> {
     return this.fetchList('/api/v1/images', Image, { chapterId, updatedAt });
   }
 

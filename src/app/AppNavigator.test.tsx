@@ -5,14 +5,20 @@ import { Text } from 'react-native';
 import { translate } from '../i18n';
 import { AppNavigator, type AppScreens } from './AppNavigator';
 import { NavigationServiceImpl, type TopLevelNavigator } from './NavigationService';
-import { Routes } from './Routes';
-import type { ScreenProps } from '../theme/AppScreen';
+import { type RouteName, Routes } from './Routes';
+import type { ScreenProps } from './ScreenProps';
+import { Chapter } from '../models/Chapter';
+import { Story } from '../models/Story';
 
-const Probe = ({ route, orientation }: ScreenProps) => (
-  <Text
-    testID={`screen.${route.name}`}
-  >{`${orientation} ${JSON.stringify(route.params ?? {})}`}</Text>
-);
+const s1 = Story.from({ id: 's1' });
+const [c1, c2] = ['c1', 'c2'].map((id) => Chapter.from({ id }));
+
+// Shows the orientation and the ids of the entities it was handed.
+const Probe = <R extends RouteName>({ route, orientation }: ScreenProps<R>) => {
+  const params: object = route.params ?? {};
+  const ids = Object.entries(params).map(([name, entity]) => `${name}=${entity.id}`);
+  return <Text testID={`screen.${route.name}`}>{[orientation, ...ids].join(' ')}</Text>;
+};
 
 const screens: AppScreens = {
   SplashScreen: Probe,
@@ -22,7 +28,7 @@ const screens: AppScreens = {
   CHAPTER_DETAIL: Probe,
 };
 
-async function mount(orientation: ScreenProps['orientation'] = 'portrait') {
+async function mount(orientation: ScreenProps<'HOME'>['orientation'] = 'portrait') {
   const service = new NavigationServiceImpl();
   let navigator: (TopLevelNavigator & { getRootState(): NavigationState }) | undefined;
   const view = render(
@@ -78,12 +84,12 @@ describe('AppNavigator', () => {
   it('returns to a screen already in the stack with merged parameters and reaches no screen for CHAPTER_LIST', async () => {
     const { service, stack } = await mount();
     act(() => service.navigate(Routes.APP));
-    act(() => service.navigate(Routes.STORY_DETAIL, { story: 's1' }));
-    act(() => service.navigate(Routes.CHAPTER_DETAIL, { story: 's1', chapter: 'c1' }));
-    act(() => service.navigate(Routes.CHAPTER_DETAIL, { chapter: 'c2' }));
+    act(() => service.navigate(Routes.STORY_DETAIL, { story: s1 }));
+    act(() => service.navigate(Routes.CHAPTER_DETAIL, { story: s1, chapter: c1 }));
+    act(() => service.navigate(Routes.CHAPTER_DETAIL, { story: s1, chapter: c2 }));
     expect(stack()).toEqual([Routes.HOME, Routes.STORY_DETAIL, Routes.CHAPTER_DETAIL]);
     expect(screen.getByTestId('screen.CHAPTER_DETAIL')).toHaveTextContent(
-      'portrait {"story":"s1","chapter":"c2"}',
+      'portrait story=s1 chapter=c2',
     );
 
     const unhandled = unhandledRequests(() => {
@@ -113,9 +119,9 @@ describe('AppNavigator', () => {
   it('hands the screens a new orientation without starting them anew', async () => {
     const { service, view, stack } = await mount();
     act(() => service.navigate(Routes.APP));
-    act(() => service.navigate(Routes.STORY_DETAIL, { story: 's1' }));
+    act(() => service.navigate(Routes.STORY_DETAIL, { story: s1 }));
     view.rerender(<AppNavigator screens={screens} orientation="landscape" translate={translate} />);
-    expect(screen.getByTestId('screen.STORY_DETAIL')).toHaveTextContent('landscape {"story":"s1"}');
+    expect(screen.getByTestId('screen.STORY_DETAIL')).toHaveTextContent('landscape story=s1');
     expect(stack()).toEqual([Routes.HOME, Routes.STORY_DETAIL]);
   });
 });

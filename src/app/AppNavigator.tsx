@@ -4,31 +4,27 @@ import {
   type ParamListBase,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { type ComponentType, createContext, useContext, useMemo } from 'react';
 
 import type { TopLevelNavigator } from './NavigationService';
-import { Routes, stackRoutes } from './Routes';
-import type { ScreenProps } from '../theme/AppScreen';
+import { type RouteName, type RouteParams, Routes, type StackRoute, stackRoutes } from './Routes';
+import type { ScreenProps } from './ScreenProps';
+import type { AppScreenProps } from '../theme';
 
-// `any`: each screen declares its own route parameters, so no one props type fits them all.
-type ScreenComponent = ComponentType<ScreenProps<any>>;
+type ScreenOf<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
 /**
  * The screens of the app's routes. Only SPLASH, HOME and the drawer panel are needed
  * to start; a stack route whose screen is not given has no route yet.
  */
-export interface AppScreens {
-  SplashScreen: ScreenComponent;
+export type AppScreens = {
+  SplashScreen: ScreenOf<'SPLASH'>;
   DrawerMenu: ComponentType<object>;
-  HOME: ScreenComponent;
-  STORY_DETAIL?: ScreenComponent;
-  CHAPTER_DETAIL?: ScreenComponent;
-  DOWNLOAD_STORY?: ScreenComponent;
-  SETTINGS?: ScreenComponent;
-}
+  HOME: ScreenOf<'HOME'>;
+} & { [R in Exclude<StackRoute, 'HOME'>]?: ScreenOf<R> };
 
-type ExtraScreenProps = Pick<ScreenProps, 'orientation' | 'translate'>;
+type ExtraScreenProps = Pick<AppScreenProps, 'orientation' | 'translate'>;
 
 export interface AppNavigatorProps extends ExtraScreenProps {
   screens: AppScreens;
@@ -55,21 +51,29 @@ const noHeader = { headerShown: false } as const;
 // scrolls; the app's page never does, so each card is held to the window and its
 // lists scroll (and window their rows) inside it. Phones already bound their cards.
 const stackScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
-const Switch = createStackNavigator();
+const Switch = createStackNavigator<Pick<RouteParams, 'SPLASH' | 'APP'>>();
 const Drawer = createDrawerNavigator();
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<Pick<RouteParams, StackRoute>>();
+
+/** `Screen` with what the navigator gives it and the root's own inputs. */
+function drawScreen<R extends RouteName>(
+  Screen: ScreenOf<R>,
+  props: StackScreenProps<RouteParams, R>,
+  inputs: ExtraScreenProps,
+) {
+  return <Screen {...props} {...inputs} />;
+}
 
 function AppStack() {
   const { screens, orientation, translate } = useNavigatorInputs();
   return (
     <Stack.Navigator screenOptions={stackScreenOptions} initialRouteName={Routes.HOME}>
       {stackRoutes.map((route) => {
-        const Screen = screens[route];
+        // The loop loses which route each screen is for; the AppScreens type holds it.
+        const Screen = screens[route] as ScreenOf<typeof route> | undefined;
         return Screen ? (
           <Stack.Screen key={route} name={route}>
-            {(props) => (
-              <Screen {...(props as ScreenProps)} orientation={orientation} translate={translate} />
-            )}
+            {(props) => drawScreen(Screen, props, { orientation, translate })}
           </Stack.Screen>
         ) : null;
       })}
@@ -97,13 +101,7 @@ function RootSwitch() {
       initialRouteName={Routes.SPLASH}
     >
       <Switch.Screen name={Routes.SPLASH}>
-        {(props) => (
-          <SplashScreen
-            {...(props as ScreenProps)}
-            orientation={orientation}
-            translate={translate}
-          />
-        )}
+        {(props) => drawScreen(SplashScreen, props, { orientation, translate })}
       </Switch.Screen>
       <Switch.Screen name={Routes.APP} component={AppDrawer} />
     </Switch.Navigator>

@@ -9,19 +9,22 @@ import { Text } from 'react-native';
 
 import { NavigationServiceImpl } from './NavigationService';
 import { Routes } from './Routes';
+import { Chapter } from '../models/Chapter';
+import { Story } from '../models/Story';
 import { EventBus } from '../services/EventBus';
 
+const [s1, s2] = ['s1', 's2'].map((id) => Story.from({ id }));
+const [c1, c2] = ['c1', 'c2'].map((id) => Chapter.from({ id }));
+
 const Stack = createStackNavigator();
-const Probe = ({ route }: { route: { name: string; params?: object } }) => (
-  <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-);
+const Probe = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
 
 function mountStack() {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {[Routes.HOME, Routes.STORY_DETAIL, Routes.CHAPTER_DETAIL].map((name) => (
+        {[Routes.HOME, Routes.DOWNLOAD_STORY, Routes.CHAPTER_DETAIL].map((name) => (
           <Stack.Screen key={name} name={name} component={Probe} />
         ))}
       </Stack.Navigator>
@@ -38,7 +41,7 @@ describe('NavigationService', () => {
     let released = false;
     void service.ready().then(() => (released = true));
 
-    service.navigate(Routes.STORY_DETAIL, { story: 1 });
+    service.navigate(Routes.STORY_DETAIL, { story: s1 });
     service.back();
     service.openDrawer();
     service.closeDrawer();
@@ -56,19 +59,20 @@ describe('NavigationService', () => {
     const { ref, stack } = mountStack();
     service.setTopLevelNavigator(ref);
 
-    act(() => service.navigate(Routes.STORY_DETAIL, { story: 's1', tab: 0 }));
-    act(() => service.navigate(Routes.CHAPTER_DETAIL, { story: 's1', chapter: 'c1' }));
-    act(() => service.navigate(Routes.CHAPTER_DETAIL, { chapter: 'c2' }));
+    const onPressDownload = () => undefined;
+    act(() => service.navigate(Routes.DOWNLOAD_STORY, { story: s1, onPressDownload }));
+    act(() => service.navigate(Routes.CHAPTER_DETAIL, { story: s1, chapter: c1 }));
+    act(() => service.navigate(Routes.CHAPTER_DETAIL, { story: s1, chapter: c2 }));
     expect(stack()).toEqual([
       [Routes.HOME, undefined],
-      [Routes.STORY_DETAIL, { story: 's1', tab: 0 }],
-      [Routes.CHAPTER_DETAIL, { story: 's1', chapter: 'c2' }],
+      [Routes.DOWNLOAD_STORY, { story: s1, onPressDownload }],
+      [Routes.CHAPTER_DETAIL, { story: s1, chapter: c2 }],
     ]);
 
-    act(() => service.navigate(Routes.STORY_DETAIL, { story: 's2' }));
+    act(() => service.navigate(Routes.DOWNLOAD_STORY, { story: s2 }));
     expect(stack()).toEqual([
       [Routes.HOME, undefined],
-      [Routes.STORY_DETAIL, { story: 's2', tab: 0 }],
+      [Routes.DOWNLOAD_STORY, { story: s2, onPressDownload }],
     ]);
 
     act(() => service.back());

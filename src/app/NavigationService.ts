@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { type RouteName, switchRoutes } from './Routes';
+import { type RouteName, type RouteRequest, switchRoutes } from './Routes';
 import type { ActionSheetOption, ActionSheetRequest } from '../services/ActionSheetOption';
 import { EventBus } from '../services/EventBus';
 
@@ -46,7 +46,7 @@ export class NavigationServiceImpl {
    * stack route already in the stack is returned to, closing the screens above it,
    * with the new parameters merged over its old ones; otherwise it is pushed.
    */
-  navigate(route: RouteName, params?: object): void {
+  navigate<R extends RouteName>(...[route, params]: RouteRequest<R>): void {
     if (!this.navigator) return;
     if (switchRoutes.includes(route)) {
       this.navigator.resetRoot({ index: 0, routes: [{ name: route, params }] });

@@ -11,10 +11,10 @@ import { NavigationService, type TopLevelNavigator } from './NavigationService';
 import { SplashScreen } from './SplashScreen';
 
 const screens: AppScreens = {
-  SplashScreen: SplashScreen as AppScreens['SplashScreen'],
-  DrawerMenu: DrawerMenu as AppScreens['DrawerMenu'],
-  HOME: HomeScreen as AppScreens['HOME'],
-  SETTINGS: SettingsScreen as AppScreens['SETTINGS'],
+  SplashScreen,
+  DrawerMenu,
+  HOME: HomeScreen,
+  SETTINGS: SettingsScreen,
 };
 
 /** A square screen counts as portrait. */

@@ -1,3 +1,6 @@
+import type { Chapter } from '../models/Chapter';
+import type { Story } from '../models/Story';
+
 /** Every route name of the app; each value is the same text as its name. */
 export const Routes = {
   SPLASH: 'SPLASH',
@@ -13,6 +16,23 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
+/** Each route's parameters, as its screen's class-level `show` sets them; none where undefined. */
+export type RouteParams = {
+  SPLASH: undefined;
+  APP: undefined;
+  HOME: undefined;
+  STORY_DETAIL: { story: Story };
+  CHAPTER_LIST: undefined;
+  CHAPTER_DETAIL: { story: Story; chapter: Chapter };
+  DOWNLOAD_STORY: { story: Story; onPressDownload?: (chapterIds: string[]) => void };
+  SETTINGS: undefined;
+};
+
+/** A route and its parameters, which may be left out only for a route that takes none. */
+export type RouteRequest<R extends RouteName> = undefined extends RouteParams[R]
+  ? [route: R, params?: RouteParams[R]]
+  : [route: R, params: RouteParams[R]];
+
 /** The two routes of the outer switch, which shows one at a time and drops the one it leaves. */
 export const switchRoutes: readonly RouteName[] = [Routes.SPLASH, Routes.APP];
 
@@ -24,3 +44,5 @@ export const stackRoutes = [
   Routes.DOWNLOAD_STORY,
   Routes.SETTINGS,
 ] as const;
+
+export type StackRoute = (typeof stackRoutes)[number];

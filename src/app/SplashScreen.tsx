@@ -6,13 +6,14 @@ import { StyleSheet } from 'react-native';
 import { Box, Container, Icon, PressArea, Text } from '../components';
 import { captureException } from '../platform/crashReporter';
 import type { AppStore } from '../store/AppStore';
-import { AppScreen, type ScreenProps } from '../theme';
+import { AppScreen } from '../theme';
 import { NavigationService } from './NavigationService';
 import { Routes } from './Routes';
+import type { ScreenProps } from './ScreenProps';
 import { SplashAnimation } from './SplashAnimation';
 import { withAppStore } from './withAppStore';
 
-interface Props extends ScreenProps {
+interface Props extends ScreenProps<'SPLASH'> {
   appStore: Pick<AppStore, 'initialize' | 'loadData' | 'isEmptyData'>;
 }
 

@@ -4,18 +4,19 @@ import { StyleSheet } from 'react-native';
 
 import { Header } from './Header';
 import { Text } from './Text';
-import { NavigationService } from '../app/NavigationService';
 import { renderWithProviders } from '../test/renderWithProviders';
 
 const glyphs = (view: ReturnType<typeof renderWithProviders>) =>
   view.UNSAFE_queryAllByType(MaterialIcons).map((icon) => icon.props.name);
 
 describe('Header', () => {
-  let back: jest.SpyInstance;
+  const back = jest.fn();
+  const handedDown = Header.goBack;
   beforeEach(() => {
-    back = jest.spyOn(NavigationService, 'back').mockImplementation(() => undefined);
+    back.mockClear();
+    Header.goBack = back;
   });
-  afterEach(() => back.mockRestore());
+  afterEach(() => (Header.goBack = handedDown));
 
   it('shows the back arrow whatever the left icon, and a press goes back', async () => {
     const view = renderWithProviders(<Header backEnabled leftIcon="menu" title="Cài đặt" />);

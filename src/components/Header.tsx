@@ -6,7 +6,6 @@ import { Icon } from './Icon';
 import { PressArea } from './PressArea';
 import { Text } from './Text';
 import type { IconName } from './iconGlyphs';
-import { NavigationService } from '../app/NavigationService';
 import type { Theme } from '../theme/Theme';
 import { ThemedPureComponent } from '../theme/ThemedPureComponent';
 
@@ -34,10 +33,16 @@ const headerStyles = (theme: Theme) =>
  * title stays centred; an empty area ignores presses.
  */
 export class Header extends ThemedPureComponent<HeaderProps> {
+  /**
+   * The back arrow's action when no `onPressLeft` is given: the navigation service's
+   * `back`, handed down by the app at start, since the kit stands below the app.
+   */
+  static goBack: () => void = () => undefined;
+
   private onPressLeft = () => {
     const { backEnabled, onPressLeft } = this.props;
     if (onPressLeft) onPressLeft();
-    else if (backEnabled) NavigationService.back();
+    else if (backEnabled) Header.goBack();
   };
 
   render() {

@@ -8,26 +8,15 @@ import { Chapter } from '../models/Chapter';
 import { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
+import type { UpdateMark } from '../models/UpdateMark';
 import type { StoredKind } from '../models/declaration';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
 import { openDatabase, type SqliteDriver } from '../platform/sqlite';
 
-/** The newest `updatedAt` held for a kind of record, as stored text, or 0 when none is. */
-export type UpdateMark = string | 0;
-
 type KindList = readonly [StoredKind<object>, readonly object[]];
 
-// A function rather than a constant: the models import this module to save themselves,
-// so the classes may not exist yet while it loads.
-const storedKinds = (): StoredKind<object>[] => [
-  Story,
-  Category,
-  Chapter,
-  Image,
-  SubCategory,
-  Author,
-];
+const storedKinds: StoredKind<object>[] = [Story, Category, Chapter, Image, SubCategory, Author];
 
 /**
  * The one way into comic.db. Every operation fails with the database's failure unless it
@@ -82,8 +71,8 @@ export class DatabaseService {
     return this.lastUpdated(Chapter, 'chapter', { storyId });
   }
 
-  getLastUpdatedImage(chapId: string): Promise<UpdateMark> {
-    return this.lastUpdated(Image, 'image', { chapterId: chapId });
+  getLastUpdatedImage(chapterId: string): Promise<UpdateMark> {
+    return this.lastUpdated(Image, 'image', { chapterId });
   }
 
   /**
@@ -212,7 +201,7 @@ export class DatabaseService {
   private async openAndSync(): Promise<SqliteDriver> {
     const driver = await this.open();
     try {
-      await syncSchema(driver, storedKinds());
+      await syncSchema(driver, storedKinds);
     } catch (error) {
       await driver.close().catch(() => undefined);
       throw error;

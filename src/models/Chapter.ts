@@ -1,7 +1,13 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
 import { BaseEntity, baseFields } from './BaseEntity';
 import { Image } from './Image';
 import type { FieldsOf } from './declaration';
-import { databaseService } from '../database/DatabaseService';
+
+/** Where chapters write themselves: the database layer. */
+export interface ChapterSaver {
+  saveChapters(chapters: readonly Chapter[]): Promise<void>;
+}
 
 export class Chapter extends BaseEntity {
   static readonly table = 'chapter';
@@ -18,6 +24,9 @@ export class Chapter extends BaseEntity {
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
+  /** Handed down by the store at start (see `Story.saver`); until then a save writes nothing. */
+  static saver?: ChapterSaver;
+
   id: string = '';
   storyId?: string = '';
   /** Its leading whole number is the chapter's number in download ranges. */
@@ -31,6 +40,12 @@ export class Chapter extends BaseEntity {
   /** Every page of the chapter has been written to a file. */
   isDownloaded?: boolean = false;
 
+  constructor() {
+    super();
+    // Replaced whole, never changed in place, so a reader already showing redraws.
+    makeObservable(this, { images: observableRef, setImages: action });
+  }
+
   setImages(images: Image[]): void {
     this.images = images;
   }
@@ -42,6 +57,6 @@ export class Chapter extends BaseEntity {
 
   /** Writes the chapter's present fields without waiting; a failed write is dropped. */
   save(): void {
-    databaseService.saveChapters([this]).catch(() => undefined);
+    Chapter.saver?.saveChapters([this]).catch(() => undefined);
   }
 }

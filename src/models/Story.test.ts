@@ -1,12 +1,11 @@
-import path from 'node:path';
-
 import { autorun, runInAction } from 'mobx';
 
 import { Chapter } from './Chapter';
+import { Image } from './Image';
 import { Story } from './Story';
+import { analyticsService } from '../analytics/AnalyticsService';
 import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
-import { databaseDirectory } from '../platform/sqlite';
-import { openRawDatabase, type RawDatabase } from '../test/tempDatabase';
+import { tempDatabase, type TempDatabase } from '../test/tempDatabase';
 
 const withSizes = (...sizes: number[]) => {
   const story = Story.from({ id: 's' });
@@ -61,6 +60,23 @@ describe('Story computed values', () => {
     expect(new Story().sizeForChaps(['c0'])).toBe(0);
   });
 
+  it('redraws observers when the chapter list or the page list is replaced', () => {
+    const story = withSizes(MB);
+    const chapter = story.chapters![0];
+    const seen: unknown[] = [];
+    const stop = autorun(() =>
+      seen.push([story.sizeInMb, story.chapters?.length, chapter.images?.length]),
+    );
+    story.setChapters([chapter, Chapter.from({ id: 'c1', sizeInBytes: MB })]);
+    chapter.setImages([Image.from({ id: 'p0' })]);
+    stop();
+    expect(seen).toEqual([
+      ['1.00', 1, undefined],
+      ['2.00', 2, undefined],
+      ['2.00', 2, 1],
+    ]);
+  });
+
   it('redraws observers when a mark changes', () => {
     const story = Story.from({ id: 'observed' });
     const seen: unknown[] = [];
@@ -78,12 +94,17 @@ describe('Story computed values', () => {
   });
 });
 
-describe('Story marks save themselves into the shared comic.db', () => {
-  let raw: RawDatabase;
+describe('Story marks save themselves through the saver handed down', () => {
+  let db: TempDatabase;
+  let raw: TempDatabase['raw'];
   beforeAll(() => {
-    raw = openRawDatabase(path.join(databaseDirectory(), 'comic.db'));
+    db = tempDatabase();
+    raw = db.raw;
+    Story.saver = db.service;
+    Chapter.saver = db.service;
+    Story.events = analyticsService;
   });
-  afterAll(() => raw.close());
+  afterAll(() => db.dispose());
   beforeEach(() => clearRecordedEvents());
 
   const published = (id: string) =>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { Author } from './Author';
 import { BaseEntity, baseFields } from './BaseEntity';
@@ -6,8 +6,16 @@ import { Chapter } from './Chapter';
 import { Image } from './Image';
 import { SubCategory } from './SubCategory';
 import type { FieldsOf } from './declaration';
-import { analyticsService } from '../analytics/AnalyticsService';
-import { databaseService } from '../database/DatabaseService';
+
+/** Where stories write themselves: the database layer. */
+export interface StorySaver {
+  saveStories(stories: readonly Story[]): Promise<void>;
+}
+
+/** The usage event that a story logs itself. */
+export interface StoryEvents {
+  bookmarkStory(storyName: string | undefined): void;
+}
 
 export class Story extends BaseEntity {
   static readonly table = 'story';
@@ -33,6 +41,13 @@ export class Story extends BaseEntity {
     isView: { column: 'boolean', default: false },
     ...baseFields,
   } as const satisfies FieldsOf<Story>;
+
+  /**
+   * Handed down by the store at start, since the models stand below the database and
+   * the usage events. Until then a save writes nothing and a bookmark logs nothing.
+   */
+  static saver?: StorySaver;
+  static events?: StoryEvents;
 
   id: string = '';
   name?: string = '';
@@ -63,9 +78,16 @@ export class Story extends BaseEntity {
     super();
     makeObservable(this, {
       currentChapterId: observable,
+      // Replaced whole, never changed in place; the chapters are shared by reference.
+      chapters: observableRef,
       isBookmark: observable,
       isDownloaded: observable,
       isView: observable,
+      statusText: computed,
+      bookMarkText: computed,
+      bookMarkIcon: computed,
+      sizeInMb: computed,
+      setChapters: action,
       setCurrentChapterId: action,
       setIsDownloaded: action,
       setView: action,
@@ -119,7 +141,7 @@ export class Story extends BaseEntity {
   toggleBookmark(): void {
     this.isBookmark = !this.isBookmark;
     if (this.isBookmark) {
-      analyticsService.bookmarkStory(this.name);
+      Story.events?.bookmarkStory(this.name);
     }
     this.save();
   }
@@ -132,7 +154,7 @@ export class Story extends BaseEntity {
    * of changes the row ends equal to the last state.
    */
   save(): void {
-    databaseService.saveStories([this]).catch(() => undefined);
+    Story.saver?.saveStories([this]).catch(() => undefined);
   }
 }
 

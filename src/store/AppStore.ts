@@ -2,20 +2,19 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { chapterFolder } from './downloadFolders';
 import { loadChapterImages, openChapter, openStory } from './opening';
-import type { ProgressIndicator } from './opening';
-import { screenOpener } from './screenOpener';
-import type { ScreenOpener } from './screenOpener';
+import type { ProgressIndicator, ScreenOpener } from './opening';
 import { searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
+import { analyticsService } from '../analytics/AnalyticsService';
 import { catalogueApi } from '../api/CatalogueApi';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import { databaseService } from '../database/DatabaseService';
 import type { DatabaseService } from '../database/DatabaseService';
 import { Category } from '../models/Category';
-import type { Chapter } from '../models/Chapter';
+import { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
-import type { Story } from '../models/Story';
+import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
@@ -40,6 +39,9 @@ export interface AppStoreParts {
 
 const POPUP_ADS_EVERY = 5;
 
+// Until the app hands over the screens at start, the opening flows open none.
+const noScreens: ScreenOpener = { showStoryDetail() {}, showChapterDetail() {} };
+
 /** The one observable store: the catalogue state the screens show and the flows that fill it. */
 export class AppStore {
   /** The category whose sub-categories the drawer lists. */
@@ -63,7 +65,7 @@ export class AppStore {
       deviceInfo: defaultDeviceInfo,
       crashReporter: defaultCrashReporter,
       hud: ProgressHud,
-      screens: screenOpener,
+      screens: noScreens,
       fileSystem: defaultFileSystem,
       ...parts,
     };
@@ -79,7 +81,17 @@ export class AppStore {
       onCategorySelected: action,
       setSearch: action,
     });
+    // The entities stand below the database and the usage events, so the store hands
+    // them what they save themselves to and log through.
+    Story.saver = this.parts.database;
+    Chapter.saver = this.parts.database;
+    Story.events = analyticsService;
     this.readVersion();
+  }
+
+  /** The app hands over, at start, the screens that the opening flows lead to. */
+  setScreens(screens: ScreenOpener): void {
+    this.parts.screens = screens;
   }
 
   /** The stories of `stories` that match `searchText`, in their order. */
@@ -159,8 +171,9 @@ export class AppStore {
     return openChapter(this.parts, story, chapter);
   }
 
-  loadImages(story: Story, chapter: Chapter): Promise<Image[]> {
-    return loadChapterImages(this.parts, story, chapter);
+  /** The story is not needed: a chapter's pages are asked for by the chapter alone. */
+  loadImages(_story: Story, chapter: Chapter): Promise<Image[]> {
+    return loadChapterImages(this.parts, chapter);
   }
 
   /** The folder of the chapter's page files in the download area; touches no file. */

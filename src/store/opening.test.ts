@@ -42,8 +42,8 @@ const isByIndex = (list: { index?: number }[] | null | undefined) => {
   return indexes.every((index, at) => at === 0 || indexes[at - 1] <= index);
 };
 
-async function holdOnePage(db: TempDatabase, api: CatalogueApi, { reader, chapter }: Opened) {
-  const [first] = await api.fetchImages(reader.id, chapter.id);
+async function holdOnePage(db: TempDatabase, api: CatalogueApi, { chapter }: Opened) {
+  const [first] = await api.fetchImages(chapter.id);
   await db.service.saveImages([
     Image.from({ ...first, chapterId: chapter.id, updatedAt: ANCIENT }),
   ]);
@@ -86,7 +86,7 @@ const flows: [string, Flow][] = [
       unit: 'pages',
       open: (store, { reader, chapter }) => store.onChapterSelected(reader, chapter),
       shown: ({ chapter }) => chapter.images,
-      fromServer: (api, { reader, chapter }) => api.fetchImages(reader.id, chapter.id),
+      fromServer: (api, { chapter }) => api.fetchImages(chapter.id),
       hold: holdOnePage,
       table: 'image',
       fetch: 'fetchImages',

@@ -1,13 +1,22 @@
-import type { ScreenOpener } from './screenOpener';
 import type { CatalogueApi } from '../api/CatalogueApi';
-import type { DatabaseService, UpdateMark } from '../database/DatabaseService';
+import type { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import type { Story } from '../models/Story';
+import type { UpdateMark } from '../models/UpdateMark';
 
 export interface ProgressIndicator {
   show(): void;
   hide(): void;
+}
+
+/**
+ * The screens that the opening flows lead to: their class-level `show`, which the app
+ * hands to the store at start, since the store stands below the screens.
+ */
+export interface ScreenOpener {
+  showStoryDetail(story: Story): void;
+  showChapterDetail(story: Story, chapter: Chapter): void;
 }
 
 export interface OpeningParts {
@@ -25,89 +34,102 @@ export interface OpeningParts {
   screens: ScreenOpener;
 }
 
-async function saveChangedImages(
-  { database, api }: OpeningParts,
-  story: Story,
-  chapter: Chapter,
-  mark: UpdateMark,
-): Promise<void> {
-  const images = await api.fetchImages(story.id, chapter.id, mark);
-  // Page records from the server do not say which chapter they belong to.
-  for (const image of images) {
-    image.chapterId = chapter.id;
-  }
-  await database.saveImages(images);
+/** One list of records kept in the database and brought up to date from the server. */
+interface StoredList<T> {
+  mark(): Promise<UpdateMark>;
+  load(): Promise<T[]>;
+  fetchChanged(mark: UpdateMark): Promise<T[]>;
+  save(records: T[]): Promise<void>;
+}
+
+const chaptersOf = ({ database, api }: OpeningParts, story: Story): StoredList<Chapter> => ({
+  mark: () => database.getLastUpdatedChapters(story.id),
+  load: () => database.loadChapters(story.id),
+  fetchChanged: (mark) => api.fetchChapters(story.id, mark),
+  save: (chapters) => database.saveChapters(chapters),
+});
+
+const imagesOf = ({ database, api }: OpeningParts, chapter: Chapter): StoredList<Image> => ({
+  mark: () => database.getLastUpdatedImage(chapter.id),
+  load: () => database.loadImages(chapter.id),
+  async fetchChanged(mark) {
+    const images = await api.fetchImages(chapter.id, mark);
+    // Page records from the server do not say which chapter they belong to.
+    for (const image of images) {
+      image.chapterId = chapter.id;
+    }
+    return images;
+  },
+  save: (images) => database.saveImages(images),
+});
+
+/**
+ * Reads the list's mark, hands `onHeld` what the database holds before the server is
+ * asked, saves the server's changes since the mark and gives the list as now held, in
+ * `index` order. A database failure ends it with that failure.
+ */
+async function refresh<T>(list: StoredList<T>, onHeld?: (held: T[]) => void): Promise<T[]> {
+  const mark = await list.mark();
+  if (onHeld) onHeld(await list.load());
+  await list.save(await list.fetchChanged(mark));
+  return list.load();
 }
 
 /**
- * Opens the story detail screen exactly once: at once when the database holds the
- * story's chapters, otherwise after the server's changes are saved. The story's
- * chapter list is replaced by the updated one either way. Never fails: a failure hides
- * the HUD and is dropped, and the screen stays closed if it had not opened yet.
+ * Opens a screen exactly once: at once when the database holds some of the list,
+ * otherwise after the server's changes are saved. The entity's list is replaced by the
+ * updated one either way. Never fails: a failure hides the HUD and is dropped, and the
+ * screen stays closed if it had not opened yet.
  */
-export async function openStory(parts: OpeningParts, story: Story): Promise<void> {
-  const { database, api, hud, screens } = parts;
+async function openScreen<T>(
+  hud: ProgressIndicator,
+  list: StoredList<T>,
+  setList: (records: T[]) => void,
+  showScreen: () => void,
+): Promise<void> {
   hud.show();
   let opened = false;
+  const open = (records: T[]) => {
+    setList(records);
+    showScreen();
+    hud.hide();
+    opened = true;
+  };
   try {
-    const mark = await database.getLastUpdatedChapters(story.id);
-    const held = await database.loadChapters(story.id);
-    if (held.length > 0) {
-      story.setChapters(held);
-      screens.showStoryDetail(story);
-      hud.hide();
-      opened = true;
-    }
-    await database.saveChapters(await api.fetchChapters(story.id, mark));
-    story.setChapters(await database.loadChapters(story.id));
-    if (!opened) {
-      screens.showStoryDetail(story);
-      hud.hide();
-    }
+    const updated = await refresh(list, (held) => {
+      if (held.length > 0) open(held);
+    });
+    if (opened) setList(updated);
+    else open(updated);
   } catch {
     hud.hide();
   }
 }
 
-/** The chapter reader's counterpart of `openStory`, over the chapter's page images. */
-export async function openChapter(
-  parts: OpeningParts,
-  story: Story,
-  chapter: Chapter,
-): Promise<void> {
-  const { database, hud, screens } = parts;
-  hud.show();
-  let opened = false;
-  try {
-    const mark = await database.getLastUpdatedImage(chapter.id);
-    const held = await database.loadImages(chapter.id);
-    if (held.length > 0) {
-      chapter.setImages(held);
-      screens.showChapterDetail(story, chapter);
-      hud.hide();
-      opened = true;
-    }
-    await saveChangedImages(parts, story, chapter, mark);
-    chapter.setImages(await database.loadImages(chapter.id));
-    if (!opened) {
-      screens.showChapterDetail(story, chapter);
-      hud.hide();
-    }
-  } catch {
-    hud.hide();
-  }
+/** Opens the story detail screen over the story's chapters (see `openScreen`). */
+export function openStory(parts: OpeningParts, story: Story): Promise<void> {
+  return openScreen(
+    parts.hud,
+    chaptersOf(parts, story),
+    (chapters) => story.setChapters(chapters),
+    () => parts.screens.showStoryDetail(story),
+  );
+}
+
+/** Opens the chapter reader over the chapter's page images (see `openScreen`). */
+export function openChapter(parts: OpeningParts, story: Story, chapter: Chapter): Promise<void> {
+  return openScreen(
+    parts.hud,
+    imagesOf(parts, chapter),
+    (images) => chapter.setImages(images),
+    () => parts.screens.showChapterDetail(story, chapter),
+  );
 }
 
 /**
  * Brings a chapter's page images up to date and gives them in `index` order, without
  * touching the chapter's own list. A database failure goes to the caller.
  */
-export async function loadChapterImages(
-  parts: OpeningParts,
-  story: Story,
-  chapter: Chapter,
-): Promise<Image[]> {
-  const mark = await parts.database.getLastUpdatedImage(chapter.id);
-  await saveChangedImages(parts, story, chapter, mark);
-  return parts.database.loadImages(chapter.id);
+export function loadChapterImages(parts: OpeningParts, chapter: Chapter): Promise<Image[]> {
+  return refresh(imagesOf(parts, chapter));
 }

@@ -4,6 +4,7 @@ import { tempDatabase, type TempDatabase } from './tempDatabase';
 import { ApiClient } from '../api/ApiClient';
 import { CatalogueApi } from '../api/CatalogueApi';
 import { NavigationService } from '../app/NavigationService';
+import { screenOpener } from '../app/screenOpener';
 import type { Chapter } from '../models/Chapter';
 import type { Story } from '../models/Story';
 import * as crashReporter from '../platform/crashReporter';
@@ -34,8 +35,9 @@ function describeScreen(route: string, { story, chapter }: NavigateParams): stri
 }
 
 /**
- * An AppStore over a fresh comic.db and the catalogue server at `serverUrl`, with the
- * real HUD events and navigation service watched. Call `dispose` after each test.
+ * An AppStore over a fresh comic.db and the catalogue server at `serverUrl`, handed the
+ * app's screens as at start, with the real HUD events and navigation service watched.
+ * Entities save themselves into the same comic.db. Call `dispose` after each test.
  */
 export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = {}): StoreHarness {
   const db = tempDatabase();
@@ -61,7 +63,7 @@ export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = 
     },
     resetRoot() {},
   });
-  const store = new AppStore({ database: db.service, api, ...parts });
+  const store = new AppStore({ database: db.service, api, screens: screenOpener, ...parts });
   return {
     store,
     db,

@@ -1,4 +1,4 @@
-export { AppScreen, type Orientation, type ScreenProps } from './AppScreen';
+export { AppScreen, type AppScreenProps, type Orientation } from './AppScreen';
 export { defaultTheme } from './defaultTheme';
 export { DarkTheme, LightTheme } from './palette';
 export { ScaledSheet } from './ScaledSheet';

@@ -4,17 +4,17 @@ import { Image } from 'expo-image';
 
 import { HomeScreen } from './HomeScreen';
 import { NavigationService } from '../../app/NavigationService';
+import type { ScreenProps } from '../../app/ScreenProps';
 import { SubCategory } from '../../models/SubCategory';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
-import type { ScreenProps } from '../../theme';
 
 const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
 let harness: StoreHarness;
 let actions: NavigationAction[];
 
-const screenProps = {} as ScreenProps;
+const screenProps = {} as ScreenProps<'HOME'>;
 const rowNames = () =>
   screen.queryAllByTestId('home.story_list.row.name').map((node) => node.props.children);
 

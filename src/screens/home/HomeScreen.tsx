@@ -2,12 +2,13 @@ import { observer } from 'mobx-react';
 
 import { StoryList } from './StoryList';
 import { NavigationService } from '../../app/NavigationService';
+import type { ScreenProps } from '../../app/ScreenProps';
 import { withAppStore } from '../../app/withAppStore';
 import { Container, Header, SearchBar } from '../../components';
 import type { AppStore } from '../../store/AppStore';
-import { AppScreen, type ScreenProps } from '../../theme';
+import { AppScreen } from '../../theme';
 
-interface Props extends ScreenProps {
+interface Props extends ScreenProps<'HOME'> {
   appStore: AppStore;
 }
 

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { externalLinks } from './ExternalLinks';
 import { SettingsScreen } from './SettingsScreen';
+import type { ScreenProps } from '../../app/ScreenProps';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import type { ScreenProps } from '../../theme';
 
-const screenProps = {} as ScreenProps;
+const screenProps = {} as ScreenProps<'SETTINGS'>;
 // What a reader sees, line by line; a glyph of the icon font reads as "›".
 const shown = () =>
   screen

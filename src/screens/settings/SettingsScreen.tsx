@@ -4,12 +4,13 @@ import { externalLinks } from './ExternalLinks';
 import { SettingsRow } from './SettingsRow';
 import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/Routes';
+import type { ScreenProps } from '../../app/ScreenProps';
 import { withAppStore } from '../../app/withAppStore';
 import { Box, Container, Header, List } from '../../components';
 import type { AppStore } from '../../store/AppStore';
-import { AppScreen, type ScreenProps } from '../../theme';
+import { AppScreen } from '../../theme';
 
-interface Props extends ScreenProps {
+interface Props extends ScreenProps<'SETTINGS'> {
   appStore: Pick<AppStore, 'currentAppVersion'>;
 }
 

@@ -1,0 +1,14 @@
+import { NavigationService } from './NavigationService';
+import { screenOpener } from './screenOpener';
+import { Header } from '../components/Header';
+import { appStore } from '../store/AppStore';
+
+/**
+ * Hands the lower floors what they need of the app, which none of them may import: the
+ * store the screens that its opening flows lead to, the kit's header its back action.
+ * Run once, at start.
+ */
+export function handDown(): void {
+  appStore.setScreens(screenOpener);
+  Header.goBack = () => NavigationService.back();
+}
