@@ -39,13 +39,37 @@ export function openDatabase(name: string): Promise<SqliteDriver> {
 
 /** Opens the database at `file` with the app's settings; for tests and tools in Node. */
 export async function openDatabaseFile(file: string): Promise<SqliteDriver> {
-  const database = new Database(file);
-  // Write-ahead logging lets a commit append to the log instead of rewriting pages, and
-  // NORMAL syncs the disk only at checkpoints: a power cut may lose the last commits but
-  // never corrupts the file, and everything lost comes back with the next sync.
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
-  return new SerialDriver(new NodeConnection(database));
+  return plainFailures(() => {
+    const database = new Database(file);
+    try {
+      // Write-ahead logging lets a commit append to the log instead of rewriting pages, and
+      // NORMAL syncs the disk only at checkpoints: a power cut may lose the last commits but
+      // never corrupts the file, and everything lost comes back with the next sync.
+      database.pragma('journal_mode = WAL');
+      database.pragma('synchronous = NORMAL');
+    } catch (error) {
+      database.close();
+      throw error;
+    }
+    return new SerialDriver(new NodeConnection(database));
+  });
+}
+
+/**
+ * The native binding keeps the error class of the first JavaScript context that loaded
+ * it, so in a process with several contexts (Jest gives each test file one) its errors
+ * may fail `instanceof Error`. Rethrowing a plain Error keeps failures ordinary values.
+ */
+function plainFailures<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const failure = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(failure.message ?? error)), {
+      code: failure.code,
+      cause: error,
+    });
+  }
 }
 
 class NodeConnection implements SqliteConnection {
@@ -56,41 +80,24 @@ class NodeConnection implements SqliteConnection {
   constructor(private readonly database: Database.Database) {}
 
   async run(sql: string, params: readonly SqlValue[] = []) {
-    return { changes: this.attempt(() => this.prepare(sql).run(...params)).changes };
+    return { changes: plainFailures(() => this.prepare(sql).run(...params)).changes };
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []) {
-    return this.attempt(() => this.prepare(sql).get(...params)) as T | undefined;
+    return plainFailures(() => this.prepare(sql).get(...params)) as T | undefined;
   }
 
   async all<T>(sql: string, params: readonly SqlValue[] = []) {
-    return this.attempt(() => this.prepare(sql).all(...params)) as T[];
+    return plainFailures(() => this.prepare(sql).all(...params)) as T[];
   }
 
   async exec(sql: string) {
-    this.attempt(() => this.database.exec(sql));
+    plainFailures(() => this.database.exec(sql));
   }
 
   async close() {
     this.statements.clear();
     this.database.close();
-  }
-
-  /**
-   * The native binding keeps the error class of the first JavaScript context that loaded
-   * it, so in a process with several contexts (Jest gives each test file one) its errors
-   * may fail `instanceof Error`. Rethrowing a plain Error keeps failures ordinary values.
-   */
-  private attempt<T>(work: () => T): T {
-    try {
-      return work();
-    } catch (error) {
-      const failure = error as { message?: unknown; code?: unknown };
-      throw Object.assign(new Error(String(failure.message ?? error)), {
-        code: failure.code,
-        cause: error,
-      });
-    }
   }
 
   private prepare(sql: string): Database.Statement {
