@@ -10,6 +10,7 @@ import { handDown } from './src/app/handDown';
 import { silenceLogging } from './src/app/silenceLogging';
 import { startCrashReporter } from './src/app/startCrashReporter';
 import { init } from './src/platform/crashReporter';
+import { offlineShell } from './src/platform/offlineShell';
 import { updates } from './src/platform/updates';
 
 startCrashReporter({
@@ -20,6 +21,7 @@ startCrashReporter({
   updates,
 });
 updates.watchForUpdates();
+offlineShell.register();
 silenceLogging();
 handDown();
 

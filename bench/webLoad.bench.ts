@@ -65,7 +65,7 @@ async function firstRowAt(journey: Journey): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 export default async function webLoadBench(): Promise<BenchRow[]> {
-  buildWeb(WEB_BUILD_DIR, E2E_API_URL);
+  await buildWeb(WEB_BUILD_DIR, E2E_API_URL);
   const rows = await sizes(WEB_BUILD_DIR);
   const app = await E2EApp.start();
   const cold: number[] = [];

@@ -14,16 +14,15 @@ import type { AddressInfo } from 'node:net';
 import { basename, extname, join, resolve, sep } from 'node:path';
 
 import { encodedFile } from './encodedFile';
+import { hashedName } from './hashedName';
 
 const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'credentialless',
 } as const;
 
-// The exporter names the files that change between builds after a hash of their
-// content ("index-<hash>.js", "icon.<hash>.png"): such an address never changes its
-// content, so it may be kept for a year; anything else is checked at each use.
-const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+// A hashed name never changes its content, so it may be kept for a year; anything else
+// (the page, the service worker) is checked at each use.
 const cacheControl = (file: string) =>
   hashedName.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 

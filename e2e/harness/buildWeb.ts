@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { buildServiceWorker } from '../../scripts/buildServiceWorker';
+
 const root = join(__dirname, '..', '..');
 // What goes into the bundle. Tests never do, so editing one keeps the last build.
 const inputs = [
@@ -11,6 +13,7 @@ const inputs = [
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
+  'scripts/buildServiceWorker.ts',
   'src',
   'assets',
 ];
@@ -41,11 +44,11 @@ function fingerprint(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Exports the web app into `outDir` for a server at `apiUrl`, unless the build
- * there was made from the same sources and settings. Throws with the exporter's
- * output when the export fails.
+ * Exports the web app with its service worker into `outDir` for a server at `apiUrl`,
+ * unless the build there was made from the same sources and settings. Throws with the
+ * exporter's output when the export fails.
  */
-export function buildWeb(outDir: string, apiUrl: string): 'built' | 'unchanged' {
+export async function buildWeb(outDir: string, apiUrl: string): Promise<'built' | 'unchanged'> {
   const env = { ...process.env, API_URL: apiUrl, CI: '1' };
   const stampFile = join(outDir, '.fingerprint');
   const stamp = fingerprint(env);
@@ -60,6 +63,7 @@ export function buildWeb(outDir: string, apiUrl: string): 'built' | 'unchanged' 
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
     throw new Error(`The web export failed:\n${stdout}\n${stderr}`);
   }
+  await buildServiceWorker(outDir);
   writeFileSync(stampFile, stamp);
   return 'built';
 }
