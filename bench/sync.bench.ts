@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import type { BenchRow } from './BenchRow';
 import { emptyDatabase } from './emptyDatabase';
 import { time } from './time';
+import { withoutAppManifest } from './withoutAppManifest';
 import { FEED_SUB_CATEGORY_ID } from '../server/catalogueIds';
 import { startServer, type RunningServer } from '../server/startServer';
 import { DatabaseService } from '../src/database/DatabaseService';
@@ -25,16 +26,8 @@ const ROUNDS = 7;
 
 type Row = Record<string, unknown>;
 
-// expo-constants reads the app manifest through React Native, which Node cannot load;
-// outside an app there is no manifest, so the server layer is given an empty one.
 async function serverLayer() {
-  const constants = require.resolve('expo-constants');
-  require.cache[constants] ??= {
-    id: constants,
-    filename: constants,
-    loaded: true,
-    exports: { __esModule: true, default: { expoConfig: null } },
-  } as NodeJS.Module;
+  withoutAppManifest();
   const [{ ApiClient }, { CatalogueApi }, { fileSystem }, { syncCatalogue }] = await Promise.all([
     import('../src/api/ApiClient'),
     import('../src/api/CatalogueApi'),

@@ -12,6 +12,8 @@ export interface ChapterFields {
   name?: string;
   index?: number;
   pageCount?: number;
+  /** Every page's size; ordinary chapters vary between 60 and 160. */
+  pageKilobytes?: number;
 }
 
 /**

@@ -9,23 +9,39 @@ export type Fault =
   /** Files only: announces the whole length, sends this many bytes, then cuts the connection. */
   | { cutAfterBytes: number };
 
-export class FaultTable {
-  private readonly faults = new Map<string, Fault>();
+interface Entry {
+  fault: Fault;
+  /** Requests it still applies to; a passing trouble ends after this many. */
+  remaining: number;
+}
 
-  set(path: string, fault: Fault): void {
-    this.faults.set(path, fault);
+export class FaultTable {
+  private readonly faults = new Map<string, Entry>();
+
+  /** The fault applies to the next `times` requests to the path, or to every one. */
+  set(path: string, fault: Fault, times = Infinity): void {
+    this.faults.set(path, { fault, remaining: times });
   }
 
   clear(): void {
     this.faults.clear();
   }
 
-  /** The fault for a request path; an exact entry wins over a prefix. */
+  /** The fault for a request path, counted as used; an exact entry wins over a prefix. */
   find(pathname: string): Fault | undefined {
+    const found = this.entryFor(pathname);
+    if (!found) return undefined;
+    const [path, entry] = found;
+    entry.remaining -= 1;
+    if (entry.remaining <= 0) this.faults.delete(path);
+    return entry.fault;
+  }
+
+  private entryFor(pathname: string): [string, Entry] | undefined {
     const exact = this.faults.get(pathname);
-    if (exact) return exact;
-    for (const [path, fault] of this.faults) {
-      if (path.endsWith('/*') && pathname.startsWith(path.slice(0, -1))) return fault;
+    if (exact) return [pathname, exact];
+    for (const [path, entry] of this.faults) {
+      if (path.endsWith('/*') && pathname.startsWith(path.slice(0, -1))) return [path, entry];
     }
     return undefined;
   }

@@ -7,8 +7,11 @@ import type { Counters } from './rows';
 
 /** What a test may do to a running server. */
 export interface ServerControls {
-  /** Makes every request to `path` (or under "prefix/*") misbehave until cleared. */
-  failPath(path: string, fault: Fault): void;
+  /**
+   * Makes requests to `path` (or under "prefix/*") misbehave until cleared, or only the
+   * next `times` of them.
+   */
+  failPath(path: string, fault: Fault, times?: number): void;
   clearFaults(): void;
   /** New `updatedAt` for the stories named, or for the first `count` published ones. */
   touchStories(which?: string[] | number): StoryRecord[];
@@ -26,7 +29,7 @@ export function createControls(
   ids: CatalogueIds,
 ): ServerControls {
   return {
-    failPath: (path, fault) => faults.set(path, fault),
+    failPath: (path, fault, times) => faults.set(path, fault, times),
     clearFaults: () => faults.clear(),
     touchStories: (which) => changes.touchStories(which),
     addStory: (fields) => changes.addStory(fields),

@@ -65,13 +65,13 @@ export class StoryFactory {
     story: StoryRow,
     index: number,
     pageCount: number,
-    fields: { id?: string; name?: string } = {},
+    fields: { id?: string; name?: string; pageKilobytes?: number } = {},
   ): ChapterRow {
     const id = fields.id ?? this.random.uuid();
     let sizeInBytes = 0;
     for (let page = 1; page <= pageCount; page += 1) {
       const height = this.random.int(80, 140) * 10;
-      const kilobytes = this.random.int(60, 160);
+      const kilobytes = fields.pageKilobytes ?? this.random.int(60, 160);
       this.image(id, page, PAGE_WIDTH, height, kilobytes, `S${story.seq} C${index} P${page}`);
       sizeInBytes += kilobytes * 1024;
     }

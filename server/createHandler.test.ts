@@ -30,6 +30,15 @@ describe('faults on demand', () => {
     else expect(() => answer.json()).toThrow();
   });
 
+  it('misbehaves for the number of requests asked, then answers as usual', async () => {
+    server.controls.failPath(AUTHORS, { status: 503 }, 2);
+    const statuses: number[] = [];
+    for (let request = 0; request < 3; request += 1) {
+      statuses.push((await httpRequest(authorsUrl())).status);
+    }
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
   it('drops the connection without an answer', async () => {
     server.controls.failPath(AUTHORS, { drop: true });
     await expect(httpRequest(authorsUrl())).rejects.toThrow(/socket hang up|ECONNRESET/);

@@ -241,11 +241,11 @@ describe('CatalogueApi downloads', () => {
     expect(Number.isFinite(percent) && percent >= 0).toBe(false);
   });
 
-  it('fails with "Error 404" and leaves no file', async () => {
+  it('fails with "Error 404", the status kept as a field, and leaves no file', async () => {
     server.controls.failPath(pathOf(pageUrls[0]), { status: 404 });
-    await expect(apiFor(server.url).downloadFile(pageUrls[0], target())).rejects.toThrow(
-      /^Error 404$/,
-    );
+    const download = apiFor(server.url).downloadFile(pageUrls[0], target());
+    await expect(download).rejects.toThrow(/^Error 404$/);
+    await expect(download).rejects.toMatchObject({ statusCode: 404 });
     expect(await fileSystem.exists(target())).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient, type QueryValue } from './ApiClient';
 import { AppConfig } from './AppConfig';
+import { HttpStatusError } from './HttpStatusError';
 import type { EntityKind } from './mapPayload';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
@@ -71,7 +72,8 @@ export class CatalogueApi {
 
   /**
    * Completes at once when a file is already at `path` (nothing fetched, no progress);
-   * otherwise fetches `url` into it and fails with "Error <status>" for any answer but 200.
+   * otherwise fetches `url` into it and fails with an `HttpStatusError` ("Error <status>")
+   * for any answer but 200, or with the transfer's own failure.
    */
   async downloadFile(url: string, path: string, onProgress?: DownloadProgressCallback) {
     if (await this.fileSystem.exists(path)) return;
@@ -79,7 +81,7 @@ export class CatalogueApi {
       const percent = Math.round((progress.bytesWritten * 100) / progress.contentLength);
       onProgress?.(percent, progress.bytesWritten);
     });
-    if (status !== 200) throw new Error(`Error ${status}`);
+    if (status !== 200) throw new HttpStatusError(status);
   }
 
   /** Tries each address in turn into the same path; never fails. */

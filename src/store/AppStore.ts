@@ -1,6 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { StoryDownloads } from './StoryDownloads';
+import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
+import { downloadStory } from './downloadStory';
 import { loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { searchStories } from './searchStories';
@@ -24,6 +27,7 @@ import { fileSystem as defaultFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystem';
 import { updates as defaultUpdates } from '../platform/updates';
 import type { Updates } from '../platform/updates';
+import { LocalNotificationService } from '../services/LocalNotificationService';
 import { ProgressHud } from '../services/ProgressHud';
 
 export interface AppStoreParts {
@@ -35,6 +39,9 @@ export interface AppStoreParts {
   hud: ProgressIndicator;
   screens: ScreenOpener;
   fileSystem: FileSystem;
+  notifications: { showToast(text: string): void };
+  /** The pauses before a failed page is tried again; the download's own when absent. */
+  retryPausesMs?: readonly number[];
 }
 
 const POPUP_ADS_EVERY = 5;
@@ -54,6 +61,8 @@ export class AppStore {
   currentAppVersion = '';
   searchText = '';
   currentReadChapter = 0;
+  /** The downloads running now, with their progress by story. */
+  readonly downloads = new StoryDownloads();
 
   private readonly parts: AppStoreParts;
 
@@ -67,6 +76,7 @@ export class AppStore {
       hud: ProgressHud,
       screens: noScreens,
       fileSystem: defaultFileSystem,
+      notifications: LocalNotificationService,
       ...parts,
     };
     makeObservable(this, {
@@ -176,9 +186,29 @@ export class AppStore {
     return loadChapterImages(this.parts, chapter);
   }
 
+  /**
+   * Writes the pages of the chosen chapters to the download area, reporting each
+   * chapter's percent to `onProgress`, and fails at the first page that cannot be had.
+   * A second download of a story waits for the one running; other stories run beside it.
+   */
+  download(
+    story: Story,
+    chapterIds: readonly string[],
+    onProgress: (chapter: Chapter, percent: number) => void,
+  ): Promise<void> {
+    const parts = { ...this.parts, loadImages: this.loadImages.bind(this) };
+    return this.downloads.run(story.id, onProgress, (report) =>
+      downloadStory(parts, story, chapterIds, report),
+    );
+  }
+
   /** The folder of the chapter's page files in the download area; touches no file. */
   getChapFolder(story: Story, chapter: Chapter): string {
     return chapterFolder(this.parts.fileSystem.documentDirectory, story, chapter);
+  }
+
+  createFolderIfNeeded(path: string): Promise<void> {
+    return createFolderIfNeeded(this.parts.fileSystem, path);
   }
 
   // An update service that never answers leaves the version text empty.

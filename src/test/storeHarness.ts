@@ -37,13 +37,14 @@ function describeScreen(route: string, { story, chapter }: NavigateParams): stri
 /**
  * An AppStore over a fresh comic.db and the catalogue server at `serverUrl`, handed the
  * app's screens as at start, with the real HUD events and navigation service watched.
- * Entities save themselves into the same comic.db. Call `dispose` after each test.
+ * Entities save themselves into the same comic.db; a `fileSystem` part is also the one
+ * its catalogue API downloads through. Call `dispose` after each test.
  */
 export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = {}): StoreHarness {
   const db = tempDatabase();
   const api = new CatalogueApi(
     new ApiClient({ baseURL: serverUrl, timeoutMs: 5000, crashReporter }),
-    fileSystem,
+    parts.fileSystem ?? fileSystem,
   );
   const log: string[] = [];
   const opened: NavigateParams[] = [];

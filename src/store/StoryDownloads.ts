@@ -1,0 +1,60 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { ChapterPlace, DownloadReport } from './downloadStory';
+import type { Chapter } from '../models/Chapter';
+import { exclusivePerKey } from '../platform/fileSystemContract';
+
+/** A running download as a screen shows it: the chapter's place and its percent. */
+export interface StoryDownloadProgress extends ChapterPlace {
+  percent: number;
+}
+
+/**
+ * The story downloads of the app: one story's downloads run one after another, so a
+ * second one finds the pages of the first on disk; different stories run side by side.
+ * While one runs, `progress` holds its last report under the story's id.
+ */
+export class StoryDownloads {
+  readonly progress = new Map<string, StoryDownloadProgress>();
+  private readonly inTurn = exclusivePerKey();
+
+  constructor() {
+    makeObservable<StoryDownloads, 'show' | 'clear'>(this, {
+      progress: observable,
+      show: action,
+      clear: action,
+    });
+  }
+
+  /**
+   * Runs `work` once the story's earlier downloads have ended, handing it a report that
+   * also reaches `onProgress`. Reports that come after the run ended (pages that were
+   * still arriving when it failed) reach `onProgress` only.
+   */
+  run(
+    storyId: string,
+    onProgress: (chapter: Chapter, percent: number) => void,
+    work: (report: DownloadReport) => Promise<void>,
+  ): Promise<void> {
+    return this.inTurn(storyId, async () => {
+      let running = true;
+      try {
+        await work((chapter, percent, place) => {
+          if (running) this.show(storyId, { ...place, percent });
+          onProgress(chapter, percent);
+        });
+      } finally {
+        running = false;
+        this.clear(storyId);
+      }
+    });
+  }
+
+  private show(storyId: string, progress: StoryDownloadProgress): void {
+    this.progress.set(storyId, progress);
+  }
+
+  private clear(storyId: string): void {
+    this.progress.delete(storyId);
+  }
+}

@@ -1,0 +1,238 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import type { Chapter } from '../models/Chapter';
+import { Story } from '../models/Story';
+import { NodeFileSystem } from '../platform/fileSystem';
+import { setUpReferenceServer } from '../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../test/storeHarness';
+
+const server = setUpReferenceServer();
+let harness: StoreHarness;
+let root: string;
+let fileSystem: NodeFileSystem;
+let toasts: string[];
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'lumvora-download-'));
+  fileSystem = new NodeFileSystem(join(root, 'documents'));
+  toasts = [];
+  harness = storeHarness(server.url, {
+    fileSystem,
+    notifications: { showToast: (text) => toasts.push(text) },
+    retryPausesMs: [5, 10],
+  });
+});
+
+afterEach(() => {
+  harness.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** A new story on the server with one chapter per page count, its chapters set in the app. */
+async function storyWith(pageCounts: number[], fields: { id?: string; rawName?: string } = {}) {
+  const record = server.controls.addStory({ name: 'Truyện tải', rawName: 'truyen-tai', ...fields });
+  for (const pageCount of pageCounts) server.controls.addChapter(record.id, { pageCount });
+  const story = Story.from(record) as Story;
+  const chapters = await harness.api.fetchChapters(record.id);
+  story.setChapters(chapters.sort((a, b) => Number(a.index) - Number(b.index)));
+  return { story, chapters: story.chapters as Chapter[] };
+}
+
+function recordReports() {
+  const reports: string[] = [];
+  const onProgress = (chapter: Chapter, percent: number) =>
+    reports.push(`${chapter.index}:${percent}`);
+  return { reports, onProgress };
+}
+
+const pageNames = async (story: Story, chapter: Chapter) =>
+  (await harness.api.fetchImages(story.id, chapter.id)).map((image) => `${image.id}.jpg`).sort();
+
+const filesIn = (folder: string) => readdirSync(folder).sort();
+
+const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
+
+describe('download', () => {
+  it('reports 0, each finished page and 100 again, writes the pages in the layout and marks everything', async () => {
+    const { story, chapters } = await storyWith([3]);
+    const [chapter] = chapters;
+    const { reports, onProgress } = recordReports();
+
+    await harness.store.download(story, [chapter.id], onProgress);
+
+    expect(reports).toEqual(['1:0', '1:33', '1:67', '1:100', '1:100']);
+    expect(toasts).toEqual([`Đã tải xuống chương ${chapter.name}`]);
+    const folder = harness.store.getChapFolder(story, chapter);
+    expect(folder).toBe(`${fileSystem.documentDirectory}/${story.id}-truyen-tai/1`);
+    expect(filesIn(folder)).toEqual(await pageNames(story, chapter));
+    expect(chapter.isDownloaded).toBe(true);
+    expect(story.isDownloaded).toBe(true);
+    await harness.db.raw.eventually(() =>
+      expect(server.controls.counters(story.id).downloads).toBe(1),
+    );
+  });
+
+  it('takes the chapters in the story order, ignoring ids of no chapter of the story', async () => {
+    const { story, chapters } = await storyWith([1, 2, 1]);
+    const { reports, onProgress } = recordReports();
+
+    await harness.store.download(
+      story,
+      [chapters[2].id, 'no-such-chapter', chapters[0].id],
+      onProgress,
+    );
+
+    expect(reports).toEqual(['1:0', '1:100', '1:100', '3:0', '3:100', '3:100']);
+    expect(chapters.map((chapter) => Boolean(chapter.isDownloaded))).toEqual([true, false, true]);
+    expect(readdirSync(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual([
+      '1',
+      '3',
+    ]);
+  });
+
+  it.each([
+    ['no ids', []],
+    ['only unknown ids', ['no-such-chapter']],
+  ])('with %s writes no page, yet tells the server and marks the story', async (_case, ids) => {
+    const { story } = await storyWith([2]);
+    const { reports, onProgress } = recordReports();
+
+    await harness.store.download(story, ids, onProgress);
+
+    expect(reports).toEqual([]);
+    expect(readdirSync(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual([]);
+    expect(story.isDownloaded).toBe(true);
+    await harness.db.raw.eventually(() =>
+      expect(server.controls.counters(story.id).downloads).toBe(1),
+    );
+  });
+
+  it('downloads again without a transfer once the pages are on disk, reporting and toasting anew', async () => {
+    const { story, chapters } = await storyWith([3]);
+    await harness.store.download(story, [chapters[0].id], () => undefined);
+    // Any page that were fetched again would fail the download.
+    server.controls.failPath('/files/*', { status: 500 });
+    const { reports, onProgress } = recordReports();
+
+    await harness.store.download(story, [chapters[0].id], onProgress);
+
+    expect(reports).toEqual(['1:0', '1:33', '1:67', '1:100', '1:100']);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it('stops at a page answered 404 while the chapter’s other pages run on; nothing later starts', async () => {
+    const { story, chapters } = await storyWith([3, 2]);
+    const [first, second] = chapters;
+    const pages = await harness.api.fetchImages(story.id, first.id);
+    server.controls.failPath(pathOf(pages[1].url), { status: 404 });
+    const { reports, onProgress } = recordReports();
+
+    await expect(
+      harness.store.download(story, [first.id, second.id], onProgress),
+    ).rejects.toMatchObject({ message: 'Error 404', statusCode: 404 });
+
+    const folder = harness.store.getChapFolder(story, first);
+    await harness.db.raw.eventually(() =>
+      expect(filesIn(folder)).toEqual([`${pages[0].id}.jpg`, `${pages[2].id}.jpg`].sort()),
+    );
+    expect(reports).toEqual(['1:0', '1:33', '1:67']);
+    expect(Boolean(first.isDownloaded)).toBe(false);
+    expect(await fileSystem.exists(harness.store.getChapFolder(story, second))).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(Boolean(story.isDownloaded)).toBe(false);
+    expect(server.controls.counters(story.id).downloads).toBe(0);
+    expect(harness.store.downloads.progress.has(story.id)).toBe(false);
+  });
+
+  it.each([
+    ['..', '../../escape'],
+    ['a/b', ''],
+    ['x\\y', 'nul\u0000'],
+  ])(
+    'keeps every page of a story %j named %j inside the documents directory',
+    async (id, rawName) => {
+      const { story, chapters } = await storyWith([2], { id, rawName });
+
+      await harness.store.download(story, [chapters[0].id], () => undefined);
+
+      const written: string[] = [];
+      const walk = (folder: string): void => {
+        for (const entry of readdirSync(folder, { withFileTypes: true })) {
+          const path = join(folder, entry.name);
+          if (entry.isDirectory()) walk(path);
+          else written.push(relative(root, path));
+        }
+      };
+      walk(root);
+      expect(written).toHaveLength(2);
+      expect(readdirSync(root)).toEqual(['documents']);
+      expect(readdirSync(fileSystem.documentDirectory)).toHaveLength(1);
+    },
+  );
+});
+
+describe('two downloads', () => {
+  it('of one story run one after the other, the second fetching nothing', async () => {
+    const { story, chapters } = await storyWith([3]);
+    const transfers = jest.spyOn(fileSystem, 'download');
+    const reports: string[] = [];
+    const tagged = (tag: string) => (_chapter: Chapter, percent: number) =>
+      reports.push(`${tag}${percent}`);
+
+    await Promise.all([
+      harness.store.download(story, [chapters[0].id], tagged('a')),
+      harness.store.download(story, [chapters[0].id], tagged('b')),
+    ]);
+
+    expect(reports).toEqual([
+      'a0',
+      'a33',
+      'a67',
+      'a100',
+      'a100',
+      'b0',
+      'b33',
+      'b67',
+      'b100',
+      'b100',
+    ]);
+    expect(transfers).toHaveBeenCalledTimes(3);
+  });
+
+  it('of different stories run side by side', async () => {
+    const slow = await storyWith([2]);
+    const quick = await storyWith([2]);
+    for (const page of await harness.api.fetchImages(slow.story.id, slow.chapters[0].id)) {
+      server.controls.failPath(pathOf(page.url), { delayMs: 400 });
+    }
+    const ended: string[] = [];
+
+    await Promise.all([
+      harness.store
+        .download(slow.story, [slow.chapters[0].id], () => undefined)
+        .then(() => ended.push('slow')),
+      harness.store
+        .download(quick.story, [quick.chapters[0].id], () => undefined)
+        .then(() => ended.push('quick')),
+    ]);
+
+    expect(ended).toEqual(['quick', 'slow']);
+  });
+});
+
+describe('progress by story', () => {
+  it('holds the chapter’s place and percent while the download runs, and nothing after', async () => {
+    const { story, chapters } = await storyWith([1, 2]);
+    const seen: string[] = [];
+
+    await harness.store.download(story, [chapters[0].id, chapters[1].id], () => {
+      const progress = harness.store.downloads.progress.get(story.id);
+      seen.push(`${progress?.number}/${progress?.count} ${progress?.percent}`);
+    });
+
+    expect(seen).toEqual(['1/2 0', '1/2 100', '1/2 100', '2/2 0', '2/2 50', '2/2 100', '2/2 100']);
+    expect(harness.store.downloads.progress.has(story.id)).toBe(false);
+  });
+});

@@ -1,0 +1,79 @@
+import { createFolderIfNeeded } from './createFolderIfNeeded';
+import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
+import { transferPage } from './transferPage';
+import type { CatalogueApi } from '../api/CatalogueApi';
+import type { Chapter } from '../models/Chapter';
+import type { Image } from '../models/Image';
+import type { Story } from '../models/Story';
+import type { FileSystem } from '../platform/fileSystem';
+
+/** Where a chapter stands in its download run: the `number`th (from 1) of `count`. */
+export interface ChapterPlace {
+  number: number;
+  count: number;
+}
+
+/** A chapter's whole percent done; the place rides along for those who show it. */
+export type DownloadReport = (chapter: Chapter, percent: number, place: ChapterPlace) => void;
+
+export interface DownloadParts {
+  api: Pick<CatalogueApi, 'downloadFile' | 'increaseDownload'>;
+  fileSystem: Pick<FileSystem, 'documentDirectory' | 'exists' | 'makeDirectory'>;
+  notifications: { showToast(text: string): void };
+  /** The store's own: brings the chapter's pages up to date and gives them. */
+  loadImages(story: Story, chapter: Chapter): Promise<Image[]>;
+  retryPausesMs?: readonly number[];
+}
+
+async function downloadChapter(
+  parts: DownloadParts,
+  story: Story,
+  chapter: Chapter,
+  place: ChapterPlace,
+  report: DownloadReport,
+): Promise<void> {
+  const images = await parts.loadImages(story, chapter);
+  const folder = chapterFolder(parts.fileSystem.documentDirectory, story, chapter);
+  let finished = 0;
+  report(chapter, 0, place);
+  await createFolderIfNeeded(parts.fileSystem, folder);
+  // Every page at once; the first failure ends the wait while the others run on and
+  // still report.
+  await Promise.all(
+    images.map(async (image) => {
+      await transferPage(parts.api, image.url ?? '', pageFile(folder, image), parts.retryPausesMs);
+      finished += 1;
+      report(chapter, Math.round((100 * finished) / images.length), place);
+    }),
+  );
+  chapter.setIsDownloaded(true);
+  report(chapter, 100, place);
+  parts.notifications.showToast(`Đã tải xuống chương ${chapter.name}`);
+}
+
+/**
+ * Writes the pages of the chosen chapters (those of `story.chapters` whose id is listed,
+ * in the story's order) into the download area, one chapter after another. Each chapter
+ * reports 0, then a rising percent per finished page, then 100 again once it is marked
+ * downloaded. Fails at the first page that cannot be had: that chapter stays unmarked,
+ * the later ones are not started and the server is not told. Pages already on disk cost
+ * only an existence check.
+ */
+export async function downloadStory(
+  parts: DownloadParts,
+  story: Story,
+  chapterIds: readonly string[],
+  report: DownloadReport,
+): Promise<void> {
+  const wanted = new Set(chapterIds);
+  const chosen = (story.chapters ?? []).filter((chapter) => wanted.has(chapter.id));
+  await createFolderIfNeeded(
+    parts.fileSystem,
+    storyFolder(parts.fileSystem.documentDirectory, story),
+  );
+  for (const [at, chapter] of chosen.entries()) {
+    await downloadChapter(parts, story, chapter, { number: at + 1, count: chosen.length }, report);
+  }
+  void parts.api.increaseDownload(story.id);
+  story.setIsDownloaded(true);
+}

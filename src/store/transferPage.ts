@@ -1,0 +1,35 @@
+import type { CatalogueApi } from '../api/CatalogueApi';
+import { HttpStatusError } from '../api/HttpStatusError';
+
+/** The pauses before the second and the third try of a page that failed in passing. */
+export const RETRY_PAUSES_MS: readonly number[] = [500, 1000];
+
+// No answer, a dropped connection, a time-out or a server in trouble may pass; a
+// refusal (4xx) or any other answer would only be given again.
+function mayPass(error: unknown): boolean {
+  return !(error instanceof HttpStatusError) || error.statusCode >= 500;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Fetches one page into `path` (at once when a file is already there). A failure that
+ * may pass is tried again after each of `pausesMs`; the last failure, or the first that
+ * will not pass, is the page's failure.
+ */
+export async function transferPage(
+  api: Pick<CatalogueApi, 'downloadFile'>,
+  url: string,
+  path: string,
+  pausesMs: readonly number[] = RETRY_PAUSES_MS,
+): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await api.downloadFile(url, path);
+      return;
+    } catch (error) {
+      if (attempt >= pausesMs.length || !mayPass(error)) throw error;
+      await pause(pausesMs[attempt]);
+    }
+  }
+}
