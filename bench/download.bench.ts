@@ -8,6 +8,7 @@ import { time } from './time';
 import { withoutAppManifest } from './withoutAppManifest';
 import { startServer } from '../server/startServer';
 import { DatabaseService } from '../src/database/DatabaseService';
+import { Chapter } from '../src/models/Chapter';
 import { Story } from '../src/models/Story';
 import { openDatabaseFile } from '../src/platform/sqlite';
 
@@ -98,8 +99,7 @@ export default async function downloadBench(): Promise<BenchRow[]> {
         api,
         fileSystem,
         notifications: { showToast() {} },
-        loadImages: (of: Story, which: typeof chapter) =>
-          app.loadChapterImages(openingParts, of, which),
+        loadImages: (_story: Story, which: Chapter) => app.loadChapterImages(openingParts, which),
       };
       const downloads = new app.StoryDownloads();
       const run = () =>

@@ -47,8 +47,8 @@ function recordReports() {
   return { reports, onProgress };
 }
 
-const pageNames = async (story: Story, chapter: Chapter) =>
-  (await harness.api.fetchImages(story.id, chapter.id)).map((image) => `${image.id}.jpg`).sort();
+const pageNames = async (chapter: Chapter) =>
+  (await harness.api.fetchImages(chapter.id)).map((image) => `${image.id}.jpg`).sort();
 
 const filesIn = (folder: string) => readdirSync(folder).sort();
 
@@ -66,12 +66,12 @@ describe('download', () => {
     expect(toasts).toEqual([`Đã tải xuống chương ${chapter.name}`]);
     const folder = harness.store.getChapFolder(story, chapter);
     expect(folder).toBe(`${fileSystem.documentDirectory}/${story.id}-truyen-tai/1`);
-    expect(filesIn(folder)).toEqual(await pageNames(story, chapter));
-    expect(chapter.isDownloaded).toBe(true);
-    expect(story.isDownloaded).toBe(true);
-    await harness.db.raw.eventually(() =>
-      expect(server.controls.counters(story.id).downloads).toBe(1),
-    );
+    expect(filesIn(folder)).toEqual(await pageNames(chapter));
+    await harness.db.raw.eventually(() => {
+      expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1);
+      expect(harness.db.raw.row('story', story.id)?.isDownloaded).toBe(1);
+      expect(server.controls.counters(story.id).downloads).toBe(1);
+    });
   });
 
   it('takes the chapters in the story order, ignoring ids of no chapter of the story', async () => {
@@ -125,7 +125,7 @@ describe('download', () => {
   it('stops at a page answered 404 while the chapter’s other pages run on; nothing later starts', async () => {
     const { story, chapters } = await storyWith([3, 2]);
     const [first, second] = chapters;
-    const pages = await harness.api.fetchImages(story.id, first.id);
+    const pages = await harness.api.fetchImages(first.id);
     server.controls.failPath(pathOf(pages[1].url), { status: 404 });
     const { reports, onProgress } = recordReports();
 
@@ -204,7 +204,7 @@ describe('two downloads', () => {
   it('of different stories run side by side', async () => {
     const slow = await storyWith([2]);
     const quick = await storyWith([2]);
-    for (const page of await harness.api.fetchImages(slow.story.id, slow.chapters[0].id)) {
+    for (const page of await harness.api.fetchImages(slow.chapters[0].id)) {
       server.controls.failPath(pathOf(page.url), { delayMs: 400 });
     }
     const ended: string[] = [];

@@ -19,8 +19,8 @@ let fileSystem: NodeFileSystem;
 let pageUrl: string;
 
 beforeAll(async () => {
-  const { longStoryId, longChapterId } = server.controls.catalogue();
-  const pages = await apiOver(new NodeFileSystem(tmpdir())).fetchImages(longStoryId, longChapterId);
+  const { longChapterId } = server.controls.catalogue();
+  const pages = await apiOver(new NodeFileSystem(tmpdir())).fetchImages(longChapterId);
   pageUrl = pages[0].url as string;
 });
 
