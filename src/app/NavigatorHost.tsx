@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
 import { DrawerMenu } from '../screens/drawer/DrawerMenu';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
@@ -14,6 +15,7 @@ const screens: AppScreens = {
   SplashScreen,
   DrawerMenu,
   HOME: HomeScreen,
+  CHAPTER_DETAIL: ChapterDetailScreen,
   SETTINGS: SettingsScreen,
 };
 

@@ -1,14 +1,13 @@
 import { NavigationService } from './NavigationService';
 import { Routes } from './Routes';
+import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
 import type { ScreenOpener } from '../store/opening';
 
-// Stand-ins for the class-level `show` of the story detail screen and the chapter reader,
-// which take their place once those screens are written.
+// The story detail screen's stand-in takes the place of its class-level `show` until
+// that screen is written.
 export const screenOpener: ScreenOpener = {
   showStoryDetail(story) {
     NavigationService.navigate(Routes.STORY_DETAIL, { story });
   },
-  showChapterDetail(story, chapter) {
-    NavigationService.navigate(Routes.CHAPTER_DETAIL, { story, chapter });
-  },
+  showChapterDetail: ChapterDetailScreen.show,
 };

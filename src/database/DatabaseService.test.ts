@@ -94,6 +94,13 @@ describe('saving', () => {
     expect(db.raw.row('story', 's1')).toMatchObject({ isBookmark: 0, isView: 1 });
   });
 
+  it("keeps a chapter's reading position when the server's record of it is saved again", async () => {
+    await db.service.saveChapters([chapter('c1', { lastReadPage: 7 })]);
+    await db.service.saveChapters([chapter('c1', { name: 'Renamed' })]);
+    expect(db.raw.row('chapter', 'c1')).toMatchObject({ name: 'Renamed', lastReadPage: 7 });
+    expect((await db.service.loadChapters('s1'))[0].lastReadPage).toBe(7);
+  });
+
   it('writes null and empty values but leaves absent ones alone', async () => {
     await db.service.saveStories([
       story('s1', { description: 'intro', source: 'web', status: 'DONE' }),

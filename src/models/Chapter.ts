@@ -21,6 +21,7 @@ export class Chapter extends BaseEntity {
     images: { nested: () => Image, list: true },
     sizeInBytes: { column: 'int', required: true, default: 0 },
     isDownloaded: { column: 'boolean', required: true, default: false },
+    lastReadPage: { column: 'int' },
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
@@ -39,6 +40,8 @@ export class Chapter extends BaseEntity {
   sizeInBytes?: number = 0;
   /** Every page of the chapter has been written to a file. */
   isDownloaded?: boolean = false;
+  /** The reader's own mark: the position (from 0) of the page read last; no server record holds it. */
+  lastReadPage?: number | null = null;
 
   constructor() {
     super();
@@ -52,6 +55,13 @@ export class Chapter extends BaseEntity {
 
   setIsDownloaded(isDownloaded: boolean): void {
     this.isDownloaded = isDownloaded;
+    this.save();
+  }
+
+  /** Remembers the page the reader reached; saves only when it moved. */
+  setLastReadPage(page: number): void {
+    if (this.lastReadPage === page) return;
+    this.lastReadPage = page;
     this.save();
   }
 
