@@ -44,6 +44,16 @@ export const ProgressCircle = memo(function ProgressCircle({
     >
       <Svg width={size} height={size}>
         <Circle cx={radius} cy={radius} r={radius} fill={fillColor} />
+        {/* A faint full ring, so the circle stands out from a background of its own colour at 0%. */}
+        <Circle
+          cx={radius}
+          cy={radius}
+          r={ringRadius}
+          fill="none"
+          stroke={ringColor}
+          strokeOpacity={0.25}
+          strokeWidth={ringWidth}
+        />
         <Circle
           cx={radius}
           cy={radius}
