@@ -10,20 +10,18 @@ import { ChapterDetailScreen } from './ChapterDetailScreen';
 import { AppNavigator, type AppScreens } from '../../app/AppNavigator';
 import { NavigationService, type TopLevelNavigator } from '../../app/NavigationService';
 import { Routes } from '../../app/Routes';
+import type { ScreenProps } from '../../app/ScreenProps';
 import { StoreContext } from '../../app/StoreContext';
-import { Text } from '../../components';
-import { databaseService } from '../../database/DatabaseService';
+import { Header, Text } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
-import { databaseDirectory } from '../../platform/sqlite';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
-import { openRawDatabase, type RawDatabase } from '../../test/tempDatabase';
-import type { ScreenProps } from '../../theme';
+import { tempDatabase, type TempDatabase } from '../../test/tempDatabase';
 
 // Three chapters; the first has twelve pages.
 const server = setUpReferenceServer({
@@ -31,7 +29,7 @@ const server = setUpReferenceServer({
 });
 
 // The screen under the reader shows the chapter the story counts as current.
-const StoryDetailProbe = observer(({ route }: ScreenProps<{ story: Story }>) => (
+const StoryDetailProbe = observer(({ route }: ScreenProps<'STORY_DETAIL'>) => (
   <Text testID="story_detail.probe">{route.params.story.currentChapterId}</Text>
 ));
 
@@ -45,13 +43,20 @@ const screens: AppScreens = {
 
 let harness: StoreHarness;
 let navigator: (TopLevelNavigator & { getRootState(): NavigationState }) | undefined;
-// Entities save themselves into the app's own comic.db, so the store reads from it too.
-let raw: RawDatabase;
+// One comic.db for every run of the app in this file, so that a later run finds the
+// marks an earlier one saved.
+let db: TempDatabase;
 
+const handedDown = Header.goBack;
 beforeAll(() => {
-  raw = openRawDatabase(path.join(databaseDirectory(), 'comic.db'));
+  db = tempDatabase();
+  // As the app hands it down at start.
+  Header.goBack = () => NavigationService.back();
 });
-afterAll(() => raw.close());
+afterAll(() => {
+  Header.goBack = handedDown;
+  db.dispose();
+});
 
 beforeEach(async () => {
   Dimensions.set({
@@ -65,9 +70,11 @@ beforeEach(async () => {
 
 afterEach(() => harness.dispose());
 
+const raw = () => db.raw;
+
 /** A fresh run of the app: a new store over the same comic.db, the real navigators. */
 async function startApp() {
-  harness = storeHarness(server.url, { database: databaseService });
+  harness = storeHarness(server.url, { database: db.service });
   await harness.store.initialize();
   await harness.store.loadData();
   navigator = undefined;
@@ -144,8 +151,8 @@ describe('ChapterDetailScreen', () => {
     expect(recordedEvents()).toEqual([
       { name: 'read_chapter', params: { chapterName: chapter.name, storyName: story.name } },
     ]);
-    await raw.eventually(() =>
-      expect(raw.row('story', story.id)).toMatchObject({ currentChapterId: chapter.id }),
+    await raw().eventually(() =>
+      expect(raw().row('story', story.id)).toMatchObject({ currentChapterId: chapter.id }),
     );
   });
 
@@ -249,8 +256,8 @@ describe('ChapterDetailScreen', () => {
       await settleAnimations();
     }
     await waitFor(() => expect(story.chapters![0].lastReadPage).toBe(7));
-    await raw.eventually(() =>
-      expect(raw.row('chapter', story.chapters![0].id)).toMatchObject({ lastReadPage: 7 }),
+    await raw().eventually(() =>
+      expect(raw().row('chapter', story.chapters![0].id)).toMatchObject({ lastReadPage: 7 }),
     );
 
     harness.dispose();
