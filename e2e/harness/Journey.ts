@@ -60,12 +60,12 @@ export class Journey {
 
   /**
    * Saves what the reader sees now as e2e/screenshots/<journey>[-<step>].png and
-   * returns the file's path.
+   * returns the file's path; of the journey's page, or of another tab it opened.
    */
-  async screenshot(step?: string): Promise<string> {
+  async screenshot(step?: string, page: Page = this.page): Promise<string> {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     const file = join(SCREENSHOT_DIR, `${[this.name, step].filter(Boolean).join('-')}.png`);
-    await this.page.screenshot({ path: file });
+    await page.screenshot({ path: file });
     return file;
   }
 

@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { NavigatorHost } from './NavigatorHost';
 import { StoreContext } from './StoreContext';
+import { DatabaseInUseError } from '../platform/DatabaseInUseError';
 import { capturedExceptions, clearCapturedExceptions } from '../platform/crashRecorder';
 import { ProgressHud } from '../services/ProgressHud';
 import { AppStore } from '../store/AppStore';
@@ -98,6 +99,18 @@ describe('start-up', () => {
       expect(capturedExceptions()).toHaveLength(1);
     },
   );
+
+  it('says the app is open in another tab when that tab holds the database, reporting no fault', async () => {
+    jest.spyOn(harness.store, 'initialize').mockRejectedValueOnce(new DatabaseInUseError());
+    renderApp(harness.store);
+    expect(await screen.findByTestId('splash.error_text')).toHaveTextContent(
+      'Lumvora đang mở ở một thẻ khác. Hãy dùng thẻ đó, hoặc đóng thẻ đó rồi bấm Thử lại.',
+    );
+    expect(capturedExceptions()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('splash.retry_button'));
+    expect(await homeTitle()).toHaveTextContent('Tất cả truyện');
+  });
 
   it('hands the screens the orientation, following the screen dimensions; a square screen is portrait', async () => {
     await harness.store.initialize();

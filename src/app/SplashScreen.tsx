@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Box, Container, Icon, PressArea, Text } from '../components';
+import { DatabaseInUseError } from '../platform/DatabaseInUseError';
 import { captureException } from '../platform/crashReporter';
 import type { AppStore } from '../store/AppStore';
 import { AppScreen } from '../theme';
@@ -21,19 +22,27 @@ interface Props extends ScreenProps<'SPLASH'> {
 class SplashScreenBase extends AppScreen<Props> {
   isLoading = true;
   isError = false;
+  /** The string key of the error display's text. */
+  errorText = 'splash.error';
 
   constructor(props: Props) {
     super(props);
-    makeObservable(this, { isLoading: observable, isError: observable, showDisplay: action });
+    makeObservable(this, {
+      isLoading: observable,
+      isError: observable,
+      errorText: observable,
+      showDisplay: action,
+    });
   }
 
   componentDidMount(): void {
     void this.startUp();
   }
 
-  showDisplay(isLoading: boolean, isError: boolean): void {
+  showDisplay(isLoading: boolean, isError: boolean, errorText = 'splash.error'): void {
     this.isLoading = isLoading;
     this.isError = isError;
+    this.errorText = errorText;
   }
 
   /**
@@ -49,6 +58,11 @@ class SplashScreenBase extends AppScreen<Props> {
       await appStore.initialize();
       await appStore.loadData();
     } catch (error) {
+      // Another tab of the browser holding the database is no fault: the reader is told.
+      if (error instanceof DatabaseInUseError) {
+        this.showDisplay(false, true, 'splash.other_tab');
+        return;
+      }
       captureException(error);
       this.showDisplay(false, true);
       return;
@@ -75,8 +89,8 @@ class SplashScreenBase extends AppScreen<Props> {
     return (
       <>
         <Icon name="error_outline" white style={styles.errorIcon} />
-        <Text white testID="splash.error_text">
-          {this.translate('splash.error')}
+        <Text white style={styles.errorText} testID="splash.error_text">
+          {this.translate(this.errorText)}
         </Text>
         <PressArea style={styles.retryButton} onPress={this.startUp} testID="splash.retry_button">
           <Text>{this.translate('splash.retry')}</Text>
@@ -100,6 +114,7 @@ class SplashScreenBase extends AppScreen<Props> {
 const styles = StyleSheet.create({
   loadingText: { marginTop: 60 },
   errorIcon: { fontSize: 50, marginBottom: 16 },
+  errorText: { textAlign: 'center', marginHorizontal: 24 },
   retryButton: {
     backgroundColor: '#FFF',
     paddingVertical: 8,

@@ -7,6 +7,7 @@ export const vi = {
     loading: 'Đang tải dữ liệu, vui lòng chờ 1 xíu nha ...',
     error: 'Có lỗi xảy ra. Vui lòng thử lại sau.',
     retry: 'Thử lại',
+    other_tab: 'Lumvora đang mở ở một thẻ khác. Hãy dùng thẻ đó, hoặc đóng thẻ đó rồi bấm Thử lại.',
   },
   dashboard: {},
   story_detail: {

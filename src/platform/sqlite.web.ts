@@ -1,2 +1,15 @@
-export { openExpoDatabase as openDatabase } from './sqliteExpo';
+import { DatabaseInUseError } from './DatabaseInUseError';
+import { openExpoDatabase } from './sqliteExpo';
+import type { SqliteDriver } from './sqliteSerial';
+import { takeTabLock } from './tabLock';
+
 export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteSerial';
+
+/**
+ * Opens `name` in the browser's private file system, which one tab can hold at a time:
+ * fails with DatabaseInUseError, without touching the file, while another tab has it.
+ */
+export async function openDatabase(name: string): Promise<SqliteDriver> {
+  if (!(await takeTabLock(`lumvora:database:${name}`))) throw new DatabaseInUseError();
+  return openExpoDatabase(name);
+}
