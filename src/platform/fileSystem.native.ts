@@ -7,16 +7,36 @@ import {
   type DownloadProgressListener,
   type FileSystem,
 } from './fileSystemContract';
+import { segmentsBelow } from './segmentsBelow';
+import { transferFault } from './transferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 
+// Download-area paths are built as directory + "/" + name, so the trailing "/" goes.
+const DOCUMENTS = (ExpoFileSystem.documentDirectory ?? '').replace(/\/+$/, '');
+
 const runExclusive = exclusivePerKey();
+
+/**
+ * The "file://" address of a path inside the documents directory. The native side reads
+ * an address percent-decoded, so each name is encoded: "%2F" in a name stays those three
+ * characters instead of becoming a separator, and "#" or "?" do not cut the address short.
+ * A plain name (letters, digits, "-", Vietnamese text) decodes back to itself, so the
+ * folders already on a phone keep their names.
+ */
+function uriOf(path: string): string {
+  const segments = segmentsBelow(DOCUMENTS, path);
+  return DOCUMENTS + segments.map((segment) => `/${encodeURIComponent(segment)}`).join('');
+}
+
+const headerOf = (headers: Record<string, string>, name: string) =>
+  Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
 
 // The legacy API is used because `createDownloadResumable` is the call that reports both
 // progress and the numeric HTTP status of the answer.
-async function transfer(url: string, path: string, onProgress?: DownloadProgressListener) {
+async function transfer(url: string, target: string, onProgress?: DownloadProgressListener) {
   const report = wholePercentReporter(onProgress);
-  const temporary = temporaryPathFor(path);
+  const temporary = temporaryPathFor(target);
   const task = ExpoFileSystem.createDownloadResumable(url, temporary, {}, (data) =>
     report({
       bytesWritten: data.totalBytesWritten,
@@ -27,8 +47,16 @@ async function transfer(url: string, path: string, onProgress?: DownloadProgress
     const result = await task.downloadAsync();
     if (!result) throw new Error('Download cancelled');
     if (result.status === 200) {
-      await ExpoFileSystem.deleteAsync(path, { idempotent: true });
-      await ExpoFileSystem.moveAsync({ from: temporary, to: path });
+      const written = await ExpoFileSystem.getInfoAsync(temporary);
+      const fault = transferFault({
+        contentType: headerOf(result.headers, 'content-type') ?? result.mimeType,
+        contentLength: headerOf(result.headers, 'content-length'),
+        contentEncoding: headerOf(result.headers, 'content-encoding'),
+        bytesWritten: written.exists ? written.size : 0,
+      });
+      if (fault) throw fault;
+      await ExpoFileSystem.deleteAsync(target, { idempotent: true });
+      await ExpoFileSystem.moveAsync({ from: temporary, to: target });
     }
     return { status: result.status };
   } finally {
@@ -36,24 +64,25 @@ async function transfer(url: string, path: string, onProgress?: DownloadProgress
   }
 }
 
+/** The phone's file system; every operation refuses a path outside the documents directory. */
 export const fileSystem: FileSystem = {
-  // Download-area paths are built as directory + "/" + name, so the trailing "/" goes.
-  documentDirectory: (ExpoFileSystem.documentDirectory ?? '').replace(/\/+$/, ''),
+  documentDirectory: DOCUMENTS,
 
   async exists(path) {
-    return (await ExpoFileSystem.getInfoAsync(path)).exists;
+    return (await ExpoFileSystem.getInfoAsync(uriOf(path))).exists;
   },
 
   async makeDirectory(path) {
-    await ExpoFileSystem.makeDirectoryAsync(path, { intermediates: true });
+    await ExpoFileSystem.makeDirectoryAsync(uriOf(path), { intermediates: true });
   },
 
-  download(url, path, onProgress) {
-    return runExclusive(path, () => transfer(url, path, onProgress));
+  async download(url, path, onProgress) {
+    const target = uriOf(path);
+    return runExclusive(target, () => transfer(url, target, onProgress));
   },
 
   async displayUri(path) {
-    return path.startsWith('file://') ? path : `file://${path}`;
+    return uriOf(path);
   },
 
   // A "file://" address holds nothing.

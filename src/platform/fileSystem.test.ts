@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { DownloadProgress } from './fileSystemContract';
+import { OutsideDocumentsError } from './segmentsBelow';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { getData, setUpReferenceServer } from '../test/referenceServer';
 
@@ -91,11 +92,34 @@ describe('NodeFileSystem.download', () => {
   });
 });
 
-describe('NodeFileSystem.download of a body cut short', () => {
-  it('fails and leaves neither the target nor a temporary file', async () => {
-    server.controls.failPath(servedPath(), { cutAfterBytes: 400 });
-    await expect(fileSystem.download(pageUrl, pagePath())).rejects.toThrow();
-    expect(readdirSync(root)).toEqual([]);
+// A 200 is not enough: a captive network's login page, an error envelope served as a 200
+// or a body cut short would otherwise become a page for good.
+describe('NodeFileSystem.download of a 200 that is not the file', () => {
+  it.each([
+    ['a login page (text/html)', { notJson: true } as const, /text\/html/],
+    ['a JSON envelope', { code: 'MAINTENANCE' }, /application\/json/],
+    ['a body shorter than its Content-Length', { cutAfterBytes: 400 }, undefined],
+  ])(
+    'fails on %s and leaves neither the target nor a temporary file',
+    async (_case, fault, message) => {
+      server.controls.failPath(servedPath(), fault);
+      await expect(fileSystem.download(pageUrl, pagePath())).rejects.toThrow(message);
+      expect(readdirSync(root)).toEqual([]);
+    },
+  );
+});
+
+describe('NodeFileSystem paths', () => {
+  it.each([
+    ['climbs out with ".."', () => join(root, 'story', '..', '..', 'escape.jpg')],
+    ['starts elsewhere', () => join(tmpdir(), 'elsewhere.jpg')],
+    ['shares only a prefix of the name', () => `${root}-sibling/page.jpg`],
+    ['holds a NUL', () => join(root, 'a\u0000b')],
+  ])('refuses every operation on a path that %s', async (_case, path) => {
+    await expect(fileSystem.exists(path())).rejects.toThrow(OutsideDocumentsError);
+    await expect(fileSystem.makeDirectory(path())).rejects.toThrow(OutsideDocumentsError);
+    await expect(fileSystem.download(pageUrl, path())).rejects.toThrow(OutsideDocumentsError);
+    await expect(fileSystem.displayUri(path())).rejects.toThrow(OutsideDocumentsError);
   });
 });
 

@@ -3,7 +3,7 @@ import { access, mkdir, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
@@ -15,6 +15,8 @@ import {
   type DownloadProgressListener,
   type FileSystem,
 } from './fileSystemContract';
+import { segmentsBelow } from './segmentsBelow';
+import { transferFault } from './transferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 
@@ -44,6 +46,11 @@ async function transfer(
     response.resume();
     return { status };
   }
+  const refused = transferFault({ contentType: response.headers['content-type'] });
+  if (refused) {
+    response.resume();
+    throw refused;
+  }
   const announced = Number(response.headers['content-length']);
   const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : -1;
   const report = wholePercentReporter(onProgress);
@@ -58,9 +65,12 @@ async function transfer(
   const temporary = temporaryPathFor(path);
   try {
     await pipeline(response, counter, createWriteStream(temporary));
-    if (contentLength >= 0 && bytesWritten !== contentLength) {
-      throw new Error(`Transfer ended after ${bytesWritten} of ${contentLength} bytes`);
-    }
+    const cut = transferFault({
+      contentLength: response.headers['content-length'],
+      contentEncoding: response.headers['content-encoding'],
+      bytesWritten,
+    });
+    if (cut) throw cut;
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });
@@ -69,13 +79,20 @@ async function transfer(
   return { status };
 }
 
-/** The Node file system, for tests and tools; `documentDirectory` is any local folder. */
+/**
+ * The Node file system, for tests and tools; `documentDirectory` is any local folder, and
+ * every operation refuses a path outside it.
+ */
 export class NodeFileSystem implements FileSystem {
+  readonly documentDirectory: string;
   private readonly runExclusive = exclusivePerKey();
 
-  constructor(readonly documentDirectory: string) {}
+  constructor(documentDirectory: string) {
+    this.documentDirectory = resolve(documentDirectory);
+  }
 
   async exists(path: string): Promise<boolean> {
+    this.inside(path);
     try {
       await access(path);
       return true;
@@ -87,18 +104,25 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async makeDirectory(path: string): Promise<void> {
+    this.inside(path);
     await mkdir(path, { recursive: true });
   }
 
-  download(url: string, path: string, onProgress?: DownloadProgressListener) {
+  async download(url: string, path: string, onProgress?: DownloadProgressListener) {
+    this.inside(path);
     return this.runExclusive(path, () => transfer(url, path, onProgress));
   }
 
   async displayUri(path: string): Promise<string> {
+    this.inside(path);
     return pathToFileURL(path).href;
   }
 
   releaseDisplayUri(): void {}
+
+  private inside(path: string): void {
+    segmentsBelow(this.documentDirectory, path);
+  }
 }
 
 export const fileSystem: FileSystem = new NodeFileSystem(

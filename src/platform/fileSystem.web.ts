@@ -5,6 +5,8 @@ import {
   type DownloadProgressListener,
   type FileSystem,
 } from './fileSystemContract';
+import { segmentsBelow } from './segmentsBelow';
+import { transferFault } from './transferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 
@@ -19,12 +21,9 @@ type MovableHandle = FileSystemFileHandle & {
 
 const runExclusive = exclusivePerKey();
 
+// The documents folder is itself a folder of the private file system.
 function segments(path: string): string[] {
-  const parts = path.split('/').filter((part) => part.length > 0);
-  if (parts.some((part) => part === '.' || part === '..')) {
-    throw new Error(`Unsupported path: ${path}`);
-  }
-  return parts;
+  return [DOCUMENTS.slice(1), ...segmentsBelow(DOCUMENTS, path)];
 }
 
 async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -71,7 +70,7 @@ async function writeBody(
   target: FileSystemFileHandle,
   contentLength: number,
   onProgress?: DownloadProgressListener,
-): Promise<void> {
+): Promise<number> {
   const report = wholePercentReporter(onProgress);
   const writable = await target.createWritable();
   const reader = body.getReader();
@@ -87,6 +86,7 @@ async function writeBody(
     await writable.abort().catch(() => undefined);
     throw error;
   }
+  return bytesWritten;
 }
 
 async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandle, name: string) {
@@ -98,24 +98,36 @@ async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandl
 }
 
 async function transfer(url: string, path: string, onProgress?: DownloadProgressListener) {
+  const parts = segments(path);
   const response = await fetch(url);
   if (response.status !== 200 || !response.body) {
     await response.body?.cancel();
     return { status: response.status };
   }
-  const parts = segments(path);
+  const header = (name: string) => response.headers.get(name);
+  const refused = transferFault({ contentType: header('content-type') });
+  if (refused) {
+    await response.body.cancel();
+    throw refused;
+  }
   const name = parts[parts.length - 1];
   const directory = await directoryAt(parts.slice(0, -1), false);
   const temporaryName = temporaryPathFor(name);
   const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
-  const announced = Number(response.headers.get('content-length') ?? NaN);
+  const announced = Number(header('content-length') ?? NaN);
   try {
-    await writeBody(
+    const bytesWritten = await writeBody(
       response.body,
       temporary,
       Number.isFinite(announced) ? announced : -1,
       onProgress,
     );
+    const cut = transferFault({
+      contentLength: header('content-length'),
+      contentEncoding: header('content-encoding'),
+      bytesWritten,
+    });
+    if (cut) throw cut;
     await moveInto(temporary, directory, name);
   } finally {
     await directory.removeEntry(temporaryName).catch(() => undefined);

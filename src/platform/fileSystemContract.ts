@@ -6,6 +6,7 @@ export type DownloadProgress = { bytesWritten: number; contentLength: number };
 
 export type DownloadProgressListener = (progress: DownloadProgress) => void;
 
+/** Every operation fails with an OutsideDocumentsError for a path outside `documentDirectory`. */
 export type FileSystem = {
   /** The app's documents directory, without a trailing "/". */
   readonly documentDirectory: string;
@@ -14,10 +15,12 @@ export type FileSystem = {
   makeDirectory(path: string): Promise<void>;
   /**
    * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
-   * temporary file beside the target and is moved into place only after a 200 answer, so a
-   * failed or partial transfer never leaves a file that would pass for a finished one.
-   * Transfers to the same path run one after the other. Completes with the HTTP status
-   * (the target is untouched for any other than 200); fails when the transfer breaks.
+   * temporary file beside the target and is moved into place only after a 200 answer that
+   * is the file, so a failed or partial transfer never leaves a file that would pass for a
+   * finished one. Transfers to the same path run one after the other. Completes with the
+   * HTTP status (the target is untouched for any other than 200); fails when the transfer
+   * breaks, and with a TransferFault when a 200 is announced as text, HTML or JSON or its
+   * body's length differs from the announced one (see transferFault).
    */
   download(
     url: string,

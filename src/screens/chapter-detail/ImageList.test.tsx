@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -43,8 +42,10 @@ beforeEach(() => {
     screen: { width: 360, height: 640, scale: 2, fontScale: 1 },
   });
   mockDrawnProgress.length = 0;
-  // A chapter folder whose story folder does not exist yet, as on a first read.
-  folder = join(mkdtempSync(join(tmpdir(), 'lumvora-pages-')), '17-truyen', '3');
+  // A chapter folder whose story folder does not exist yet, as on a first read, in the
+  // documents directory: the file-system layer refuses a path outside it.
+  mkdirSync(fileSystem.documentDirectory, { recursive: true });
+  folder = join(mkdtempSync(join(fileSystem.documentDirectory, 'pages-')), '17-truyen', '3');
 });
 
 afterEach(() => {

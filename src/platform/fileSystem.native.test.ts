@@ -1,0 +1,120 @@
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as ExpoFileSystem from 'expo-file-system/legacy';
+
+import { fileSystem } from './fileSystem.native';
+import { OutsideDocumentsError } from './segmentsBelow';
+import { TransferFault } from './transferFault';
+import { getData, setUpReferenceServer } from '../test/referenceServer';
+
+// The phone's file module cannot run here. It stands in over a temporary folder with what
+// the layer relies on: addresses read percent-decoded, as the native side reads them, and
+// a downloader that writes whatever body arrives, a cut one included, with the status and
+// the headers as the server spelled them.
+jest.mock('expo-file-system/legacy', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
+  const http = jest.requireActual<typeof import('node:http')>('node:http');
+  const root = fs.mkdtempSync(`${tmpdir()}/lumvora-phone-`);
+  const pathOf = (uri: string) => decodeURIComponent(new URL(uri).pathname);
+  const download = (url: string, file: string) =>
+    new Promise((resolve, reject) => {
+      http
+        .get(url, (response) => {
+          const out = fs.createWriteStream(file);
+          response.pipe(out);
+          response.on('close', () =>
+            out.end(() => {
+              const headers: Record<string, string> = {};
+              for (let at = 0; at < response.rawHeaders.length; at += 2) {
+                headers[response.rawHeaders[at]] = response.rawHeaders[at + 1];
+              }
+              resolve({ status: response.statusCode, headers, mimeType: null, uri: url });
+            }),
+          );
+        })
+        .on('error', reject);
+    });
+  return {
+    documentDirectory: `file://${root}/`,
+    async getInfoAsync(uri: string) {
+      const stat = fs.statSync(pathOf(uri), { throwIfNoEntry: false });
+      return stat
+        ? { exists: true, size: stat.size, isDirectory: stat.isDirectory(), uri }
+        : { exists: false, uri };
+    },
+    async makeDirectoryAsync(uri: string) {
+      fs.mkdirSync(pathOf(uri), { recursive: true });
+    },
+    async deleteAsync(uri: string) {
+      fs.rmSync(pathOf(uri), { recursive: true, force: true });
+    },
+    async moveAsync({ from, to }: { from: string; to: string }) {
+      fs.renameSync(pathOf(from), pathOf(to));
+    },
+    createDownloadResumable: (url: string, uri: string) => ({
+      downloadAsync: () => download(url, pathOf(uri)),
+    }),
+  };
+});
+
+const server = setUpReferenceServer();
+const root = decodeURIComponent(new URL(ExpoFileSystem.documentDirectory ?? '').pathname);
+let pageUrl: string;
+
+beforeAll(async () => {
+  const { longChapterId } = server.controls.catalogue();
+  const pages = await getData<{ url: string }[]>(
+    `${server.url}/api/v1/images?chapterId=${longChapterId}&updatedAt=0`,
+  );
+  pageUrl = pages[0].url;
+});
+
+afterEach(() => {
+  for (const name of readdirSync(root)) rmSync(join(root, name), { recursive: true, force: true });
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const folder = () => `${fileSystem.documentDirectory}/17-truyen/3`;
+
+describe('the phone file system', () => {
+  it('keeps a name that holds "%", "#", "?" or Vietnamese text as one literal name', async () => {
+    const story = `${fileSystem.documentDirectory}/17-Truyện #1?`;
+    const page = `${story}/a%2Fb.jpg`;
+    await fileSystem.makeDirectory(story);
+    expect(await fileSystem.download(pageUrl, page)).toEqual({ status: 200 });
+
+    expect(readdirSync(root)).toEqual(['17-Truyện #1?']);
+    expect(readdirSync(join(root, '17-Truyện #1?'))).toEqual(['a%2Fb.jpg']);
+    expect(readFileSync(join(root, '17-Truyện #1?', 'a%2Fb.jpg'))[0]).toBe(0xff);
+    expect(await fileSystem.exists(page)).toBe(true);
+    expect(await fileSystem.exists(`${story}/a/b.jpg`)).toBe(false);
+    expect(decodeURIComponent(new URL(await fileSystem.displayUri(page)).pathname)).toBe(
+      join(root, '17-Truyện #1?', 'a%2Fb.jpg'),
+    );
+  });
+
+  it.each([
+    ['a login page (text/html)', { notJson: true } as const],
+    ['a JSON envelope', { code: 'MAINTENANCE' }],
+    ['a body shorter than its Content-Length', { cutAfterBytes: 400 }],
+  ])('fails a 200 that is %s and leaves nothing at the target', async (_case, fault) => {
+    await fileSystem.makeDirectory(folder());
+    server.controls.failPath(new URL(pageUrl).pathname, fault);
+    await expect(fileSystem.download(pageUrl, `${folder()}/1.jpg`)).rejects.toThrow(TransferFault);
+    expect(readdirSync(join(root, '17-truyen', '3'))).toEqual([]);
+  });
+
+  it.each([
+    ['climbs out with ".."', () => `${fileSystem.documentDirectory}/17-truyen/../../escape.jpg`],
+    ['starts elsewhere', () => 'file:///data/escape.jpg'],
+    ['shares only a prefix of the name', () => `${fileSystem.documentDirectory}-sibling/p.jpg`],
+  ])('refuses every operation on a path that %s', async (_case, path) => {
+    await expect(fileSystem.exists(path())).rejects.toThrow(OutsideDocumentsError);
+    await expect(fileSystem.makeDirectory(path())).rejects.toThrow(OutsideDocumentsError);
+    await expect(fileSystem.download(pageUrl, path())).rejects.toThrow(OutsideDocumentsError);
+    await expect(fileSystem.displayUri(path())).rejects.toThrow(OutsideDocumentsError);
+  });
+});
