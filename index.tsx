@@ -4,11 +4,11 @@ import { AppRegistry } from 'react-native';
 
 import { AppConfig } from './src/api/AppConfig';
 import { AppRoot } from './src/app/AppRoot';
-import { AppSettings } from './src/app/AppSettings';
 import { appName } from './src/app/appName';
 import { handDown } from './src/app/handDown';
 import { silenceLogging } from './src/app/silenceLogging';
 import { startCrashReporter } from './src/app/startCrashReporter';
+import { AppSettings } from './src/platform/buildSettings';
 import { init } from './src/platform/crashReporter';
 import { offlineShell } from './src/platform/offlineShell';
 import { updates } from './src/platform/updates';

@@ -1,7 +1,7 @@
 import PostHog from 'posthog-react-native';
 
 import type { AnalyticsEvent, LogEvent } from './analytics';
-import { AppSettings } from '../app/AppSettings';
+import { AppSettings } from './buildSettings';
 
 type Properties = NonNullable<Parameters<PostHog['capture']>[1]>;
 

@@ -6,10 +6,29 @@ import Constants from 'expo-constants';
  */
 export const expoConfig = Constants.expoConfig;
 
-const extra: Record<string, unknown> = expoConfig?.extra ?? {};
-
-/** A text setting of the build, empty when the build was made without it. */
-export function buildSetting(name: string): string {
-  const value = extra[name];
-  return typeof value === 'string' ? value : '';
+/** The text settings of a build's `extra`; one the build was made without reads as empty. */
+export function settingsOf(extra: object | undefined): (name: string) => string {
+  const settings = (extra ?? {}) as Record<string, unknown>;
+  return (name) => {
+    const value = settings[name];
+    return typeof value === 'string' ? value : '';
+  };
 }
+
+/** A text setting of this build, empty when the build was made without it. */
+export const buildSetting = settingsOf(expoConfig?.extra);
+
+/**
+ * Settings of the app shell. An empty value switches the facility off: no DSN means no
+ * crash reports, no analytics key means events stay on the device. The server's address
+ * and the build's environment are the catalogue client's (`AppConfig`).
+ */
+export const AppSettings = Object.freeze({
+  crashReportDsn: buildSetting('SENTRY_DSN'),
+  /** Names the over-the-air channel in the crash reporter's release text. */
+  releaseTagWord: buildSetting('RELEASE_TAG'),
+  analyticsKey: buildSetting('ANALYTICS_KEY'),
+  analyticsHost: buildSetting('ANALYTICS_HOST'),
+  privacyPolicyUrl: buildSetting('PRIVACY_POLICY_URL'),
+  contactEmail: buildSetting('CONTACT_EMAIL'),
+});

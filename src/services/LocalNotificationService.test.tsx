@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LocalNotificationServiceImpl } from './LocalNotificationService';
-import { Notices, NoticesImpl } from './Notices';
+import { LocalNotifications } from './LocalNotificationService';
+import { Notices, NoticeToasts } from './Notices';
 import { ToastHost } from './ToastHost';
 import type { LocalNotificationModule } from '../platform/localNotification';
 
@@ -17,8 +17,8 @@ function recordingModule() {
 describe('with the native module (Android)', () => {
   it('passes every value through unchanged, and notices become native toasts of the looked-up text', () => {
     const { module, calls } = recordingModule();
-    const notices = new NoticesImpl(module, { show: () => calls.push(['generic toast']) });
-    const service = new LocalNotificationServiceImpl(module, notices);
+    const notices = new NoticeToasts(module, { show: () => calls.push(['generic toast']) });
+    const service = new LocalNotifications(module, notices);
     for (const percent of [0, 25, 100]) {
       service.showDownloadNotification('c1', 'Truyện A', 'Đang tải chương 1', percent);
     }
@@ -37,8 +37,8 @@ describe('with the native module (Android)', () => {
 describe('without the native module (iOS, the browser)', () => {
   it('toasts a download only at percent 0, and toasts pass through the strings table', () => {
     const shown: string[] = [];
-    const notices = new NoticesImpl(null, { show: (text) => shown.push(text) });
-    const service = new LocalNotificationServiceImpl(null, notices);
+    const notices = new NoticeToasts(null, { show: (text) => shown.push(text) });
+    const service = new LocalNotifications(null, notices);
     for (const percent of [0, 25, 50, 100, 100]) {
       service.showDownloadNotification('c1', 'Truyện A', 'Đang tải chương 1', percent);
     }

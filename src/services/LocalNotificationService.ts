@@ -1,4 +1,4 @@
-import { Notices, type NoticesImpl } from './Notices';
+import { Notices, type NoticeToasts } from './Notices';
 import {
   type LocalNotificationModule,
   localNotificationModule,
@@ -9,10 +9,10 @@ import {
  * is absent, a download's first report (percent 0) shows its text as a toast and the
  * rest are dropped.
  */
-export class LocalNotificationServiceImpl {
+export class LocalNotifications {
   constructor(
     private readonly nativeModule: LocalNotificationModule | null,
-    private readonly notices: Pick<NoticesImpl, 'showSuccess'>,
+    private readonly notices: Pick<NoticeToasts, 'showSuccess' | 'showText'>,
   ) {}
 
   showDownloadNotification(id: string, title: string, text: string, percent: number): void {
@@ -23,14 +23,11 @@ export class LocalNotificationServiceImpl {
     }
   }
 
-  /** Without the native module the text goes through the strings table first, then the generic toast. */
+  /** The module shows the text as it is; without it the text goes through the strings table first. */
   showToast(text: string): void {
-    if (this.nativeModule) this.nativeModule.showToast(text);
+    if (this.nativeModule) this.notices.showText(text);
     else this.notices.showSuccess(text);
   }
 }
 
-export const LocalNotificationService = new LocalNotificationServiceImpl(
-  localNotificationModule,
-  Notices,
-);
+export const LocalNotificationService = new LocalNotifications(localNotificationModule, Notices);

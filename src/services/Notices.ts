@@ -1,32 +1,35 @@
+import { ToastHost } from './ToastHost';
 import { translate } from '../i18n';
 import {
   type LocalNotificationModule,
   localNotificationModule,
 } from '../platform/localNotification';
-import { type Toast, toast } from '../platform/toast';
+import { systemToast, type Toast } from '../platform/toast';
 
 /** Short toasts of texts from the strings table. */
-export class NoticesImpl {
+export class NoticeToasts {
   constructor(
     private readonly nativeModule: LocalNotificationModule | null,
-    private readonly fallbackToast: Toast,
+    private readonly genericToast: Toast,
   ) {}
 
   /** Shows the text of `key`; a key the table lacks shows as itself. */
   showSuccess(key: string): void {
-    this.show(translate(key));
+    this.showText(translate(key));
   }
 
   showError(key: string): void {
-    this.show(translate(key));
+    this.showText(translate(key));
   }
 
-  // Where the app's native module is present (Android) it shows the toast, as
-  // LocalNotificationService would; elsewhere the generic toast does.
-  private show(text: string): void {
+  /**
+   * The one place that decides how a toast is shown: through the app's native module
+   * where it is present (Android), else with the generic toast.
+   */
+  showText(text: string): void {
     if (this.nativeModule) this.nativeModule.showToast(text);
-    else this.fallbackToast.show(text);
+    else this.genericToast.show(text);
   }
 }
 
-export const Notices = new NoticesImpl(localNotificationModule, toast);
+export const Notices = new NoticeToasts(localNotificationModule, systemToast ?? ToastHost);

@@ -5,10 +5,10 @@ import { runInAction } from 'mobx';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationService } from '../../app/NavigationService';
 import { Category } from '../../models/Category';
+import { externalLinks } from '../../services/ExternalLinks';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
-import { externalLinks } from '../settings/ExternalLinks';
 
 const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
 let harness: StoreHarness;

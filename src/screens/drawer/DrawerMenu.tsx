@@ -8,9 +8,9 @@ import { NavigationService } from '../../app/NavigationService';
 import { withAppStore } from '../../app/withAppStore';
 import { Box, Container, Text } from '../../components';
 import type { SubCategory } from '../../models/SubCategory';
+import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { ScaledSheet, ThemedComponent } from '../../theme';
-import { externalLinks } from '../settings/ExternalLinks';
 
 interface Props {
   appStore: AppStore;

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { externalLinks } from './ExternalLinks';
 import { SettingsScreen } from './SettingsScreen';
 import type { ScreenProps } from '../../app/ScreenProps';
+import { externalLinks } from '../../services/ExternalLinks';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
 const screenProps = {} as ScreenProps<'SETTINGS'>;

@@ -1,12 +1,12 @@
 import type { ComponentProps } from 'react';
 
-import { externalLinks } from './ExternalLinks';
 import { SettingsRow } from './SettingsRow';
 import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/Routes';
 import type { ScreenProps } from '../../app/ScreenProps';
 import { withAppStore } from '../../app/withAppStore';
 import { Box, Container, Header, List } from '../../components';
+import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 

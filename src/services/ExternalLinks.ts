@@ -1,7 +1,7 @@
-import { AppSettings } from '../../app/AppSettings';
-import { deviceInfo } from '../../platform/deviceInfo';
-import { links as platformLinks } from '../../platform/links';
-import type { Links } from '../../platform/links';
+import { AppSettings } from '../platform/buildSettings';
+import { deviceInfo } from '../platform/deviceInfo';
+import { links as platformLinks } from '../platform/links';
+import type { Links } from '../platform/links';
 
 export interface ExternalLinksSettings {
   packageName: string;

@@ -1,5 +1,5 @@
 import { ExternalLinks, type ExternalLinksSettings } from './ExternalLinks';
-import { RecordingLinks } from '../../platform/links';
+import { RecordingLinks } from '../platform/links';
 
 function makeLinks(settings: Partial<ExternalLinksSettings> = {}) {
   const links = new RecordingLinks();
