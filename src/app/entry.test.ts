@@ -9,7 +9,7 @@ it('starts the crash reporter with the DSN alone, silences the console and regis
   /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     require('../../index');
-    ({ initCalls } = require('../platform/crashRecorder'));
+    ({ initCalls } = require('../platform/crashReporterRecorder'));
     const { AppRegistry } = require('react-native');
     appKeys = () => AppRegistry.getAppKeys();
   });

@@ -8,7 +8,7 @@ import { Chapter } from '../models/Chapter';
 import { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
-import { capturedExceptions, clearCapturedExceptions } from '../platform/crashRecorder';
+import { capturedExceptions, clearCapturedExceptions } from '../platform/crashReporterRecorder';
 import { openDatabaseFile, type SqlStatements } from '../platform/sqlite';
 import { tempDatabase, type TempDatabase } from '../test/tempDatabase';
 

@@ -1,4 +1,4 @@
-import type { AdsKit } from './ads';
+import type { AdsKit } from './adsContract';
 import { adsStandIn } from './adsStandIn';
 
 // No maintained kit for the app's ad network builds with this Expo SDK yet, so the

@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { AdsKit, BannerViewProps, NativeAdPartProps, NativeAdsManager } from './ads';
+import type { AdsKit, BannerViewProps, NativeAdPartProps, NativeAdsManager } from './adsContract';
 
 const liveBanners = new Set<BannerViewProps>();
 const interstitialRequests: string[] = [];

@@ -1,6 +1,8 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { CrashReporterOptions } from './crashReporter';
+import type { CrashReporterOptions } from './crashReporterContract';
+
+export type { CrashReporter, CrashReporterOptions } from './crashReporterContract';
 
 // Without a DSN the SDK is never started, so nothing is collected or sent.
 let started = false;

@@ -1,2 +1,2 @@
 export { openExpoDatabase as openDatabase } from './sqliteExpo';
-export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteSerial';
+export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteContract';

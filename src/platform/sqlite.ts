@@ -9,9 +9,9 @@ import {
   type SqliteConnection,
   type SqliteDriver,
   type SqlValue,
-} from './sqliteSerial';
+} from './sqliteContract';
 
-export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteSerial';
+export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteContract';
 
 let processDirectory: string | undefined;
 

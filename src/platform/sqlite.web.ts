@@ -1,9 +1,9 @@
 import { DatabaseInUseError } from './DatabaseInUseError';
 import { openExpoDatabase } from './sqliteExpo';
-import type { SqliteDriver } from './sqliteSerial';
+import type { SqliteDriver } from './sqliteContract';
 import { takeTabLock } from './tabLock';
 
-export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteSerial';
+export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteContract';
 
 /**
  * Opens `name` in the browser's private file system, which one tab can hold at a time:

@@ -5,7 +5,7 @@ import {
   type SqliteConnection,
   type SqliteDriver,
   type SqlValue,
-} from './sqliteSerial';
+} from './sqliteContract';
 
 /**
  * Opens `name` in the platform's standard database folder through expo-sqlite's

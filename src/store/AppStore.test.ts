@@ -6,7 +6,7 @@ import { AppStore } from './AppStore';
 import { Category } from '../models/Category';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
-import { capturedExceptions, clearCapturedExceptions } from '../platform/crashRecorder';
+import { capturedExceptions, clearCapturedExceptions } from '../platform/crashReporterRecorder';
 import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 

@@ -1,3 +1,7 @@
+// The SQLite layer's contract and the statement queue that every platform's driver shares,
+// kept apart from sqlite.ts because that file holds the Node implementation and must never
+// reach the phone or web bundles.
+
 export type SqlValue = string | number | null;
 
 export interface RunResult {

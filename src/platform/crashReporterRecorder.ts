@@ -1,7 +1,7 @@
 // What the default crash reporter has been given, kept apart from crashReporter.ts so that
 // tests read it without reaching for a phone implementation (which records nothing).
 
-import type { CrashReporterOptions } from './crashReporter';
+import type { CrashReporterOptions } from './crashReporterContract';
 
 // Bounded so that a long session with a flaky network does not grow memory without end.
 const MAX_RECORDED = 200;
