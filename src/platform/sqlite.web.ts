@@ -1,6 +1,6 @@
 import { DatabaseInUseError } from './DatabaseInUseError';
-import { openExpoDatabase } from './sqliteExpo';
 import type { SqliteDriver } from './sqliteContract';
+import { openExpoDatabase } from './sqliteExpo';
 import { takeTabLock } from './tabLock';
 
 export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteContract';
