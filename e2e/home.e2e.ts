@@ -78,6 +78,55 @@ describe('home screen', () => {
     }
   });
 
+  it('keeps each cover a sixth of the window wide as the window turns and resizes', async () => {
+    const journey = await app.openJourney('covers');
+    try {
+      const { page } = journey;
+      const cover = page.getByTestId('home.story_list.row.cover').first();
+      await cover.waitFor();
+      for (const [width, height] of [
+        [844, 390],
+        [390, 844],
+        [600, 844],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForFunction(
+          (expected) => {
+            const box = document
+              .querySelector('[data-testid="home.story_list.row.cover"]')
+              ?.getBoundingClientRect();
+            return box !== undefined && Math.abs(box.width - expected) < 1;
+          },
+          width / 6,
+          { timeout: 5000 },
+        );
+        expect((await cover.boundingBox())?.height).toBeCloseTo((width / 6) * 1.5, 0);
+      }
+      await journey.screenshot();
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('draws no focus box of its own inside the focused search bar', async () => {
+    const journey = await app.openJourney('search-focus');
+    try {
+      const { page } = journey;
+      await page.getByTestId('home.story_list.row').first().waitFor();
+      await page.getByTestId('home.search_bar').click();
+      const focused = await page.evaluate(() => {
+        const input = document.activeElement as HTMLElement;
+        const { outlineStyle, outlineWidth } = getComputedStyle(input);
+        return { testId: input.dataset.testid, outlineStyle, outlineWidth };
+      });
+      await journey.screenshot();
+      expect(focused).toMatchObject({ testId: 'home.search_bar', outlineStyle: 'none' });
+    } finally {
+      await journey.close();
+    }
+  });
+
   it('finds the story whose rawName joins two typed words with "-", and shows all again once cleared', async () => {
     const journey = await app.openJourney('search');
     try {

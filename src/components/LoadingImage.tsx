@@ -8,6 +8,7 @@ import { ThemedPureComponent } from '../theme/ThemedPureComponent';
 export interface LoadingImageProps {
   source: ImageSource;
   containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 interface LoadingImageState {
@@ -27,9 +28,9 @@ export class LoadingImage extends ThemedPureComponent<LoadingImageProps, Loading
   };
 
   render() {
-    const { source, containerStyle } = this.props;
+    const { source, containerStyle, testID } = this.props;
     return (
-      <View style={containerStyle}>
+      <View style={containerStyle} testID={testID}>
         <Image
           source={source}
           style={StyleSheet.absoluteFill}

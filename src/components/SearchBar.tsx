@@ -3,6 +3,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { Box } from './Box';
 import { Icon } from './Icon';
+import { noFocusOutline } from './noFocusOutline';
 import { ScaledSheet } from '../theme/ScaledSheet';
 import { ThemedPureComponent } from '../theme/ThemedPureComponent';
 
@@ -21,7 +22,13 @@ const styles = ScaledSheet.create({
     paddingHorizontal: 8,
     minHeight: 40,
   },
-  input: { flex: 1, height: '100%', marginLeft: 8, color: '#FFF', fontSize: 17 },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 8,
+    color: '#FFF',
+    fontSize: 17,
+  },
 });
 
 /**
@@ -36,7 +43,7 @@ export class SearchBar extends ThemedPureComponent<SearchBarProps> {
         <Icon name="search" white />
         <TextInput
           {...inputProps}
-          style={styles.input}
+          style={[styles.input, noFocusOutline]}
           underlineColorAndroid="transparent"
           placeholder={this.translate('search')}
           placeholderTextColor={PLACEHOLDER_COLOR}
