@@ -10,6 +10,8 @@ import { type ComponentType, createContext, useContext, useMemo } from 'react';
 import type { TopLevelNavigator } from './NavigationService';
 import { type RouteName, type RouteParams, Routes, type StackRoute, stackRoutes } from './Routes';
 import type { ScreenProps } from './ScreenProps';
+import { appName } from './appName';
+import { historyLinking } from './historyLinking';
 import type { AppScreenProps } from '../theme';
 
 type ScreenOf<R extends RouteName> = ComponentType<ScreenProps<R>>;
@@ -51,6 +53,8 @@ const noHeader = { headerShown: false } as const;
 // scrolls; the app's page never does, so each card is held to the window and its
 // lists scroll (and window their rows) inside it. Phones already bound their cards.
 const stackScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
+// A browser tab shows the app's name, whatever the screen (not its route name).
+const documentTitle = { formatter: () => appName.displayName };
 const Switch = createStackNavigator<Pick<RouteParams, 'SPLASH' | 'APP'>>();
 const Drawer = createDrawerNavigator();
 const Stack = createStackNavigator<Pick<RouteParams, StackRoute>>();
@@ -120,7 +124,12 @@ export function AppNavigator({ screens, orientation, translate, onReady }: AppNa
   );
   return (
     <NavigatorContext.Provider value={inputs}>
-      <NavigationContainer ref={navigationRef} onReady={() => onReady?.(navigationRef)}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={historyLinking}
+        documentTitle={documentTitle}
+        onReady={() => onReady?.(navigationRef)}
+      >
         <RootSwitch />
       </NavigationContainer>
     </NavigatorContext.Provider>

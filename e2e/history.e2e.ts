@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+
+import { E2EApp } from './harness/E2EApp';
+
+// The drawer slides in from the left edge: open once its lines start at 0, shut once
+// they are off the page.
+const drawerIs = (page: Page, state: 'open' | 'shut') =>
+  page.waitForFunction((open) => {
+    const entry = document.querySelector('[data-testid="drawer.entry.ALL"]');
+    const left = entry?.getBoundingClientRect().left;
+    return open ? left !== undefined && left >= 0 : left === undefined || left < -100;
+  }, state === 'open');
+
+const title = (page: Page) => page.getByTestId('header.title').textContent();
+const path = (page: Page) => new URL(page.url()).pathname;
+
+describe('browser history', () => {
+  let app: E2EApp;
+
+  beforeAll(async () => {
+    app = await E2EApp.start();
+    await app.server.start();
+  });
+
+  afterAll(() => app?.close());
+
+  it('closes the drawer on Back and opens it again on Forward; a reload starts afresh', async () => {
+    const journey = await app.openJourney('history');
+    try {
+      const { page } = journey;
+      await page.getByTestId('home.story_list.row').first().waitFor();
+      expect(path(page)).toBe('/');
+      expect(await page.title()).toBe('Lumvora');
+
+      await page.getByTestId('header.left_button').click();
+      await drawerIs(page, 'open');
+      await page.goBack();
+      await drawerIs(page, 'shut');
+      expect(await title(page)).toBe('Tất cả truyện');
+      await page.goForward();
+      await drawerIs(page, 'open');
+      await journey.screenshot('forward');
+
+      const [comedyId] = app.server.controls.catalogue().subCategoryIds;
+      await page.getByTestId(`drawer.entry.${comedyId}`).click();
+      await drawerIs(page, 'shut');
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện Hài'`,
+      );
+      expect(path(page)).toBe('/');
+
+      await journey.reload();
+      await page.getByTestId('home.story_list.row').first().waitFor();
+      // A fresh start: the first list again, at the app's own address.
+      expect(await title(page)).toBe('Tất cả truyện');
+      expect(path(page)).toBe('/');
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+});

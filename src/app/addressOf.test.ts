@@ -1,0 +1,53 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { addressOf } from './addressOf';
+import { Routes } from './Routes';
+
+type State = PartialState<NavigationState>;
+
+// The state the app's navigators hold: the switch, the drawer's one route, the stack.
+function inStack(name: string, params?: object): State {
+  return {
+    routes: [
+      {
+        name: Routes.APP,
+        state: {
+          routes: [
+            { name: 'App', state: { index: 1, routes: [{ name: 'HOME' }, { name, params }] } },
+          ],
+        },
+      },
+    ],
+  };
+}
+
+const story = {
+  id: '7d9c-1',
+  name: 'Tiếng Sáo Đêm Trăng',
+  description: 'a long text',
+  chapters: [],
+};
+const chapter = { id: 'c/2?x', index: 3, name: 'Chương 3' };
+
+describe('addressOf', () => {
+  it.each<[string, string, State]>([
+    ['the splash screen', '/', { routes: [{ name: Routes.SPLASH }] }],
+    ['the drawer before its stack is drawn', '/', { routes: [{ name: Routes.APP }] }],
+    ['the home screen', '/', inStack(Routes.HOME)],
+    ['a story', '/story/7d9c-1', inStack(Routes.STORY_DETAIL, { story })],
+    [
+      'a chapter, its id kept to one segment',
+      '/story/7d9c-1/chapter/c%2F2%3Fx',
+      inStack(Routes.CHAPTER_DETAIL, { story, chapter }),
+    ],
+    [
+      'the download screen, its callback left out',
+      '/story/7d9c-1/download',
+      inStack(Routes.DOWNLOAD_STORY, { story, onPressDownload: () => {} }),
+    ],
+    ['the settings', '/settings', inStack(Routes.SETTINGS)],
+    ['a story screen without its story', '/', inStack(Routes.STORY_DETAIL)],
+  ])('gives %s the address %s', (_case, address, state) => {
+    expect(addressOf(state)).toBe(address);
+  });
+});
