@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { addressOf } from './addressOf';
 import { Routes } from './Routes';
+import { addressOf } from './addressOf';
 
 type State = PartialState<NavigationState>;
 
