@@ -21,6 +21,9 @@ describe('Header', () => {
   it('shows the back arrow whatever the left icon, and a press goes back', async () => {
     const view = renderWithProviders(<Header backEnabled leftIcon="menu" title="Cài đặt" />);
     expect(glyphs(view)).toEqual(['arrow-back']);
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toBe(
+      screen.getByTestId('header.left_button'),
+    );
     await userEvent.press(screen.getByTestId('header.left_button'));
     expect(back).toHaveBeenCalledTimes(1);
   });

@@ -24,6 +24,9 @@ export const vi = {
     chapter_list: 'Danh sách chương',
     source: 'Nguồn truyện: ',
   },
+  header: {
+    back: 'Quay lại',
+  },
   chapter_detail: {
     page: 'Trang {{number}}',
     page_loading: 'Đang tải trang {{number}}',

@@ -121,7 +121,9 @@ const pictureIds = () =>
     .map((picture) => path.basename(String(picture.props.source.uri)));
 const title = () => screen.getByTestId('header.title');
 const pages = () => screen.queryAllByTestId('chapter_detail.page');
-const button = (place: 'previous' | 'next') => screen.getByTestId(`chapter_detail.${place}_button`);
+// Found as assistive technology finds them: by their role and Vietnamese name.
+const button = (place: 'previous' | 'next') =>
+  screen.getByRole('button', { name: place === 'previous' ? 'Chương trước' : 'Chương sau' });
 const disabled = (place: 'previous' | 'next') => !!button(place).props.accessibilityState?.disabled;
 
 /** Waits until every page the list has drawn shows its picture. */
