@@ -38,9 +38,11 @@ export const ProgressCircle = memo(function ProgressCircle({
     <Box
       testID={testID}
       style={[{ width: size, height: size }, style]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-label={accessibilityLabel}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <Svg width={size} height={size}>
         <Circle cx={radius} cy={radius} r={radius} fill={fillColor} />

@@ -148,7 +148,7 @@ describe('ChapterDetailScreen', () => {
     const chapter = story.chapters![0];
     await openChapter(story, 0);
     expect(title()).toHaveTextContent(chapter.name!);
-    expect(screen.UNSAFE_getAllByType(PictureView)[0].props.alt).toBe('Trang 1');
+    expect(screen.UNSAFE_getAllByType(PictureView)[0].props.accessibilityLabel).toBe('Trang 1');
     expect(story.currentChapterId).toBe(chapter.id);
     expect(recordedEvents()).toEqual([
       { name: 'read_chapter', params: { chapterName: chapter.name, storyName: story.name } },
@@ -267,7 +267,7 @@ describe('ChapterDetailScreen', () => {
     story = await openStory(story.id);
     await openChapter(story, 0);
     const numbers = () =>
-      screen.UNSAFE_getAllByType(PictureView).map((picture) => picture.props.alt);
+      screen.UNSAFE_getAllByType(PictureView).map((picture) => picture.props.accessibilityLabel);
     expect(numbers()).toContain('Trang 8');
     expect(numbers()).not.toContain('Trang 1');
 

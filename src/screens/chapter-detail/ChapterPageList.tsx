@@ -18,6 +18,10 @@ export interface ChapterPageListProps {
 // Room below the last page, so that the bottom bar does not cover its foot.
 const FOOT = { paddingBottom: 60 };
 
+// Pages are tall: three fill the first screen. The list keeps its first batch drawn for
+// a quick return to the top, so a small one holds few pictures in memory.
+const FIRST_BATCH = 3;
+
 // A page counts as reached once it fills half the screen.
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
@@ -67,6 +71,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         testID="chapter_detail.page_list"
         data={images}
         keyExtractor={keyOf}
+        initialNumToRender={FIRST_BATCH}
         getItemLayout={this.getItemLayout}
         initialScrollIndex={initial > 0 ? initial : undefined}
         onViewableItemsChanged={this.onViewableItemsChanged}

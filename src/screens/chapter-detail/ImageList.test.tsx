@@ -143,10 +143,11 @@ describe('ImageList', () => {
     const circle = screen.getByTestId('chapter_detail.page.progress');
     expect(circle).toHaveTextContent('0%');
     expect(circle.props).toMatchObject({
-      accessibilityLabel: 'Đang tải trang 4',
-      accessibilityValue: { now: 0 },
+      role: 'progressbar',
+      'aria-label': 'Đang tải trang 4',
+      'aria-valuenow': 0,
     });
-    await waitFor(() => expect(picture()?.props.alt).toBe('Trang 4'));
+    await waitFor(() => expect(picture()?.props.accessibilityLabel).toBe('Trang 4'));
   });
 
   it.each([

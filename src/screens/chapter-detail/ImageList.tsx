@@ -147,7 +147,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
             source={{ uri: displayUri }}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
-            alt={this.label('chapter_detail.page')}
+            accessibilityLabel={this.label('chapter_detail.page')}
             onLoad={this.onPictureLoaded}
           />
         ) : null}
