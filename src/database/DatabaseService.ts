@@ -12,7 +12,7 @@ import type { UpdateMark } from '../models/UpdateMark';
 import type { StoredKind } from '../models/declaration';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
-import { openDatabase, type SqliteDriver } from '../platform/sqlite';
+import { openDatabase, type SqlStatements, type SqliteDriver } from '../platform/sqlite';
 
 type KindList = readonly [StoredKind<object>, readonly object[]];
 
@@ -127,6 +127,22 @@ export class DatabaseService {
     return this.save(Chapter, chapters);
   }
 
+  /**
+   * A story's self-save: writes only its marks (bookmark, viewed, downloaded, current
+   * chapter), so that the server fields it holds from an older read never undo a refresh
+   * that wrote newer ones; and durably, since no server holds the marks to bring them
+   * back. A story no row holds yet is written whole, with its cover if that is new too.
+   */
+  saveStoryMarks(story: Story): Promise<void> {
+    const cover = story.image && story.image.id !== '' ? [story.image] : [];
+    return this.saveMarks(Story, story, [[Image, cover]]);
+  }
+
+  /** A chapter's self-save (downloaded, the page read last), as `saveStoryMarks`. */
+  saveChapterMarks(chapter: Chapter): Promise<void> {
+    return this.saveMarks(Chapter, chapter, []);
+  }
+
   saveImages(images: readonly Image[]): Promise<void> {
     return this.save(Image, images);
   }
@@ -222,6 +238,29 @@ export class DatabaseService {
         if (records.length > 0) leftOut.push(new UnstorableRecords(kind.table, records));
       }
     });
+    for (const report of leftOut) this.crashReporter.captureException(report);
+  }
+
+  /**
+   * A self-save: the reader's marks of `entity` into its row, in a durable transaction.
+   * When no row holds it yet, the entity is written as a new row, and so are its
+   * `companions` (a story's cover) that no row holds; held ones are left as they are.
+   */
+  private async saveMarks(
+    kind: StoredKind<object>,
+    entity: object,
+    companions: readonly KindList[],
+  ): Promise<void> {
+    const driver = await this.getConnection();
+    const leftOut: UnstorableRecords[] = [];
+    const work = async (tx: SqlStatements) => {
+      if (await this.writerOf(kind).writeMarks(tx, entity)) return;
+      for (const [listKind, entities] of [[kind, [entity]] as const, ...companions]) {
+        const records = await this.writerOf(listKind).write(tx, entities, { keepHeld: true });
+        if (records.length > 0) leftOut.push(new UnstorableRecords(listKind.table, records));
+      }
+    };
+    await driver.transaction(work, { durable: true });
     for (const report of leftOut) this.crashReporter.captureException(report);
   }
 

@@ -38,6 +38,7 @@ export class RecordWriter {
   private readonly table: string;
   private readonly columns: [string, ColumnField][];
   private readonly mandatory: string[];
+  private readonly marks: [string, ColumnField][];
 
   constructor(kind: StoredKind<object>) {
     this.table = quote(kind.table);
@@ -45,10 +46,18 @@ export class RecordWriter {
     this.mandatory = this.columns
       .filter(([, column]) => column.required && column.default === undefined)
       .map(([name]) => name);
+    this.marks = this.columns.filter(([, column]) => column.readerMark);
   }
 
-  /** Writes what can be stored and gives back the records left out. */
-  async write(tx: SqlStatements, entities: readonly object[]): Promise<LeftOutRecord[]> {
+  /**
+   * Writes what can be stored and gives back the records left out. With `keepHeld`, a
+   * record of a held row writes nothing: only new rows are inserted.
+   */
+  async write(
+    tx: SqlStatements,
+    entities: readonly object[],
+    { keepHeld = false } = {},
+  ): Promise<LeftOutRecord[]> {
     const leftOut: LeftOutRecord[] = [];
     const records: Prepared[] = [];
     for (const entity of entities) {
@@ -64,30 +73,46 @@ export class RecordWriter {
     for (const record of records) {
       if (record.missing.length === 0) {
         if (run.length > 0 && run[0].key !== record.key) {
-          await this.upsert(tx, run);
+          await this.upsert(tx, run, keepHeld);
           run = [];
         }
         run.push(record);
         held.add(record.id);
       } else if (held.has(record.id)) {
-        await this.upsert(tx, run);
+        if (keepHeld) continue;
+        await this.upsert(tx, run, keepHeld);
         run = [];
         await this.update(tx, record);
       } else {
         leftOut.push({ id: record.id, missing: record.missing });
       }
     }
-    await this.upsert(tx, run);
+    await this.upsert(tx, run, keepHeld);
     return leftOut;
   }
 
+  /**
+   * Writes the reader's marks that the entity holds into its row, and nothing else;
+   * false when no row holds its id.
+   */
+  async writeMarks(tx: SqlStatements, entity: object): Promise<boolean> {
+    const record = this.prepare(entity as Row, this.marks);
+    if (!record) return false;
+    if (record.names.length === 0) {
+      return (
+        (await tx.get(`SELECT 1 FROM ${this.table} WHERE "id" = ?`, [record.id])) !== undefined
+      );
+    }
+    return (await this.update(tx, record)) > 0;
+  }
+
   /** The record's id and present fields in column form, or undefined without a usable id. */
-  private prepare(entity: Row): Prepared | undefined {
+  private prepare(entity: Row, columns = this.columns): Prepared | undefined {
     const id = columnValue({ column: 'text', primaryKey: true }, entity.id);
     if (typeof id !== 'string' || id === '') return undefined;
     const names: string[] = [];
     const values: SqlValue[] = [];
-    for (const [name, column] of this.columns) {
+    for (const [name, column] of columns) {
       const value = columnValue(column, entity[name]);
       if (value === undefined) continue;
       names.push(name);
@@ -112,12 +137,13 @@ export class RecordWriter {
   }
 
   /** One multi-row upsert per batch of records that all carry the same fields. */
-  private async upsert(tx: SqlStatements, run: Prepared[]): Promise<void> {
+  private async upsert(tx: SqlStatements, run: Prepared[], keepHeld: boolean): Promise<void> {
     if (run.length === 0) return;
     const names = ['id', ...run[0].names].map(quote);
     const perStatement = Math.max(1, Math.floor(MAX_PARAMS / names.length));
     const updates = names.slice(1).map((name) => `${name} = excluded.${name}`);
-    const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+    const onConflict =
+      updates.length > 0 && !keepHeld ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
     const tuple = `(${names.map(() => '?').join(', ')})`;
     for (let start = 0; start < run.length; start += perStatement) {
       const batch = run.slice(start, start + perStatement);
@@ -129,12 +155,14 @@ export class RecordWriter {
     }
   }
 
-  private async update(tx: SqlStatements, record: Prepared): Promise<void> {
-    if (record.names.length === 0) return;
+  /** Updates the held row with the record's fields; gives the rows changed. */
+  private async update(tx: SqlStatements, record: Prepared): Promise<number> {
+    if (record.names.length === 0) return 0;
     const assignments = record.names.map((name) => `${quote(name)} = ?`).join(', ');
-    await tx.run(`UPDATE ${this.table} SET ${assignments} WHERE "id" = ?`, [
+    const { changes } = await tx.run(`UPDATE ${this.table} SET ${assignments} WHERE "id" = ?`, [
       ...record.values,
       record.id,
     ]);
+    return changes;
   }
 }

@@ -4,9 +4,9 @@ import { BaseEntity, baseFields } from './BaseEntity';
 import { Image } from './Image';
 import type { FieldsOf } from './declaration';
 
-/** Where chapters write themselves: the database layer. */
+/** Where chapters write their marks: the database layer. */
 export interface ChapterSaver {
-  saveChapters(chapters: readonly Chapter[]): Promise<void>;
+  saveChapterMarks(chapter: Chapter): Promise<void>;
 }
 
 export class Chapter extends BaseEntity {
@@ -20,8 +20,8 @@ export class Chapter extends BaseEntity {
     index: { column: 'int', required: true },
     images: { nested: () => Image, list: true },
     sizeInBytes: { column: 'int', required: true, default: 0 },
-    isDownloaded: { column: 'boolean', required: true, default: false },
-    lastReadPage: { column: 'int' },
+    isDownloaded: { column: 'boolean', required: true, default: false, readerMark: true },
+    lastReadPage: { column: 'int', readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
@@ -65,8 +65,11 @@ export class Chapter extends BaseEntity {
     this.save();
   }
 
-  /** Writes the chapter's present fields without waiting; a failed write is dropped. */
+  /**
+   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`), never the server fields
+   * it holds from its read, without waiting; a failed write is dropped.
+   */
   save(): void {
-    Chapter.saver?.saveChapters([this]).catch(() => undefined);
+    Chapter.saver?.saveChapterMarks(this).catch(() => undefined);
   }
 }

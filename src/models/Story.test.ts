@@ -3,8 +3,11 @@ import { autorun, runInAction } from 'mobx';
 import { Chapter } from './Chapter';
 import { Image } from './Image';
 import { Story } from './Story';
+import { SubCategory } from './SubCategory';
 import { analyticsService } from '../analytics/AnalyticsService';
+import { DatabaseService } from '../database/DatabaseService';
 import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
+import { openDatabaseFile } from '../platform/sqlite';
 import { tempDatabase, type TempDatabase } from '../test/tempDatabase';
 
 const withSizes = (...sizes: number[]) => {
@@ -143,6 +146,78 @@ describe('Story marks save themselves through the saver handed down', () => {
     story.toggleBookmark();
     const final = { isView: 1, isDownloaded: 1, currentChapterId: 'c2', isBookmark: 0 };
     await raw.eventually(() => expect(raw.row('story', 'quick')).toMatchObject(final));
+  });
+
+  // The opening flow refreshes rows from the server while the screens it opened early
+  // hold entities read before: a mark saved meanwhile waits behind the refresh in the
+  // write queue, and must not write the older server fields back over it.
+  it.each([
+    ['toggleBookmark', (story: Story) => story.toggleBookmark(), { isBookmark: 1 }],
+    ['setView', (story: Story) => story.setView(true), { isView: 1 }],
+    ['setIsDownloaded', (story: Story) => story.setIsDownloaded(true), { isDownloaded: 1 }],
+    [
+      'setCurrentChapterId',
+      (story: Story) => story.setCurrentChapterId('c2'),
+      { currentChapterId: 'c2' },
+    ],
+  ])('Story.%s during a refresh of its row writes its mark only', async (name, mark, marked) => {
+    const id = `refreshed-${name}`;
+    await db.service.saveStories([published(id)]);
+    const all = SubCategory.create(SubCategory.LocalCategories.ALL.id, 'drawer.all');
+    const shown = (await db.service.loadStories(all)).find((story) => story.id === id)!;
+    const refresh = db.service.saveStories([
+      Story.from({
+        id,
+        name: 'Renamed by the server',
+        chapterCount: 9,
+        image: { id: `${id}-cover`, width: 1, height: 1, size: 1, url: 'new-url' },
+      }),
+    ]);
+    mark(shown);
+    await refresh;
+    await raw.eventually(() => expect(raw.row('story', id)).toMatchObject(marked));
+    expect(raw.row('story', id)).toMatchObject({ name: 'Renamed by the server', chapterCount: 9 });
+    expect(raw.row('image', `${id}-cover`)).toMatchObject({ url: 'new-url' });
+  });
+
+  it.each([
+    ['setIsDownloaded', (chapter: Chapter) => chapter.setIsDownloaded(true), { isDownloaded: 1 }],
+    ['setLastReadPage', (chapter: Chapter) => chapter.setLastReadPage(4), { lastReadPage: 4 }],
+  ])('Chapter.%s during a refresh of its row writes its mark only', async (_case, mark, marked) => {
+    await db.service.saveChapters([
+      Chapter.from({ id: 'c-refreshed', storyId: 's', name: '1', index: 1 }),
+    ]);
+    const [shown] = await db.service.loadChapters('s');
+    const refresh = db.service.saveChapters([
+      Chapter.from({ id: 'c-refreshed', storyId: 's', name: '1 (mới)', index: 1, sizeInBytes: 70 }),
+    ]);
+    mark(shown);
+    await refresh;
+    await raw.eventually(() => expect(raw.row('chapter', 'c-refreshed')).toMatchObject(marked));
+    expect(raw.row('chapter', 'c-refreshed')).toMatchObject({ name: '1 (mới)', sizeInBytes: 70 });
+  });
+
+  it('writes every self-save durably, and the sync saves as before', async () => {
+    const synchronous: unknown[] = [];
+    const service = new DatabaseService(async () => {
+      const driver = await openDatabaseFile(db.file);
+      const transaction = driver.transaction.bind(driver);
+      driver.transaction = (work, options) =>
+        transaction(async (tx) => {
+          synchronous.push(
+            (await tx.get<{ synchronous: number }>('PRAGMA synchronous'))?.synchronous,
+          );
+          await work(tx);
+        }, options);
+      return driver;
+    });
+    const story = published('durable');
+    await service.saveStories([story]);
+    await service.saveStoryMarks(story);
+    await service.saveChapterMarks(
+      Chapter.from({ id: 'c-durable', storyId: 's', name: '1', index: 1 }),
+    );
+    expect(synchronous).toEqual([1, 2, 2]);
   });
 
   it('swallows a failed self-save and keeps the new value in memory', async () => {

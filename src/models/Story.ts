@@ -7,9 +7,9 @@ import { Image } from './Image';
 import { SubCategory } from './SubCategory';
 import type { FieldsOf } from './declaration';
 
-/** Where stories write themselves: the database layer. */
+/** Where stories write their marks: the database layer. */
 export interface StorySaver {
-  saveStories(stories: readonly Story[]): Promise<void>;
+  saveStoryMarks(story: Story): Promise<void>;
 }
 
 /** The usage event that a story logs itself. */
@@ -34,11 +34,11 @@ export class Story extends BaseEntity {
     subCategory: { nested: () => SubCategory },
     releaseMode: { column: 'text', default: 'TESTING' },
     chapterCount: { column: 'int' },
-    currentChapterId: { column: 'text' },
+    currentChapterId: { column: 'text', readerMark: true },
     chapters: { nested: () => Chapter, list: true },
-    isBookmark: { column: 'boolean', default: false },
-    isDownloaded: { column: 'boolean', default: false },
-    isView: { column: 'boolean', default: false },
+    isBookmark: { column: 'boolean', default: false, readerMark: true },
+    isDownloaded: { column: 'boolean', default: false, readerMark: true },
+    isView: { column: 'boolean', default: false, readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Story>;
 
@@ -149,12 +149,13 @@ export class Story extends BaseEntity {
   report(): void {}
 
   /**
-   * Writes the story's present fields, then its cover, without waiting; a failed write is
-   * dropped. Each write reads the story as it is when the write runs, so after a quick run
-   * of changes the row ends equal to the last state.
+   * Writes the story's four marks, never the server fields it holds from its read (a
+   * refresh may have written newer ones meanwhile), without waiting; a failed write is
+   * dropped. Each write reads the marks as they are when the write runs, so after a quick
+   * run of changes the row ends equal to the last state.
    */
   save(): void {
-    Story.saver?.saveStories([this]).catch(() => undefined);
+    Story.saver?.saveStoryMarks(this).catch(() => undefined);
   }
 }
 

@@ -8,6 +8,11 @@ export interface ColumnField {
   readonly required?: boolean;
   /** What a new row written without the field holds. */
   readonly default?: string | number | boolean;
+  /**
+   * One of the reader's own marks: set by the app alone, written by the entity's
+   * self-save, which writes nothing else.
+   */
+  readonly readerMark?: boolean;
 }
 
 /** A field holding another kind (or a list of it), built from the record, never stored. */

@@ -1,2 +1,8 @@
 export { openExpoDatabase as openDatabase } from './sqliteExpo';
-export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteContract';
+export type {
+  RunResult,
+  SqlStatements,
+  SqliteDriver,
+  SqlValue,
+  TransactionOptions,
+} from './sqliteContract';

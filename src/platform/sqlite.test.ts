@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabaseFile, type SqliteDriver } from '../platform/sqlite';
+import { openDatabaseFile, type SqlStatements, type SqliteDriver } from '../platform/sqlite';
 
 async function freshDriver(): Promise<SqliteDriver> {
   const directory = mkdtempSync(path.join(os.tmpdir(), 'lumvora-driver-'));
@@ -43,6 +43,23 @@ describe('sqlite driver', () => {
     await outside;
     await second;
     expect(await names(driver)).toEqual(['out', 'tx-2']);
+  });
+
+  it('commits a durable transaction under FULL sync and goes back to NORMAL, even after a failure', async () => {
+    const driver = await freshDriver();
+    const seen: unknown[] = [];
+    const watch = async (tx: SqlStatements) => {
+      seen.push(await tx.get('PRAGMA synchronous'));
+    };
+    await driver.transaction(watch, { durable: true });
+    await driver.transaction(watch);
+    await expect(
+      driver.transaction((tx) => watch(tx).then(() => Promise.reject(new Error('refused'))), {
+        durable: true,
+      }),
+    ).rejects.toThrow('refused');
+    seen.push(await driver.get('PRAGMA synchronous'));
+    expect(seen).toEqual([2, 1, 2, 1].map((synchronous) => ({ synchronous })));
   });
 
   it('reports the rows a statement changed', async () => {

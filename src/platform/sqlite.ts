@@ -11,7 +11,13 @@ import {
   type SqlValue,
 } from './sqliteContract';
 
-export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteContract';
+export type {
+  RunResult,
+  SqlStatements,
+  SqliteDriver,
+  SqlValue,
+  TransactionOptions,
+} from './sqliteContract';
 
 let processDirectory: string | undefined;
 
@@ -44,7 +50,9 @@ export async function openDatabaseFile(file: string): Promise<SqliteDriver> {
     try {
       // Write-ahead logging lets a commit append to the log instead of rewriting pages, and
       // NORMAL syncs the disk only at checkpoints: a power cut may lose the last commits but
-      // never corrupts the file, and everything lost comes back with the next sync.
+      // never corrupts the file. A lost sync's records come back with the next sync, since
+      // their update mark went back with them; the reader's own marks, which no server
+      // holds, are saved in durable transactions instead (see TransactionOptions).
       database.pragma('journal_mode = WAL');
       database.pragma('synchronous = NORMAL');
     } catch (error) {

@@ -3,7 +3,13 @@ import type { SqliteDriver } from './sqliteContract';
 import { openExpoDatabase } from './sqliteExpo';
 import { takeTabLock } from './tabLock';
 
-export type { RunResult, SqlStatements, SqliteDriver, SqlValue } from './sqliteContract';
+export type {
+  RunResult,
+  SqlStatements,
+  SqliteDriver,
+  SqlValue,
+  TransactionOptions,
+} from './sqliteContract';
 
 /**
  * Opens `name` in the browser's private file system, which one tab can hold at a time:

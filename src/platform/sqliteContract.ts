@@ -22,6 +22,14 @@ export interface SqliteConnection extends SqlStatements {
   close(): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /**
+   * The commit is on disk before the transaction completes (synchronous FULL for its
+   * commit), so a power cut just after cannot take it back. For what no sync brings back.
+   */
+  durable?: boolean;
+}
+
 export interface SqliteDriver extends SqlStatements {
   /**
    * Runs `work` inside BEGIN … COMMIT, rolling back and failing with its error when it
@@ -29,7 +37,10 @@ export interface SqliteDriver extends SqlStatements {
    * issued through the driver meanwhile wait until it ends, so calling the driver itself
    * from inside `work` would wait forever.
    */
-  transaction(work: (tx: SqlStatements) => Promise<void>): Promise<void>;
+  transaction(
+    work: (tx: SqlStatements) => Promise<void>,
+    options?: TransactionOptions,
+  ): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,16 +67,26 @@ export class SerialDriver implements SqliteDriver {
     return this.exclusive(() => this.connection.all<T>(sql, params));
   }
 
-  transaction(work: (tx: SqlStatements) => Promise<void>): Promise<void> {
+  transaction(
+    work: (tx: SqlStatements) => Promise<void>,
+    { durable = false }: TransactionOptions = {},
+  ): Promise<void> {
     return this.exclusive(async () => {
-      await this.connection.exec('BEGIN');
+      // Inside the queue, so no other transaction commits under the stricter setting.
+      if (durable) await this.connection.exec('PRAGMA synchronous = FULL');
       try {
-        await work(this.connection);
-        await this.connection.exec('COMMIT');
-      } catch (error) {
-        // The failure that matters is the one that ended the work, not the rollback's.
-        await this.connection.exec('ROLLBACK').catch(() => undefined);
-        throw error;
+        await this.connection.exec('BEGIN');
+        try {
+          await work(this.connection);
+          await this.connection.exec('COMMIT');
+        } catch (error) {
+          // The failure that matters is the one that ended the work, not the rollback's.
+          await this.connection.exec('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      } finally {
+        // Back to the setting every connection opens with.
+        if (durable) await this.connection.exec('PRAGMA synchronous = NORMAL');
       }
     });
   }
