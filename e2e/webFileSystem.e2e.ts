@@ -13,7 +13,12 @@ import { getData } from '../src/test/referenceServer';
 // The web file-system layer in Chromium, on the browser's private file system, against
 // the reference server on another origin. The layer and the files it imports use nothing
 // but the browser, so they are compiled one by one into modules for a blank page.
-const LAYER = ['fileSystem.web', 'fileSystemContract', 'segmentsBelow', 'transferFault'];
+const LAYER = [
+  'fileSystem.web',
+  'fileSystemContract',
+  'fileSystemPaths',
+  'fileSystemTransferFault',
+];
 
 function layerPage(): string {
   const directory = mkdtempSync(join(tmpdir(), 'lumvora-web-fs-'));

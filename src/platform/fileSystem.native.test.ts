@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import * as ExpoFileSystem from 'expo-file-system/legacy';
 
 import { fileSystem } from './fileSystem.native';
-import { OutsideDocumentsError } from './segmentsBelow';
-import { TransferFault } from './transferFault';
+import { OutsideDocumentsError } from './fileSystemPaths';
+import { TransferFault } from './fileSystemTransferFault';
 import { getData, setUpReferenceServer } from '../test/referenceServer';
 
 // The phone's file module cannot run here. It stands in over a temporary folder with what

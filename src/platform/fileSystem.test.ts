@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { DownloadProgress } from './fileSystemContract';
-import { OutsideDocumentsError } from './segmentsBelow';
+import { OutsideDocumentsError } from './fileSystemPaths';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { getData, setUpReferenceServer } from '../test/referenceServer';
 

@@ -15,8 +15,8 @@ import {
   type DownloadProgressListener,
   type FileSystem,
 } from './fileSystemContract';
-import { segmentsBelow } from './segmentsBelow';
-import { transferFault } from './transferFault';
+import { segmentsBelow } from './fileSystemPaths';
+import { transferFault } from './fileSystemTransferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 

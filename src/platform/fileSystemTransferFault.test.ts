@@ -1,4 +1,4 @@
-import { transferFault, type ReceivedAnswer } from './transferFault';
+import { transferFault, type ReceivedAnswer } from './fileSystemTransferFault';
 
 describe('transferFault', () => {
   it.each<[string, ReceivedAnswer, RegExp | undefined]>([
