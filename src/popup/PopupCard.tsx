@@ -52,12 +52,12 @@ export class PopupCard extends ThemedComponent<PopupCardProps> {
 
   private onButtonPress = (button: PopupButton) => {
     if (!this.props.popup.canDismiss) return;
-    EventBus.notify('closePopup');
+    EventBus.notify(EventBus.Keys.closePopup);
     button.onPress?.();
   };
 
   private onBack = () => {
-    EventBus.notify('closePopup');
+    EventBus.notify(EventBus.Keys.closePopup);
   };
 
   render() {

@@ -14,7 +14,7 @@ function show(popup: Partial<PopupData> & { title: string }) {
 }
 
 function close() {
-  act(() => EventBus.notify('closePopup'));
+  act(() => EventBus.notify(EventBus.Keys.closePopup));
 }
 
 function finishAnimations() {

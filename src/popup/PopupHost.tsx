@@ -5,6 +5,7 @@ import { Fragment } from 'react';
 import { PopupCard } from './PopupCard';
 import type { PopupData } from './PopupData';
 import { EventBus } from '../services/EventBus';
+import { EventHost, type HostEvents } from '../services/EventHost';
 import { ThemedComponent } from '../theme/ThemedComponent';
 
 /**
@@ -12,7 +13,7 @@ import { ThemedComponent } from '../theme/ThemedComponent';
  * Code anywhere opens one with `PopupHost.showPopup` and closes the topmost with a
  * "closePopup" event; the root mounts the one host.
  */
-class PopupHostView extends ThemedComponent {
+class PopupHostView extends EventHost(ThemedComponent) {
   popup: PopupData[] = [];
 
   // The cards shown and not hiding, in the order of their popups; the next close
@@ -26,19 +27,11 @@ class PopupHostView extends ThemedComponent {
 
   /** Opens `popup` over the ones shown. Its title must differ from theirs. */
   static showPopup(popup: PopupData): void {
-    EventBus.notify('showPopup', popup);
+    EventBus.notify(EventBus.Keys.showPopup, popup);
   }
 
-  componentDidMount() {
-    EventBus.register('closePopup', this.close);
-    EventBus.register('showPopup', this.open);
-  }
-
-  // The root's host lives as long as the app; a host that does go away (a test's)
-  // must not keep answering events.
-  componentWillUnmount() {
-    EventBus.unregister(this.close);
-    EventBus.unregister(this.open);
+  protected hostEvents(): HostEvents {
+    return { closePopup: this.close, showPopup: this.open };
   }
 
   open = (payload?: unknown) => {

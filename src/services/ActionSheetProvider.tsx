@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ActionSheetOption, ActionSheetRequest } from './ActionSheetOption';
 import { EventBus } from './EventBus';
+import { EventHost, type HostEvents } from './EventHost';
 
 interface State {
   title: string;
@@ -25,7 +26,7 @@ const firstIndex = (options: ActionSheetOption[], flag: 'isCancel' | 'isDestruct
  * mounted only while a sheet is open: idle, a full-window layer would take the
  * touches meant for the screens beneath it.
  */
-export class ActionSheetProvider extends Component<object, State> {
+export class ActionSheetProvider extends EventHost(Component<object, State>) {
   state: State = { title: '', options: [], tintColor: undefined, open: false };
 
   private host = createRef<ActionSheetProviderRef>();
@@ -35,12 +36,8 @@ export class ActionSheetProvider extends Component<object, State> {
     EventBus.notify(EventBus.Keys.ShowActionSheet, request);
   }
 
-  componentDidMount(): void {
-    EventBus.register(EventBus.Keys.ShowActionSheet, this.onShowActionSheet);
-  }
-
-  componentWillUnmount(): void {
-    EventBus.unregister(this.onShowActionSheet);
+  protected hostEvents(): HostEvents {
+    return { ShowActionSheet: this.onShowActionSheet };
   }
 
   private onShowActionSheet = (payload?: unknown): void => {

@@ -1,5 +1,18 @@
 export type EventHandler = (payload?: unknown) => void;
 
+/** Every event of the app's bus; each value is the same text as its name. */
+const Keys = {
+  ShowActionSheet: 'ShowActionSheet',
+  ChangeTheme: 'ChangeTheme',
+  showHud: 'showHud',
+  hideHud: 'hideHud',
+  showPopup: 'showPopup',
+  closePopup: 'closePopup',
+  showToast: 'showToast',
+} as const;
+
+export type EventName = (typeof Keys)[keyof typeof Keys];
+
 interface Registration {
   name: string;
   handler: EventHandler;
@@ -11,10 +24,7 @@ interface Registration {
  * every operation works on the one list of registrations.
  */
 export class EventBus {
-  static readonly Keys = {
-    ShowActionSheet: 'ShowActionSheet',
-    ChangeTheme: 'ChangeTheme',
-  } as const;
+  static readonly Keys = Keys;
 
   private static registrations: Registration[] = [];
 

@@ -2,11 +2,9 @@ import { type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { EventBus } from './EventBus';
+import { EventHost, type HostEvents } from './EventHost';
 import { BackButtonListener } from '../components/BackButtonListener';
 import { ThemedComponent } from '../theme/ThemedComponent';
-
-const SHOW_HUD = 'showHud';
-const HIDE_HUD = 'hideHud';
 
 interface State {
   count: number;
@@ -33,7 +31,7 @@ const claimTouch = () => true;
  * counted, so overlapping flows share it: it stays until every show has its hide.
  * While drawn it takes every touch and swallows the back button.
  */
-export class ProgressHud extends ThemedComponent<object, State> {
+export class ProgressHud extends EventHost(ThemedComponent<object, State>) {
   state: State = { count: 0 };
 
   // Held beside the state so that several events within one tick count correctly.
@@ -45,21 +43,15 @@ export class ProgressHud extends ThemedComponent<object, State> {
   });
 
   static show(): void {
-    EventBus.notify(SHOW_HUD);
+    EventBus.notify(EventBus.Keys.showHud);
   }
 
   static hide(): void {
-    EventBus.notify(HIDE_HUD);
+    EventBus.notify(EventBus.Keys.hideHud);
   }
 
-  componentDidMount(): void {
-    EventBus.register(SHOW_HUD, this.onShow);
-    EventBus.register(HIDE_HUD, this.onHide);
-  }
-
-  componentWillUnmount(): void {
-    EventBus.unregister(this.onShow);
-    EventBus.unregister(this.onHide);
+  protected hostEvents(): HostEvents {
+    return { showHud: this.onShow, hideHud: this.onHide };
   }
 
   private setCount(count: number, then?: () => void): void {

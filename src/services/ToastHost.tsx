@@ -2,8 +2,8 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EventBus } from './EventBus';
+import { EventHost, type HostEvents } from './EventHost';
 
-const SHOW_TOAST = 'showToast';
 const SHORT_MS = 2000;
 
 interface State {
@@ -26,21 +26,21 @@ const styles = StyleSheet.create({
  * bottom that lets touches through and leaves after a short while; a newer toast
  * takes the place of the one showing.
  */
-export class ToastHost extends Component<object, State> {
+export class ToastHost extends EventHost(Component<object, State>) {
   state: State = {};
 
   private timer?: ReturnType<typeof setTimeout>;
 
   static show(text: string): void {
-    EventBus.notify(SHOW_TOAST, text);
+    EventBus.notify(EventBus.Keys.showToast, text);
   }
 
-  componentDidMount(): void {
-    EventBus.register(SHOW_TOAST, this.onShow);
+  protected hostEvents(): HostEvents {
+    return { showToast: this.onShow };
   }
 
   componentWillUnmount(): void {
-    EventBus.unregister(this.onShow);
+    super.componentWillUnmount();
     clearTimeout(this.timer);
   }
 

@@ -50,8 +50,8 @@ export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = 
   const opened: NavigateParams[] = [];
   const onShow = () => log.push('show');
   const onHide = () => log.push('hide');
-  EventBus.register('showHud', onShow);
-  EventBus.register('hideHud', onHide);
+  EventBus.register(EventBus.Keys.showHud, onShow);
+  EventBus.register(EventBus.Keys.hideHud, onHide);
   NavigationService.setTopLevelNavigator({
     dispatch(action) {
       const { name, params } = (

@@ -4,6 +4,7 @@ import type { Theme, ThemeName } from './Theme';
 import { ThemeContext } from './ThemeContext';
 import { defaultTheme, themeNamed } from './defaultTheme';
 import { EventBus } from '../services/EventBus';
+import { EventHost, type HostEvents } from '../services/EventHost';
 
 interface Props {
   children?: ReactNode;
@@ -14,7 +15,7 @@ interface State {
 }
 
 /** Hands the current theme to everything beneath it and swaps it on "ChangeTheme". */
-export class ThemeProvider extends Component<Props, State> {
+export class ThemeProvider extends EventHost(Component<Props, State>) {
   state: State = { theme: defaultTheme };
 
   /** Asks the mounted provider to switch palettes; completes before the redraw. */
@@ -22,12 +23,8 @@ export class ThemeProvider extends Component<Props, State> {
     EventBus.notify(EventBus.Keys.ChangeTheme, name);
   }
 
-  componentDidMount(): void {
-    EventBus.register(EventBus.Keys.ChangeTheme, this.onChangeTheme);
-  }
-
-  componentWillUnmount(): void {
-    EventBus.unregister(this.onChangeTheme);
+  protected hostEvents(): HostEvents {
+    return { ChangeTheme: this.onChangeTheme };
   }
 
   private onChangeTheme = (name?: unknown): void => {

@@ -1,7 +1,15 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
+import { screen } from '@testing-library/react-native';
+
 import { i18next, translate } from '.';
+import type { ScreenProps } from '../app/ScreenProps';
+import { Story } from '../models/Story';
+import { SubCategory } from '../models/SubCategory';
+import { SettingsRow } from '../screens/settings/SettingsRow';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { renderWithProviders } from '../test/renderWithProviders';
 
 describe('translate', () => {
   it.each([
@@ -61,13 +69,41 @@ describe('keys asked for in the code', () => {
       return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
     });
   const literalKeys = sources(root).flatMap((path) =>
-    [...readFileSync(path, 'utf8').matchAll(/\btranslate\(\s*'([^']+)'/g)].map(
-      (match) => [path.slice(root.length + 1), match[1]] as const,
-    ),
+    [
+      ...readFileSync(path, 'utf8').matchAll(
+        /\b(?:translate|showSuccess|showError)\(\s*'([^']+)'/g,
+      ),
+    ].map((match) => [path.slice(root.length + 1), match[1]] as const),
   );
 
   it('are all in the strings table', () => {
     const missing = literalKeys.filter(([, key]) => !i18next.exists(key));
     expect(missing).toEqual([]);
+  });
+});
+
+// Keys that travel as data and are looked up only where they are drawn.
+describe('keys held as data', () => {
+  const settingsEntries = () => {
+    const props = {} as ScreenProps<'SETTINGS'>;
+    renderWithProviders(<SettingsScreen {...props} appStore={{ currentAppVersion: '1.0' }} />);
+    return screen.UNSAFE_getAllByType(SettingsRow).map((row) => row.props.text as string);
+  };
+
+  it.each([
+    ['the local lists', () => Object.values(SubCategory.LocalCategories).map(({ name }) => name)],
+    [
+      'the statuses',
+      () => ['IN_PROGRESS', 'DONE'].map((status) => Story.from({ status }).statusText),
+    ],
+    [
+      'the bookmark texts',
+      () => [true, false].map((isBookmark) => Story.from({ isBookmark }).bookMarkText),
+    ],
+    ['the settings entries', settingsEntries],
+  ])('%s are all in the strings table', (_case, heldKeys) => {
+    const keys = heldKeys();
+    expect(keys.length).toBeGreaterThan(1);
+    expect(keys.filter((key) => !i18next.exists(key))).toEqual([]);
   });
 });
