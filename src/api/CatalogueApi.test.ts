@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ApiClient } from './ApiClient';
@@ -14,10 +13,11 @@ import { User } from '../models/User';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
 import { setUpRequestRecorder } from '../test/requestRecorder';
+import { tempFolderEachTest } from '../test/tempFolder';
 
 const server = setUpReferenceServer();
 const reports: unknown[] = [];
-let root: string;
+const temp = tempFolderEachTest('api');
 let fileSystem: NodeFileSystem;
 
 function apiFor(baseURL: string, usersUrl?: string) {
@@ -36,11 +36,8 @@ const newest = (records: { updatedAt?: unknown }[]) =>
 
 beforeEach(() => {
   reports.length = 0;
-  root = mkdtempSync(join(tmpdir(), 'lumvora-api-'));
-  fileSystem = new NodeFileSystem(root);
+  fileSystem = new NodeFileSystem(temp.path);
 });
-
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe('CatalogueApi fetches', () => {
   it('maps every kind of record into its entity', async () => {
@@ -201,7 +198,7 @@ describe('CatalogueApi.fetchUsers', () => {
 
 describe('CatalogueApi downloads', () => {
   let pageUrls: string[];
-  const target = () => join(root, 'page.jpg');
+  const target = () => join(temp.path, 'page.jpg');
   const pathOf = (url: string) => new URL(url).pathname;
 
   beforeAll(async () => {
@@ -250,7 +247,7 @@ describe('CatalogueApi downloads', () => {
   });
 
   it('falls through to the next address and keeps what it served', async () => {
-    const reference = join(root, 'second.jpg');
+    const reference = join(temp.path, 'second.jpg');
     await apiFor(server.url).downloadFile(pageUrls[1], reference);
     server.controls.failPath(pathOf(pageUrls[0]), { status: 500 });
     const saved = await apiFor(server.url).downloadImage(pageUrls.slice(0, 2), target());

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { translate } from '../i18n';
 import { AppNavigator, type AppScreens } from './AppNavigator';
-import { NavigationServiceImpl, type TopLevelNavigator } from './NavigationService';
+import { NavigationDispatcher, type TopLevelNavigator } from './NavigationService';
 import { type RouteName, Routes } from './Routes';
 import type { ScreenProps } from './ScreenProps';
 import { Chapter } from '../models/Chapter';
@@ -29,7 +29,7 @@ const screens: AppScreens = {
 };
 
 async function mount(orientation: ScreenProps<'HOME'>['orientation'] = 'portrait') {
-  const service = new NavigationServiceImpl();
+  const service = new NavigationDispatcher();
   let navigator: (TopLevelNavigator & { getRootState(): NavigationState }) | undefined;
   const view = render(
     <AppNavigator

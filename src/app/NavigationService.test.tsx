@@ -7,7 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigationServiceImpl } from './NavigationService';
+import { NavigationDispatcher } from './NavigationService';
 import { Routes } from './Routes';
 import { Chapter } from '../models/Chapter';
 import { Story } from '../models/Story';
@@ -36,7 +36,7 @@ function mountStack() {
 
 describe('NavigationService', () => {
   it('drops requests made before a navigator is registered, then waits no more', async () => {
-    const service = new NavigationServiceImpl();
+    const service = new NavigationDispatcher();
     const { ref, stack } = mountStack();
     let released = false;
     void service.ready().then(() => (released = true));
@@ -55,7 +55,7 @@ describe('NavigationService', () => {
   });
 
   it('returns to a route already in the stack, closing those above and merging parameters', async () => {
-    const service = new NavigationServiceImpl();
+    const service = new NavigationDispatcher();
     const { ref, stack } = mountStack();
     service.setTopLevelNavigator(ref);
 
@@ -80,7 +80,7 @@ describe('NavigationService', () => {
   });
 
   it('asks for an action sheet over the event bus, without a tint', () => {
-    const service = new NavigationServiceImpl();
+    const service = new NavigationDispatcher();
     const handler = jest.fn();
     EventBus.register(EventBus.Keys.ShowActionSheet, handler);
     const options = [{ text: 'Huỷ', isCancel: true }];

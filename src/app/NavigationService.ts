@@ -18,7 +18,7 @@ export type TopLevelNavigator = Pick<
  * The one way the rest of the app moves between screens. Requests made before the
  * root hands over its navigator are dropped, without a failure.
  */
-export class NavigationServiceImpl {
+export class NavigationDispatcher {
   private navigator?: TopLevelNavigator;
   private registered = false;
   private release!: () => void;
@@ -74,4 +74,4 @@ export class NavigationServiceImpl {
   }
 }
 
-export const NavigationService = new NavigationServiceImpl();
+export const NavigationService = new NavigationDispatcher();

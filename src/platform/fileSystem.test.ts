@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,9 +6,10 @@ import type { DownloadProgress } from './fileSystemContract';
 import { OutsideDocumentsError } from './fileSystemPaths';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { getData, setUpReferenceServer } from '../test/referenceServer';
+import { tempFolderEachTest } from '../test/tempFolder';
 
 const server = setUpReferenceServer();
-let root: string;
+const temp = tempFolderEachTest('fs');
 let fileSystem: NodeFileSystem;
 let pageUrl: string;
 
@@ -21,18 +22,15 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'lumvora-fs-'));
-  fileSystem = new NodeFileSystem(root);
+  fileSystem = new NodeFileSystem(temp.path);
 });
 
-afterEach(() => rmSync(root, { recursive: true, force: true }));
-
-const pagePath = () => join(root, 'page.jpg');
+const pagePath = () => join(temp.path, 'page.jpg');
 const servedPath = () => new URL(pageUrl).pathname;
 
 describe('NodeFileSystem folders', () => {
   it('creates missing parents, keeps an existing folder and tells what exists', async () => {
-    const folder = join(root, 'story-1', '3');
+    const folder = join(temp.path, 'story-1', '3');
     expect(await fileSystem.exists(folder)).toBe(false);
     await fileSystem.makeDirectory(folder);
     await fileSystem.makeDirectory(folder);
@@ -52,7 +50,7 @@ describe('NodeFileSystem.download', () => {
     expect([written[0], written[1]]).toEqual([0xff, 0xd8]);
     expect(reports.at(-1)).toEqual({ bytesWritten: written.length, contentLength: written.length });
     expect(reports.length).toBeLessThanOrEqual(101);
-    expect(readdirSync(root)).toEqual(['page.jpg']);
+    expect(readdirSync(temp.path)).toEqual(['page.jpg']);
   });
 
   it('reports bytes with a length of -1 when the server announces none', async () => {
@@ -66,21 +64,23 @@ describe('NodeFileSystem.download', () => {
   it.each([404, 500])('leaves no file behind for a %i answer', async (status) => {
     server.controls.failPath(servedPath(), { status });
     expect(await fileSystem.download(pageUrl, pagePath())).toEqual({ status });
-    expect(readdirSync(root)).toEqual([]);
+    expect(readdirSync(temp.path)).toEqual([]);
   });
 
   it('fails without leaving a file when the connection drops', async () => {
     server.controls.failPath(servedPath(), { drop: true });
     await expect(fileSystem.download(pageUrl, pagePath())).rejects.toThrow();
-    expect(readdirSync(root)).toEqual([]);
+    expect(readdirSync(temp.path)).toEqual([]);
   });
 
   it('fails when the target folder is missing', async () => {
-    await expect(fileSystem.download(pageUrl, join(root, 'absent', 'p.jpg'))).rejects.toThrow();
+    await expect(
+      fileSystem.download(pageUrl, join(temp.path, 'absent', 'p.jpg')),
+    ).rejects.toThrow();
   });
 
   it('keeps two transfers to one path from mixing their bytes', async () => {
-    const reference = join(root, 'reference.jpg');
+    const reference = join(temp.path, 'reference.jpg');
     await fileSystem.download(pageUrl, reference);
     const both = await Promise.all([
       fileSystem.download(pageUrl, pagePath()),
@@ -88,7 +88,7 @@ describe('NodeFileSystem.download', () => {
     ]);
     expect(both).toEqual([{ status: 200 }, { status: 200 }]);
     expect(readFileSync(pagePath()).equals(readFileSync(reference))).toBe(true);
-    expect(readdirSync(root).sort()).toEqual(['page.jpg', 'reference.jpg']);
+    expect(readdirSync(temp.path).sort()).toEqual(['page.jpg', 'reference.jpg']);
   });
 });
 
@@ -104,17 +104,17 @@ describe('NodeFileSystem.download of a 200 that is not the file', () => {
     async (_case, fault, message) => {
       server.controls.failPath(servedPath(), fault);
       await expect(fileSystem.download(pageUrl, pagePath())).rejects.toThrow(message);
-      expect(readdirSync(root)).toEqual([]);
+      expect(readdirSync(temp.path)).toEqual([]);
     },
   );
 });
 
 describe('NodeFileSystem paths', () => {
   it.each([
-    ['climbs out with ".."', () => join(root, 'story', '..', '..', 'escape.jpg')],
+    ['climbs out with ".."', () => join(temp.path, 'story', '..', '..', 'escape.jpg')],
     ['starts elsewhere', () => join(tmpdir(), 'elsewhere.jpg')],
-    ['shares only a prefix of the name', () => `${root}-sibling/page.jpg`],
-    ['holds a NUL', () => join(root, 'a\u0000b')],
+    ['shares only a prefix of the name', () => `${temp.path}-sibling/page.jpg`],
+    ['holds a NUL', () => join(temp.path, 'a\u0000b')],
   ])('refuses every operation on a path that %s', async (_case, path) => {
     await expect(fileSystem.exists(path())).rejects.toThrow(OutsideDocumentsError);
     await expect(fileSystem.makeDirectory(path())).rejects.toThrow(OutsideDocumentsError);

@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import type { Chapter } from '../models/Chapter';
@@ -7,16 +6,16 @@ import { Story } from '../models/Story';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
+import { tempFolderEachTest } from '../test/tempFolder';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
-let root: string;
+const temp = tempFolderEachTest('download');
 let fileSystem: NodeFileSystem;
 let toasts: string[];
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'lumvora-download-'));
-  fileSystem = new NodeFileSystem(join(root, 'documents'));
+  fileSystem = new NodeFileSystem(join(temp.path, 'documents'));
   toasts = [];
   harness = storeHarness(server.url, {
     fileSystem,
@@ -27,7 +26,6 @@ beforeEach(() => {
 
 afterEach(() => {
   harness.dispose();
-  rmSync(root, { recursive: true, force: true });
 });
 
 /** A new story on the server with one chapter per page count, its chapters set in the app. */
@@ -162,12 +160,12 @@ describe('download', () => {
         for (const entry of readdirSync(folder, { withFileTypes: true })) {
           const path = join(folder, entry.name);
           if (entry.isDirectory()) walk(path);
-          else written.push(relative(root, path));
+          else written.push(relative(temp.path, path));
         }
       };
-      walk(root);
+      walk(temp.path);
       expect(written).toHaveLength(2);
-      expect(readdirSync(root)).toEqual(['documents']);
+      expect(readdirSync(temp.path)).toEqual(['documents']);
       expect(readdirSync(fileSystem.documentDirectory)).toHaveLength(1);
     },
   );

@@ -1,4 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,12 +8,13 @@ import { CatalogueApi } from '../api/CatalogueApi';
 import * as crashReporter from '../platform/crashReporter';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { setUpReferenceServer } from '../test/referenceServer';
+import { tempFolderEachTest } from '../test/tempFolder';
 
 const server = setUpReferenceServer();
 const PAUSES = [5, 10];
 const apiOver = (fileSystem: NodeFileSystem) =>
   new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem);
-let root: string;
+const temp = tempFolderEachTest('transfer');
 let fileSystem: NodeFileSystem;
 let pageUrl: string;
 
@@ -25,16 +25,13 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'lumvora-transfer-'));
-  fileSystem = new NodeFileSystem(root);
+  fileSystem = new NodeFileSystem(temp.path);
 });
-
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 function transfer() {
   const api = apiOver(fileSystem);
   const attempts = jest.spyOn(fileSystem, 'download');
-  const target = join(root, 'page.jpg');
+  const target = join(temp.path, 'page.jpg');
   return { attempts, target, run: () => transferPage(api, pageUrl, target, PAUSES) };
 }
 
