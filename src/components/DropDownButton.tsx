@@ -100,7 +100,10 @@ export class DropDownButton<T extends DropDownOption> extends ThemedPureComponen
             </Text>
             <View style={styles.side}>
               {isLoadingData ? (
-                <ActivityIndicator size="small" />
+                <ActivityIndicator
+                  size="small"
+                  accessibilityLabel={this.translate('accessibility.loading')}
+                />
               ) : (
                 <Icon name="md-arrow-dropdown" />
               )}

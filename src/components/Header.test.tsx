@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Header } from './Header';
+import { Header, type HeaderProps } from './Header';
 import { Text } from './Text';
 import { renderWithProviders } from '../test/renderWithProviders';
 
@@ -35,6 +35,28 @@ describe('Header', () => {
     expect(onPressLeft).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
   });
+
+  it.each<[string, HeaderProps, (string | undefined)[]]>([
+    ['the menu glyph by its own name', { leftIcon: 'menu' }, ['Mở menu', undefined]],
+    ['the back arrow by its own name', { backEnabled: true }, ['Quay lại', undefined]],
+    [
+      "a caller-named glyph by the caller's key",
+      { leftIcon: 'menu', rightIcon: 'bookmark', rightLabel: 'story_detail.bookmark' },
+      ['Mở menu', 'Đánh dấu'],
+    ],
+  ])(
+    'names for a screen reader %s, and makes a button only of a side with a glyph',
+    (_case, props, labels) => {
+      renderWithProviders(<Header {...props} />);
+      const sides = ['header.left_button', 'header.right_button'].map((id) =>
+        screen.getByTestId(id),
+      );
+      expect(sides.map((side) => side.props.accessibilityLabel)).toEqual(labels);
+      expect(sides.map((side) => side.props.accessibilityRole)).toEqual(
+        labels.map((label) => (label ? 'button' : undefined)),
+      );
+    },
+  );
 
   it('calls the side handlers of its icons', async () => {
     const onPressLeft = jest.fn();

@@ -13,11 +13,21 @@ export interface HeaderProps {
   title?: string;
   leftIcon?: IconName;
   onPressLeft?: () => void;
+  /** A string key: what the left button does, for a screen reader; the menu and back glyphs have their own. */
+  leftLabel?: string;
   rightIcon?: IconName;
   onPressRight?: () => void;
+  /** A string key: what the right button does, for a screen reader. */
+  rightLabel?: string;
   backEnabled?: boolean;
   children?: ReactNode;
 }
+
+// What the buttons that show only a glyph do, in words, when the caller says nothing.
+const glyphLabels: Partial<Record<IconName, string>> = {
+  menu: 'accessibility.menu',
+  arrow_back: 'accessibility.back',
+};
 
 const headerStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -45,8 +55,19 @@ export class Header extends ThemedPureComponent<HeaderProps> {
     else if (backEnabled) Header.goBack();
   };
 
+  /** A glyph's button is a button named in words; an empty side is nothing to a screen reader. */
+  private accessOf(icon: IconName | undefined, labelKey: string | undefined) {
+    if (!icon) return {};
+    const key = labelKey ?? glyphLabels[icon];
+    return {
+      accessibilityRole: 'button' as const,
+      accessibilityLabel: key ? this.translate(key) : undefined,
+    };
+  }
+
   render() {
-    const { title, rightIcon, onPressRight, backEnabled, children } = this.props;
+    const { title, rightIcon, onPressRight, backEnabled, leftLabel, rightLabel, children } =
+      this.props;
     const leftIcon = backEnabled ? 'arrow_back' : this.props.leftIcon;
     const styles = this.themedStyles(headerStyles);
     return (
@@ -58,6 +79,7 @@ export class Header extends ThemedPureComponent<HeaderProps> {
           style={styles.left}
           disabled={!leftIcon}
           onPress={this.onPressLeft}
+          {...this.accessOf(leftIcon, leftLabel)}
         >
           {leftIcon ? <Icon name={leftIcon} style={styles.tint} /> : null}
         </PressArea>
@@ -73,6 +95,7 @@ export class Header extends ThemedPureComponent<HeaderProps> {
           style={styles.right}
           disabled={!rightIcon}
           onPress={onPressRight}
+          {...this.accessOf(rightIcon, rightLabel)}
         >
           {rightIcon ? <Icon name={rightIcon} style={styles.tint} /> : null}
         </PressArea>

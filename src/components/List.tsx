@@ -59,7 +59,10 @@ export class List<T> extends ThemedPureComponent<ListProps<T>> {
     if (isLoading && loadingText) {
       return (
         <Box full center>
-          <ActivityIndicator size="small" />
+          <ActivityIndicator
+            size="small"
+            accessibilityLabel={this.translate('accessibility.loading')}
+          />
           <Text style={styles.caption}>{this.translate(loadingText)}</Text>
         </Box>
       );

@@ -8,6 +8,8 @@ import { ThemedPureComponent } from '../theme/ThemedPureComponent';
 export interface LoadingImageProps {
   source: ImageSource;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The picture's text alternative for a screen reader (a cover: the story's name), shown as it is. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -28,18 +30,23 @@ export class LoadingImage extends ThemedPureComponent<LoadingImageProps, Loading
   };
 
   render() {
-    const { source, containerStyle, testID } = this.props;
+    const { source, containerStyle, accessibilityLabel, testID } = this.props;
     return (
       <View style={containerStyle} testID={testID}>
         <Image
           source={source}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          accessibilityLabel={accessibilityLabel}
           onLoad={this.onLoad}
         />
         {this.state.loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <ActivityIndicator size="small" color={this.theme.colors.textAccent} />
+            <ActivityIndicator
+              size="small"
+              color={this.theme.colors.textAccent}
+              accessibilityLabel={this.translate('accessibility.loading')}
+            />
           </View>
         ) : null}
       </View>

@@ -46,6 +46,7 @@ export class SearchBar extends ThemedPureComponent<SearchBarProps> {
           style={[styles.input, noFocusOutline]}
           underlineColorAndroid="transparent"
           placeholder={this.translate('search')}
+          accessibilityLabel={this.translate('search')}
           placeholderTextColor={PLACEHOLDER_COLOR}
           autoCapitalize="none"
           autoComplete="off"

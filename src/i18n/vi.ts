@@ -56,6 +56,12 @@ export const vi = {
     rate: 'Đánh giá ứng dụng',
   },
   search: 'Tìm kiếm truyện',
+  // Names that a screen reader gives the controls and pictures that show no text.
+  accessibility: {
+    loading: 'Đang tải',
+    menu: 'Mở menu',
+    back: 'Quay lại',
+  },
   Comedy: 'Truyện Hài',
   Action: 'Hành động',
   Romance: 'Lãng mạn',

@@ -91,7 +91,10 @@ export class ProgressHud extends EventHost(ThemedComponent<object, State>) {
         onStartShouldSetResponder={claimTouch}
       >
         <View style={styles.box}>
-          <ActivityIndicator color="#FFF" />
+          <ActivityIndicator
+            color="#FFF"
+            accessibilityLabel={this.translate('accessibility.loading')}
+          />
         </View>
         <BackButtonListener disabled />
       </Animated.View>

@@ -19,10 +19,21 @@ export class DrawerEntry extends ThemedPureComponent<Props> {
         <Box horizontal centerVertical style={styles.row}>
           <Box center style={styles.slot}>
             {isSelected && (
-              <Icon name="keyboard_arrow_right" green small testID="drawer.selected_mark" />
+              <Icon
+                name="keyboard_arrow_right"
+                green
+                small
+                style={styles.selected}
+                testID="drawer.selected_mark"
+              />
             )}
           </Box>
-          <Text f16 green={isSelected} white={!isSelected}>
+          <Text
+            f16
+            green={isSelected}
+            white={!isSelected}
+            style={isSelected ? styles.selected : undefined}
+          >
             {this.translate(entry.name ?? '')}
           </Text>
         </Box>
@@ -34,4 +45,7 @@ export class DrawerEntry extends ThemedPureComponent<Props> {
 const styles = ScaledSheet.create({
   row: { paddingVertical: 10, paddingHorizontal: 8 },
   slot: { width: 20, height: 20, marginRight: 8 },
+  // The kit's green is too dark to read on the drawer's navy (3:1, where 4.5:1 is the
+  // least for text); this lighter green reads at over 7:1.
+  selected: { color: 'limegreen' },
 });

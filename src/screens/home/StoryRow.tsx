@@ -28,6 +28,7 @@ export const StoryRow = memo(function StoryRow({ story, onPress }: Props) {
         <LoadingImage
           source={{ uri: story.image?.url }}
           containerStyle={cover}
+          accessibilityLabel={story.name}
           testID="home.story_list.row.cover"
         />
         <Box full style={styles.texts}>

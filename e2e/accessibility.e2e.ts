@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+
+import { E2EApp } from './harness/E2EApp';
+import { accessibilityProblems } from './harness/accessibilityProblems';
+
+type Setup = (page: Page, app: E2EApp) => Promise<void>;
+
+const homeShown: Setup = (page) => page.getByTestId('home.story_list.row').first().waitFor();
+
+// Each screen as a reader meets it, scanned with axe-core: no serious or critical
+// violation (pictures without a text alternative, unnamed spinners and buttons...).
+describe('accessibility', () => {
+  let app: E2EApp;
+
+  beforeAll(async () => {
+    app = await E2EApp.start();
+    await app.server.start();
+  });
+
+  afterAll(() => app?.close());
+
+  it.each<[string, Setup]>([
+    [
+      'the splash screen while it loads',
+      async (page, { server }) => {
+        server.controls.failPath('/api/v1/*', { delayMs: 5000 });
+        await page.getByTestId('splash.loading_text').waitFor();
+      },
+    ],
+    [
+      'the splash screen showing its error',
+      async (page, { server }) => {
+        server.controls.failPath('/api/v1/*', { drop: true });
+        await page.getByTestId('splash.retry_button').waitFor();
+      },
+    ],
+    [
+      // Covers come late, so that their spinners are scanned too.
+      'the home screen, its covers loading',
+      async (page, { server }) => {
+        server.controls.failPath('/files/*', { delayMs: 5000 });
+        await homeShown(page, app);
+      },
+    ],
+    [
+      'the home screen, its covers drawn',
+      async (page) => {
+        await homeShown(page, app);
+        await page.waitForLoadState('networkidle');
+      },
+    ],
+    [
+      'the drawer',
+      async (page) => {
+        await homeShown(page, app);
+        await page.getByTestId('header.left_button').click();
+        // Scanned once it has slid in, when its colours are what a reader sees.
+        await page.waitForFunction(
+          `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().left >= 0`,
+        );
+      },
+    ],
+  ])('%s', async (screen, setUp) => {
+    const journey = await app.openJourney(`a11y-${screen.replace(/\W+/g, '_')}`, { load: false });
+    try {
+      const { page } = journey;
+      await journey.goto();
+      await setUp(page, app);
+      const problems = await accessibilityProblems(page);
+      await journey.screenshot();
+      expect(problems).toEqual([]);
+    } finally {
+      app.server.controls.clearFaults();
+      await journey.close();
+    }
+  });
+});
