@@ -12,6 +12,7 @@ export interface RadioProps {
   onCheckChanged: (checked: boolean) => void;
   white?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 const styles = StyleSheet.create({
@@ -26,9 +27,16 @@ export const Radio = memo(function Radio({
   onCheckChanged,
   white,
   style,
+  testID,
 }: RadioProps) {
   return (
-    <PressArea style={[styles.row, style]} onPress={() => onCheckChanged(!checked)}>
+    <PressArea
+      style={[styles.row, style]}
+      onPress={() => onCheckChanged(!checked)}
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: checked === true }}
+    >
       <Icon name={checked ? 'radio_button_checked' : 'panorama_fish_eye'} medium white={white} />
       <Text white={white} style={styles.label}>
         {text}

@@ -23,6 +23,14 @@ export const vi = {
     info: 'Thông tin truyện',
     chapter_list: 'Danh sách chương',
     source: 'Nguồn truyện: ',
+    download_failed: 'Tải xuống thất bại. Vui lòng thử lại.',
+    download_progress: 'Đang tải chương {{number}}/{{count}}: {{percent}}%',
+  },
+  chapter_cell: {
+    downloaded: '{{name}}, đã tải xuống',
+  },
+  page_bar: {
+    page: 'Trang {{number}}',
   },
   header: {
     back: 'Quay lại',

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { BaseEntity, baseFields } from './BaseEntity';
 import { Image } from './Image';
@@ -38,7 +38,7 @@ export class Chapter extends BaseEntity {
   index?: number = 0;
   images?: Image[] | null = [];
   sizeInBytes?: number = 0;
-  /** Every page of the chapter has been written to a file. */
+  /** Every page of the chapter has been written to a file; a grid showing it redraws. */
   isDownloaded?: boolean = false;
   /** The reader's own mark: the position (from 0) of the page read last; no server record holds it. */
   lastReadPage?: number | null = null;
@@ -46,7 +46,12 @@ export class Chapter extends BaseEntity {
   constructor() {
     super();
     // Replaced whole, never changed in place, so a reader already showing redraws.
-    makeObservable(this, { images: observableRef, setImages: action });
+    makeObservable(this, {
+      images: observableRef,
+      isDownloaded: observable,
+      setImages: action,
+      setIsDownloaded: action,
+    });
   }
 
   setImages(images: Image[]): void {

@@ -1,0 +1,198 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { ChapterView } from './ChapterView';
+import { NavigationService } from '../../app/NavigationService';
+import { Routes, type RouteParams } from '../../app/Routes';
+import type { ScreenProps } from '../../app/ScreenProps';
+import { Box, Container, Header, PressArea, Radio, Text } from '../../components';
+import type { Chapter } from '../../models/Chapter';
+import type { Story } from '../../models/Story';
+import { AppScreen } from '../../theme';
+
+const DownloadOption = { ALL: 0, RANGE: 1 } as const;
+type Option = (typeof DownloadOption)[keyof typeof DownloadOption];
+
+type Props = ScreenProps<'DOWNLOAD_STORY'>;
+
+const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, .6)';
+
+// Decimal from the leading digits, spaces and a sign allowed before them; NaN without any,
+// which no comparison lets into a range.
+const leadingNumber = (text: string | undefined) => parseInt(text ?? '', 10);
+
+/**
+ * Chooses the chapters to download: all of them, a range of chapter numbers, or tiles
+ * tapped one by one, with the size of the choice. Downloads nothing itself: its button
+ * goes back and hands the chosen ids to the handler it was opened with.
+ */
+class DownloadStoryScreenBase extends AppScreen<Props> {
+  /** Opens a new screen for `story`; `onPressDownload` is given the chosen ids. */
+  static show(story: Story, onPressDownload?: RouteParams['DOWNLOAD_STORY']['onPressDownload']) {
+    NavigationService.navigate(Routes.DOWNLOAD_STORY, { story, onPressDownload });
+  }
+
+  option: Option = DownloadOption.RANGE;
+  selectedChaps: string[] = [];
+  start = '';
+  end = '';
+
+  // Read once: the screen keeps the story and the handler it was opened with.
+  private readonly story = this.props.route.params.story;
+  private readonly onPressDownload = this.props.route.params.onPressDownload;
+
+  constructor(props: Props) {
+    super(props);
+    makeObservable(this, {
+      option: observable,
+      selectedChaps: observableRef,
+      start: observable,
+      end: observable,
+      onOptionSelected: action,
+      setStart: action,
+      setEnd: action,
+      submitRange: action,
+      _onPressChap: action,
+    });
+  }
+
+  onOptionSelected(option: Option): void {
+    if (option === this.option) return;
+    this.selectedChaps =
+      option === DownloadOption.ALL ? (this.story.chapters ?? []).map((chapter) => chapter.id) : [];
+    this.option = option;
+  }
+
+  /** A text that begins with "0" is refused: the field keeps what it had. */
+  setStart = (text: string): void => {
+    if (text.startsWith('0')) return;
+    this.start = text;
+    this.submitRange();
+  };
+
+  setEnd = (text: string): void => {
+    if (text.startsWith('0')) return;
+    this.end = text;
+    this.submitRange();
+  };
+
+  /** The chapters not yet downloaded whose names begin with a number from `start` to `end`. */
+  submitRange = (): void => {
+    if (this.start === '' || this.end === '') {
+      this.selectedChaps = [];
+      return;
+    }
+    const first = leadingNumber(this.start);
+    const last = leadingNumber(this.end);
+    this.selectedChaps = (this.story.chapters ?? [])
+      .filter((chapter) => {
+        const number = leadingNumber(chapter.name);
+        return number >= first && number <= last && chapter.isDownloaded !== true;
+      })
+      .map((chapter) => chapter.id);
+  };
+
+  _onPressChap = (chapter: Chapter): void => {
+    this.selectedChaps = this.selectedChaps.includes(chapter.id)
+      ? this.selectedChaps.filter((id) => id !== chapter.id)
+      : [...this.selectedChaps, chapter.id];
+  };
+
+  _onPressDownload = (): void => {
+    NavigationService.back();
+    this.onPressDownload?.(this.selectedChaps);
+  };
+
+  private chooseAll = () => this.onOptionSelected(DownloadOption.ALL);
+
+  private chooseRange = () => this.onOptionSelected(DownloadOption.RANGE);
+
+  render() {
+    const { story } = this;
+    const editable = this.option === DownloadOption.RANGE;
+    return (
+      <Container>
+        <Header backEnabled title="Tải truyện" />
+        <Radio
+          white
+          checked={this.option === DownloadOption.ALL}
+          text={`Tải tất cả chương (${story.sizeInMb} MB)`}
+          onCheckChanged={this.chooseAll}
+          style={styles.line}
+          testID="download_story.option_all"
+        />
+        <Box isSeparator style={styles.line} />
+        <Radio
+          white
+          checked={this.option === DownloadOption.RANGE}
+          text={`Tuỳ chọn chương (${story.sizeForChaps(this.selectedChaps)} MB)`}
+          onCheckChanged={this.chooseRange}
+          style={styles.line}
+          testID="download_story.option_range"
+        />
+        <Box horizontal centerVertical style={styles.line}>
+          <Text white>Từ: </Text>
+          <TextInput
+            style={styles.field}
+            value={this.start}
+            placeholder="Từ chương"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            keyboardType="number-pad"
+            returnKeyType="done"
+            editable={editable}
+            onChangeText={this.setStart}
+            onBlur={this.submitRange}
+            testID="download_story.start_field"
+          />
+          <Text white>Đến: </Text>
+          <TextInput
+            style={styles.field}
+            value={this.end}
+            placeholder="Đến chương"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            keyboardType="number-pad"
+            returnKeyType="done"
+            editable={editable}
+            onChangeText={this.setEnd}
+            onBlur={this.submitRange}
+            testID="download_story.end_field"
+          />
+        </Box>
+        <ChapterView
+          story={story}
+          selectedChapters={this.selectedChaps}
+          onPressChapter={this._onPressChap}
+        />
+        <PressArea
+          style={styles.download}
+          disabled={this.selectedChaps.length === 0}
+          onPress={this._onPressDownload}
+          testID="download_story.download_button"
+          accessibilityRole="button"
+        >
+          <Text white bold f16>
+            {this.translate('story_detail.download_story')}
+          </Text>
+        </PressArea>
+      </Container>
+    );
+  }
+}
+
+export const DownloadStoryScreen = Object.assign(observer(DownloadStoryScreenBase), {
+  show: DownloadStoryScreenBase.show,
+});
+
+const styles = StyleSheet.create({
+  line: { marginHorizontal: 8 },
+  field: { flex: 1, color: '#FFF', paddingVertical: 8, marginRight: 8 },
+  download: {
+    margin: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#FFF',
+    borderRadius: 4,
+  },
+});
