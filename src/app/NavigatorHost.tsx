@@ -3,9 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { Dimensions, type ScaledSize } from 'react-native';
 
 import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
+import { DownloadStoryScreen } from '../screens/download-story/DownloadStoryScreen';
 import { DrawerMenu } from '../screens/drawer/DrawerMenu';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { StoryDetailScreen } from '../screens/story-detail/StoryDetailScreen';
 import type { Orientation } from '../theme';
 import { AppNavigator, type AppScreens } from './AppNavigator';
 import { NavigationService, type TopLevelNavigator } from './NavigationService';
@@ -15,7 +17,9 @@ const screens: AppScreens = {
   SplashScreen,
   DrawerMenu,
   HOME: HomeScreen,
+  STORY_DETAIL: StoryDetailScreen,
   CHAPTER_DETAIL: ChapterDetailScreen,
+  DOWNLOAD_STORY: DownloadStoryScreen,
   SETTINGS: SettingsScreen,
 };
 

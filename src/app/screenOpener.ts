@@ -1,13 +1,9 @@
-import { NavigationService } from './NavigationService';
-import { Routes } from './Routes';
 import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
+import { StoryDetailScreen } from '../screens/story-detail/StoryDetailScreen';
 import type { ScreenOpener } from '../store/opening';
 
-// The story detail screen's stand-in takes the place of its class-level `show` until
-// that screen is written.
+/** The screens the store's opening flows lead to, through their class-level `show`. */
 export const screenOpener: ScreenOpener = {
-  showStoryDetail(story) {
-    NavigationService.navigate(Routes.STORY_DETAIL, { story });
-  },
+  showStoryDetail: StoryDetailScreen.show,
   showChapterDetail: ChapterDetailScreen.show,
 };

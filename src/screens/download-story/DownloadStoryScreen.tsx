@@ -7,6 +7,7 @@ import { NavigationService } from '../../app/NavigationService';
 import { Routes, type RouteParams } from '../../app/Routes';
 import type { ScreenProps } from '../../app/ScreenProps';
 import { Box, Container, Header, PressArea, Radio, Text } from '../../components';
+import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
 import { AppScreen } from '../../theme';
@@ -134,7 +135,7 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
         <Box horizontal centerVertical style={styles.line}>
           <Text white>Từ: </Text>
           <TextInput
-            style={styles.field}
+            style={[styles.field, noFocusOutline]}
             value={this.start}
             placeholder="Từ chương"
             placeholderTextColor={PLACEHOLDER_COLOR}
@@ -147,7 +148,7 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
           />
           <Text white>Đến: </Text>
           <TextInput
-            style={styles.field}
+            style={[styles.field, noFocusOutline]}
             value={this.end}
             placeholder="Đến chương"
             placeholderTextColor={PLACEHOLDER_COLOR}
@@ -186,7 +187,16 @@ export const DownloadStoryScreen = Object.assign(observer(DownloadStoryScreenBas
 
 const styles = StyleSheet.create({
   line: { marginHorizontal: 8 },
-  field: { flex: 1, color: '#FFF', paddingVertical: 8, marginRight: 8 },
+  // The field's own underline marks it, so the browser's focus box is not drawn as well.
+  field: {
+    flex: 1,
+    color: '#FFF',
+    paddingVertical: 8,
+    marginLeft: 4,
+    marginRight: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255, 255, 255, .4)',
+  },
   download: {
     margin: 8,
     paddingVertical: 12,

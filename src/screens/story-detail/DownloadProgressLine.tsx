@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react';
+import { StyleSheet } from 'react-native';
+
+import { Text } from '../../components';
+import { translate } from '../../i18n';
+import type { StoryDownloads } from '../../store/StoryDownloads';
+
+interface Props {
+  downloads: StoryDownloads;
+  storyId: string;
+}
+
+/** While the story downloads: which chapter of how many, and that chapter's percent. */
+export const DownloadProgressLine = observer(function DownloadProgressLine({
+  downloads,
+  storyId,
+}: Props) {
+  const progress = downloads.progress.get(storyId);
+  if (!progress) return null;
+  return (
+    <Text
+      accent
+      f14
+      style={styles.line}
+      testID="story_detail.download_progress"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
+    >
+      {translate('story_detail.download_progress', { ...progress })}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  line: { marginTop: 8 },
+});

@@ -1,0 +1,188 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { StoryDetailScreen } from './StoryDetailScreen';
+import type { ScreenProps } from '../../app/ScreenProps';
+import { Author } from '../../models/Author';
+import { Story } from '../../models/Story';
+import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { EventBus } from '../../services/EventBus';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { settleAnimations } from '../../test/settleAnimations';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+
+const server = setUpReferenceServer();
+let harness: StoreHarness;
+let root: string;
+let toasts: string[];
+const onToast = (text?: unknown) => toasts.push(String(text));
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'lumvora-detail-'));
+  toasts = [];
+  clearRecordedEvents();
+  EventBus.register('showToast', onToast);
+  harness = storeHarness(server.url, { fileSystem: new NodeFileSystem(root) });
+});
+
+afterEach(async () => {
+  await settleAnimations();
+  EventBus.unregister(onToast);
+  harness.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** A story of the server with `pages` pages in each chapter, as the store opens it. */
+async function openedStory(
+  pages: number[],
+  fields: { source?: string; status?: string; chapterCount?: number } = {},
+) {
+  const record = server.controls.addStory({
+    name: 'Truyện chi tiết',
+    rawName: 'chi-tiet',
+    ...fields,
+  });
+  for (const pageCount of pages) server.controls.addChapter(record.id, { pageCount });
+  const story = Story.from(record) as Story;
+  story.author = Author.from({ id: 'a', name: 'Nguyễn Du' }) as Author;
+  story.setChapters(await harness.api.fetchChapters(record.id));
+  return story;
+}
+
+function show(story: Story) {
+  const props = {
+    route: { key: 'k', name: 'STORY_DETAIL', params: { story } },
+    orientation: 'portrait',
+  } as unknown as ScreenProps<'STORY_DETAIL'>;
+  renderWithProviders(<StoryDetailScreen {...props} appStore={harness.store} />);
+}
+
+const eventNames = () => recordedEvents().map((event) => event.name);
+
+describe('StoryDetailScreen', () => {
+  it.each([
+    ['with a source', 'Truyện Việt', 'IN_PROGRESS', 'Đang ra'],
+    ['without a source', '', 'DONE', 'Hoàn thành'],
+  ])('shows the story %s', async (_case, source, status, statusText) => {
+    const story = await openedStory([1, 1], { source, status, chapterCount: 12 });
+    show(story);
+
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Truyện chi tiết');
+    expect(
+      screen.getByTestId('story_detail.cover').findByProps({ alt: 'Truyện chi tiết' }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('story_detail.author')).toHaveTextContent('Tác giả: Nguyễn Du');
+    expect(screen.getByTestId('story_detail.chapter_count')).toHaveTextContent(
+      `Số chương: 12 (${statusText})`,
+    );
+    if (source)
+      expect(screen.getByTestId('story_detail.source')).toHaveTextContent(
+        `Nguồn truyện: ${source}`,
+      );
+    else expect(screen.queryByTestId('story_detail.source')).toBeNull();
+    expect(screen.getByText('Giới thiệu truyện')).toBeTruthy();
+    expect(screen.getByTestId('story_detail.description')).toHaveTextContent(
+      story.description ?? '',
+    );
+  });
+
+  it('on first show logs the view, saves the story as viewed and counts a view on the server', async () => {
+    const story = await openedStory([1]);
+    show(story);
+
+    expect(eventNames()).toEqual(['open_story']);
+    await harness.db.raw.eventually(() => {
+      expect(harness.db.raw.row('story', story.id)?.isView).toBe(1);
+      expect(server.controls.counters(story.id).views).toBe(1);
+    });
+  });
+
+  it('flips the bookmark, its icon and label at once, logging only the one that sets it', async () => {
+    const story = await openedStory([1]);
+    show(story);
+    const bookmark = () => screen.getByTestId('story_detail.bookmark_button');
+
+    fireEvent.press(bookmark());
+    expect(within(bookmark()).getByText('Bỏ đánh dấu')).toBeTruthy();
+    await harness.db.raw.eventually(() =>
+      expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(1),
+    );
+
+    fireEvent.press(bookmark());
+    expect(within(bookmark()).getByText('Đánh dấu')).toBeTruthy();
+    await harness.db.raw.eventually(() =>
+      expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(0),
+    );
+    expect(eventNames().filter((name) => name === 'bookmark')).toHaveLength(1);
+  });
+
+  it('moves the pager a window width each way with the tabs', async () => {
+    show(await openedStory([1]));
+    const pager = screen.UNSAFE_getByProps({ testID: 'story_detail.pager' }).instance;
+    const { width } = Dimensions.get('window');
+
+    fireEvent.press(screen.getByText('Danh sách chương'));
+    fireEvent.press(screen.getByText('Thông tin truyện'));
+
+    expect(pager.scrollTo.mock.calls).toEqual([
+      [{ x: width, animated: true }],
+      [{ x: 0, animated: true }],
+    ]);
+  });
+
+  it('opens the reader for a chapter tapped in the grid', async () => {
+    const story = await openedStory([2, 1]);
+    show(story);
+
+    fireEvent.press(screen.getAllByTestId('story_detail.chapter_list.tile')[1]);
+
+    await waitFor(() => expect(harness.log).toContain('CHAPTER_DETAIL: 1 pages'));
+    expect(harness.opened.at(-1)).toEqual({ story, chapter: story.chapters?.[1] });
+  });
+
+  it('logs the tap on download and downloads nothing until chapters are handed back', async () => {
+    const story = await openedStory([1, 1]);
+    show(story);
+
+    fireEvent.press(screen.getByTestId('story_detail.download_button'));
+
+    expect(eventNames()).toEqual(['open_story', 'download_story']);
+    expect(harness.log.at(-1)).toBe('DOWNLOAD_STORY: 2 chapters');
+    expect(harness.opened.at(-1)?.story).toBe(story);
+    expect(server.controls.counters(story.id).downloads).toBe(0);
+  });
+
+  it('follows the download it started: progress under the button, then the success notice', async () => {
+    const story = await openedStory([2, 1]);
+    const [first, second] = story.chapters ?? [];
+    for (const page of await harness.api.fetchImages(first.id)) {
+      server.controls.failPath(new URL(page.url ?? '').pathname, { delayMs: 300 });
+    }
+    show(story);
+    fireEvent.press(screen.getByTestId('story_detail.download_button'));
+    const { onPressDownload } = harness.opened.at(-1) as {
+      onPressDownload: (ids: string[]) => void;
+    };
+
+    act(() => onPressDownload([first.id, second.id]));
+
+    expect(await screen.findByTestId('story_detail.download_progress')).toHaveTextContent(
+      'Đang tải chương 1/2: 0%',
+    );
+    await waitFor(() =>
+      expect(toasts).toContain('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ'),
+    );
+    expect(screen.queryByTestId('story_detail.download_progress')).toBeNull();
+    expect(toasts[0]).toBe(`Đang tải chương ${first.name}`);
+    expect(screen.getAllByTestId('story_detail.chapter_list.tile.check')).toHaveLength(2);
+    await harness.db.raw.eventually(() =>
+      expect(server.controls.counters(story.id).downloads).toBe(1),
+    );
+  });
+});

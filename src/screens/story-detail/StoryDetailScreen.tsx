@@ -1,0 +1,128 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+
+import { DownloadProgressLine } from './DownloadProgressLine';
+import { StoryChapterList } from './StoryChapterList';
+import { StoryHeader } from './StoryHeader';
+import { StoryIntro } from './StoryIntro';
+import { downloadChapters } from './downloadChapters';
+import { analyticsService } from '../../analytics/AnalyticsService';
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/Routes';
+import type { ScreenProps } from '../../app/ScreenProps';
+import { withAppStore } from '../../app/withAppStore';
+import { AdView, Box, Container, Header } from '../../components';
+import { TabBar, type TabItem } from '../../components/TabBar';
+import type { Chapter } from '../../models/Chapter';
+import type { Story } from '../../models/Story';
+import type { AppStore } from '../../store/AppStore';
+import { AppScreen } from '../../theme';
+import { DownloadStoryScreen } from '../download-story/DownloadStoryScreen';
+
+interface Props extends ScreenProps<'STORY_DETAIL'> {
+  appStore: AppStore;
+}
+
+const TABS: TabItem[] = [
+  { key: '1', text: 'story_detail.info' },
+  { key: '2', text: 'story_detail.chapter_list' },
+];
+
+/**
+ * One story: its information on the first tab, its chapters on the second, a pager
+ * moved by the tabs alone. Its download button leads to the download story screen, and
+ * the download started from there follows through to its end even if this screen closes.
+ */
+class StoryDetailScreenBase extends AppScreen<Props> {
+  static show(story: Story): void {
+    NavigationService.navigate(Routes.STORY_DETAIL, { story });
+  }
+
+  selectedTabKey = '1';
+
+  // Read once: a screen shows the story it was opened with.
+  private readonly story = this.props.route.params.story;
+  private pager: ScrollView | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    makeObservable(this, { selectedTabKey: observable, _onTabSelected: action });
+  }
+
+  componentDidMount() {
+    analyticsService.viewStory(this.story.name);
+    this.story.setView(true);
+    this.props.appStore.increaseView(this.story);
+  }
+
+  _onTabSelected = (tab: TabItem): void => {
+    this.selectedTabKey = tab.key;
+    const position = TABS.findIndex((item) => item.key === tab.key);
+    if (position >= 0 && this.pager) {
+      this.pager.scrollTo({ x: position * Dimensions.get('window').width, animated: true });
+    }
+  };
+
+  _downloadStory = (): void => {
+    const { appStore } = this.props;
+    analyticsService.downloadStory(this.story.name);
+    DownloadStoryScreen.show(this.story, (chapterIds) => {
+      void downloadChapters(appStore, this.story, chapterIds);
+    });
+  };
+
+  private onChapterSelected = (chapter: Chapter) => {
+    void this.props.appStore.onChapterSelected(this.story, chapter);
+  };
+
+  private setPager = (pager: ScrollView | null) => {
+    this.pager = pager;
+  };
+
+  render() {
+    const { story } = this;
+    const { appStore, orientation } = this.props;
+    const page = { width: Dimensions.get('window').width };
+    return (
+      <Container hasSpacingBottom>
+        <Header backEnabled title={story.name} />
+        <TabBar
+          tabs={TABS}
+          selectedTabKey={this.selectedTabKey}
+          onTabSelected={this._onTabSelected}
+        />
+        {/* Made anew for a new orientation, so that each page is as wide as the window. */}
+        <ScrollView
+          key={orientation}
+          ref={this.setPager}
+          horizontal
+          scrollEnabled={false}
+          showsHorizontalScrollIndicator={false}
+          style={styles.pager}
+          testID="story_detail.pager"
+        >
+          <ScrollView style={page} testID="story_detail.info_page">
+            <StoryHeader story={story} onPressDownload={this._downloadStory}>
+              <DownloadProgressLine downloads={appStore.downloads} storyId={story.id} />
+            </StoryHeader>
+            <StoryIntro text={story.description} source={story.source} />
+          </ScrollView>
+          <Box style={page} testID="story_detail.chapter_page">
+            <StoryChapterList story={story} onPressChapter={this.onChapterSelected} />
+          </Box>
+        </ScrollView>
+        <AdView />
+      </Container>
+    );
+  }
+}
+
+/** The story detail screen, route `STORY_DETAIL`. */
+export const StoryDetailScreen = Object.assign(withAppStore(observer(StoryDetailScreenBase)), {
+  show: StoryDetailScreenBase.show,
+});
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+});

@@ -1,0 +1,134 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { downloadChapters } from './downloadChapters';
+import { AnalyticsService } from '../../analytics/AnalyticsService';
+import type { Chapter } from '../../models/Chapter';
+import { Story } from '../../models/Story';
+import type { AnalyticsEvent } from '../../platform/analytics';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import type { LocalNotificationModule } from '../../platform/localNotification';
+import { LocalNotifications } from '../../services/LocalNotificationService';
+import { NoticeToasts } from '../../services/Notices';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+
+const server = setUpReferenceServer();
+let harness: StoreHarness;
+let root: string;
+let notifications: string[];
+let toasts: string[];
+let events: AnalyticsEvent[];
+
+// The phone's own notification module, which cannot run here, replaced by a recorder.
+const phoneModule: LocalNotificationModule = {
+  showDownloadNotification: (id, title, text, percent) =>
+    notifications.push(`${id} ${title} | ${text} | ${percent}`),
+  showToast: (text) => toasts.push(text),
+};
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'lumvora-flow-'));
+  notifications = [];
+  toasts = [];
+  events = [];
+  harness = storeHarness(server.url, {
+    fileSystem: new NodeFileSystem(root),
+    notifications: notices().notifications,
+    retryPausesMs: [5, 10],
+  });
+});
+
+afterEach(() => {
+  harness.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function storyWith(pageCounts: number[]) {
+  const record = server.controls.addStory({ name: 'Truyện tải', rawName: 'truyen-tai' });
+  for (const pageCount of pageCounts) server.controls.addChapter(record.id, { pageCount });
+  const story = Story.from(record) as Story;
+  story.setChapters(await harness.api.fetchChapters(record.id));
+  return { story, chapters: story.chapters as Chapter[] };
+}
+
+function notices() {
+  const toastsShown = new NoticeToasts(phoneModule, { show: (text) => toasts.push(text) });
+  return {
+    notifications: new LocalNotifications(phoneModule, toastsShown),
+    analytics: new AnalyticsService((name, params) => {
+      events.push({ name, params });
+    }),
+    notices: toastsShown,
+  };
+}
+
+describe('downloadChapters', () => {
+  it('updates one notification per chapter up to 100, logs each 100 and ends with the success notice', async () => {
+    const { story, chapters } = await storyWith([2, 1]);
+    const [first, second] = chapters;
+
+    await downloadChapters(harness.store, story, [first.id, second.id], notices());
+
+    const title = `${story.name}`;
+    expect(notifications).toEqual([
+      `${first.id} ${title} | Đang tải chương ${first.name} | 0`,
+      `${first.id} ${title} | Đang tải chương ${first.name} | 50`,
+      `${first.id} ${title} | Đang tải chương ${first.name} | 100`,
+      `${first.id} ${title} | Đang tải chương ${first.name} | 100`,
+      `${second.id} ${title} | Đang tải chương ${second.name} | 0`,
+      `${second.id} ${title} | Đang tải chương ${second.name} | 100`,
+      `${second.id} ${title} | Đang tải chương ${second.name} | 100`,
+    ]);
+    const logged = { storyName: story.name };
+    expect(events).toEqual([
+      ...Array(2).fill({
+        name: 'download_chapter',
+        params: { ...logged, chapterName: first.name },
+      }),
+      ...Array(2).fill({
+        name: 'download_chapter',
+        params: { ...logged, chapterName: second.name },
+      }),
+    ]);
+    expect(toasts).toEqual([
+      `Đã tải xuống chương ${first.name}`,
+      `Đã tải xuống chương ${second.name}`,
+      'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ',
+    ]);
+  });
+
+  it('says the download failed, and not that it succeeded, when a page cannot be had', async () => {
+    const { story, chapters } = await storyWith([1]);
+    server.controls.failPath('/files/*', { status: 404 });
+
+    await expect(
+      downloadChapters(harness.store, story, [chapters[0].id], notices()),
+    ).resolves.toBeUndefined();
+
+    expect(notifications.map((line) => line.split(' | ')[2])).toEqual(['0']);
+    expect(toasts).toEqual(['Tải xuống thất bại. Vui lòng thử lại.']);
+    expect(events).toEqual([]);
+  });
+
+  it('resumes from the pages already on disk at the next try', async () => {
+    const { story, chapters } = await storyWith([3]);
+    const pages = await harness.api.fetchImages(chapters[0].id);
+    server.controls.failPath(new URL(pages[2].url ?? '').pathname, { status: 404 });
+    await downloadChapters(harness.store, story, [chapters[0].id], notices());
+    // The pages that were already on their way when the third failed still arrive.
+    const folder = harness.store.getChapFolder(story, chapters[0]);
+    await harness.db.raw.eventually(() =>
+      expect(readdirSync(folder).filter((name) => name.endsWith('.jpg'))).toHaveLength(2),
+    );
+    server.controls.clearFaults();
+    const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
+
+    await downloadChapters(harness.store, story, [chapters[0].id], notices());
+
+    expect(transfers).toHaveBeenCalledTimes(1);
+    expect(toasts.at(-1)).toBe('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ');
+    transfers.mockRestore();
+  });
+});
