@@ -1,7 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -16,26 +12,25 @@ import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
-let root: string;
+const temp = tempFolderEachTest('detail');
 let toasts: string[];
 const onToast = (text?: unknown) => toasts.push(String(text));
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'lumvora-detail-'));
   toasts = [];
   clearRecordedEvents();
-  EventBus.register('showToast', onToast);
-  harness = storeHarness(server.url, { fileSystem: new NodeFileSystem(root) });
+  EventBus.register(EventBus.Keys.showToast, onToast);
+  harness = storeHarness(server.url, { fileSystem: new NodeFileSystem(temp.path) });
 });
 
 afterEach(async () => {
   await settleAnimations();
   EventBus.unregister(onToast);
   harness.dispose();
-  rmSync(root, { recursive: true, force: true });
 });
 
 /** A story of the server with `pages` pages in each chapter, as the store opens it. */

@@ -1,6 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 
 import { downloadChapters } from './downloadChapters';
 import { AnalyticsService } from '../../analytics/AnalyticsService';
@@ -13,10 +11,11 @@ import { LocalNotifications } from '../../services/LocalNotificationService';
 import { NoticeToasts } from '../../services/Notices';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
-let root: string;
+const temp = tempFolderEachTest('flow');
 let notifications: string[];
 let toasts: string[];
 let events: AnalyticsEvent[];
@@ -29,21 +28,17 @@ const phoneModule: LocalNotificationModule = {
 };
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'lumvora-flow-'));
   notifications = [];
   toasts = [];
   events = [];
   harness = storeHarness(server.url, {
-    fileSystem: new NodeFileSystem(root),
+    fileSystem: new NodeFileSystem(temp.path),
     notifications: notices().notifications,
     retryPausesMs: [5, 10],
   });
 });
 
-afterEach(() => {
-  harness.dispose();
-  rmSync(root, { recursive: true, force: true });
-});
+afterEach(() => harness.dispose());
 
 async function storyWith(pageCounts: number[]) {
   const record = server.controls.addStory({ name: 'Truyện tải', rawName: 'truyen-tai' });
