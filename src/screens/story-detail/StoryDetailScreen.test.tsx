@@ -70,7 +70,9 @@ describe('StoryDetailScreen', () => {
 
     expect(screen.getByTestId('header.title')).toHaveTextContent('Truyện chi tiết');
     expect(
-      screen.getByTestId('story_detail.cover').findByProps({ alt: 'Truyện chi tiết' }),
+      screen
+        .getByTestId('story_detail.cover')
+        .findByProps({ accessibilityLabel: 'Truyện chi tiết' }),
     ).toBeTruthy();
     expect(screen.getByTestId('story_detail.author')).toHaveTextContent('Tác giả: Nguyễn Du');
     expect(screen.getByTestId('story_detail.chapter_count')).toHaveTextContent(
