@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
 import type { Journey } from './harness/Journey';
+import { accessibilityProblems } from './harness/accessibilityProblems';
 import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
@@ -140,6 +141,7 @@ describe('a story', () => {
         `Số chương: ${long.chapterCount} (${status})`,
       );
       await journey.screenshot('opened');
+      expect(await accessibilityProblems(page)).toEqual([]);
 
       const bookmark = shown(page, 'story_detail.bookmark_button');
       await bookmark.click();
@@ -191,6 +193,7 @@ describe('a story', () => {
         Array.from({ length: 50 }, (_, at) => at + 1),
       );
       await journey.screenshot('page_1');
+      expect(await accessibilityProblems(page)).toEqual([]);
 
       await shown(page, 'story_detail.chapter_list.page_bar.button').nth(1).click();
       await page.waitForFunction(() =>
@@ -234,6 +237,7 @@ describe('a story', () => {
         .filter({ hasText: `Tuỳ chọn chương (${megabytes(chosen)} MB)` })
         .waitFor();
       await journey.screenshot('chosen');
+      expect(await accessibilityProblems(page)).toEqual([]);
 
       await shown(page, 'download_story.download_button').click();
       await shown(page, 'header.title').filter({ hasText: downloadable.name }).waitFor();

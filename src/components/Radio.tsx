@@ -35,7 +35,7 @@ export const Radio = memo(function Radio({
       onPress={() => onCheckChanged(!checked)}
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: checked === true }}
+      aria-checked={checked === true}
     >
       <Icon name={checked ? 'radio_button_checked' : 'panorama_fish_eye'} medium white={white} />
       <Text white={white} style={styles.label}>

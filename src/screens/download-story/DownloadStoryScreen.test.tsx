@@ -70,9 +70,7 @@ describe('DownloadStoryScreen', () => {
   it('opens on the range option with nothing chosen and the download button disabled', () => {
     open(storyWith());
     expect(screen.getByTestId('header.title')).toHaveTextContent('Tải truyện');
-    expect(screen.getByTestId('download_story.option_range').props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByTestId('download_story.option_range')).toBeChecked();
     expect(radioText('all')).toBe('Tải tất cả chương (6.00 MB)');
     expect(radioText('range')).toBe('Tuỳ chọn chương (0.00 MB)');
     expect(field('start').props.placeholder).toBe('Từ chương');
@@ -149,9 +147,7 @@ describe('DownloadStoryScreen', () => {
     fireEvent.press(screen.getByTestId('download_story.option_all'));
     fireEvent.press(tile(0));
     expect(greenTiles()).toHaveLength(5);
-    expect(screen.getByTestId('download_story.option_all').props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByTestId('download_story.option_all')).toBeChecked();
   });
 
   it('keeps a chapter chosen on another page while other pages show', async () => {

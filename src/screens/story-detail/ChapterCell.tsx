@@ -37,12 +37,18 @@ class ChapterCellBase extends ThemedComponent<Props> {
           style={[styles.box, isSelected ? styles.selected : null]}
           testID={`${testID}.box`}
         >
-          <Text white f14 numberOfLines={2} style={styles.name}>
+          <Text white f14 numberOfLines={2} style={[styles.name, isSelected && styles.onGreen]}>
             {name}
           </Text>
         </Box>
         {downloaded ? (
-          <Icon name="check" tiny white style={styles.check} testID={`${testID}.check`} />
+          <Icon
+            name="check"
+            tiny
+            white
+            style={[styles.check, isSelected && styles.onGreen]}
+            testID={`${testID}.check`}
+          />
         ) : null}
       </PressArea>
     );
@@ -54,6 +60,8 @@ export const ChapterCell = observer(ChapterCellBase);
 const styles = StyleSheet.create({
   box: { borderRadius: 2, backgroundColor: '#213858' },
   selected: { backgroundColor: '#5DE054' },
+  // White on this green is too faint to read (1.6 to 1), so a chosen tile's marks are navy.
+  onGreen: { color: '#213858' },
   name: { textAlign: 'center' },
   check: { position: 'absolute', top: 4, right: 4 },
 });
