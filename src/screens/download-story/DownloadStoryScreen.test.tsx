@@ -8,7 +8,6 @@ import type { ScreenProps } from '../../app/ScreenProps';
 import { Chapter } from '../../models/Chapter';
 import { Story } from '../../models/Story';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { settleAnimations as settleLists } from '../../test/settleAnimations';
 
 const MB = 1024 * 1024;
 const TILE = 'download_story.chapter_view.tile';
@@ -34,8 +33,13 @@ function storyWith(names = ['1 - Mở đầu', '2 - Gặp gỡ', '3', '4 - Chia 
   return story;
 }
 
+// The grid's list draws its cells on timers; fake ones keep those draws inside each test.
+const settleLists = () => act(() => jest.runOnlyPendingTimers());
+
 let navigated: string[];
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
+  jest.useFakeTimers();
   navigated = [];
   NavigationService.setTopLevelNavigator({
     dispatch: (action) => navigated.push((action as NavigationAction).type),
@@ -150,15 +154,15 @@ describe('DownloadStoryScreen', () => {
     expect(screen.getByTestId('download_story.option_all')).toBeChecked();
   });
 
-  it('keeps a chapter chosen on another page while other pages show', async () => {
+  it('keeps a chapter chosen on another page while other pages show', () => {
     open(storyWith(Array.from({ length: 60 }, (_, at) => `${at + 1}`)));
     fireEvent.press(screen.getAllByTestId(TILE)[0]);
     const pages = () => screen.getAllByTestId('download_story.chapter_view.page_bar.button');
     fireEvent.press(pages()[1]);
-    await settleLists();
+    settleLists();
     expect(greenTiles()).toEqual([]);
     fireEvent.press(pages()[0]);
-    await settleLists();
+    settleLists();
     expect(greenTiles()).toEqual(['1']);
     expect(screen.getByText('Trang')).toBeTruthy();
   });

@@ -39,7 +39,14 @@ const colours = () =>
       StyleSheet.flatten(within(tile).getByTestId(`${TILE}.box`).props.style).backgroundColor,
   );
 
-beforeEach(() => setWindowWidth(360));
+// The grid's list draws its cells on timers; fake ones keep those draws inside each test.
+const settleLists = () => act(() => jest.runOnlyPendingTimers());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setWindowWidth(360);
+});
+afterEach(() => jest.useRealTimers());
 
 describe('StoryChapterList', () => {
   it.each([
@@ -90,6 +97,7 @@ describe('StoryChapterList', () => {
     expect(first).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, .8)' });
 
     fireEvent.press(second);
+    settleLists();
 
     expect(tileNames()).toEqual(['51']);
     expect(tiles()[0]).toHaveStyle({ paddingLeft: 8, paddingTop: 8 });
@@ -137,12 +145,14 @@ describe('StoryChapterList', () => {
     const story = storyOf(120);
     renderWithProviders(<StoryChapterList story={story} onPressChapter={jest.fn()} />);
     fireEvent.press(screen.getAllByTestId(PAGE_BUTTON)[2]);
+    settleLists();
     expect(tiles()).toHaveLength(20);
 
     act(() => story.setChapters((story.chapters ?? []).slice(0, 60)));
     expect(tiles()).toHaveLength(0);
 
     fireEvent.press(screen.getAllByTestId(PAGE_BUTTON)[1]);
+    settleLists();
     expect(tiles()).toHaveLength(10);
   });
 });
