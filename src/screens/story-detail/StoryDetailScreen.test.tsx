@@ -50,13 +50,15 @@ async function openedStory(
   return story;
 }
 
-function show(story: Story) {
+function screenOf(story: Story, orientation = 'portrait') {
   const props = {
     route: { key: 'k', name: 'STORY_DETAIL', params: { story } },
-    orientation: 'portrait',
+    orientation,
   } as unknown as ScreenProps<'STORY_DETAIL'>;
-  renderWithProviders(<StoryDetailScreen {...props} appStore={harness.store} />);
+  return <StoryDetailScreen {...props} appStore={harness.store} />;
 }
+
+const show = (story: Story) => renderWithProviders(screenOf(story));
 
 const eventNames = () => recordedEvents().map((event) => event.name);
 
@@ -131,6 +133,24 @@ describe('StoryDetailScreen', () => {
       [{ x: width, animated: true }],
       [{ x: 0, animated: true }],
     ]);
+  });
+
+  it('after a turn of the phone shows the page of the tab still marked', async () => {
+    const story = await openedStory([1]);
+    const view = show(story);
+    fireEvent.press(screen.getByText('Danh sách chương'));
+
+    view.rerender(screenOf(story, 'landscape'));
+    const pager = screen.UNSAFE_getByProps({ testID: 'story_detail.pager' });
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 800, height: 400 } } });
+
+    expect(pager.instance.scrollTo).toHaveBeenLastCalledWith({
+      x: Dimensions.get('window').width,
+      animated: false,
+    });
+    expect(
+      screen.getByTestId('tab_bar.tab.2').findByProps({ testID: 'tab_bar.marker' }),
+    ).toBeTruthy();
   });
 
   it('opens the reader for a chapter tapped in the grid', async () => {

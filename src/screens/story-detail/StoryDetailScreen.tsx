@@ -58,11 +58,19 @@ class StoryDetailScreenBase extends AppScreen<Props> {
 
   _onTabSelected = (tab: TabItem): void => {
     this.selectedTabKey = tab.key;
-    const position = TABS.findIndex((item) => item.key === tab.key);
-    if (position >= 0 && this.pager) {
-      this.pager.scrollTo({ x: position * Dimensions.get('window').width, animated: true });
-    }
+    this.showPageOf(tab.key, true);
   };
+
+  private showPageOf(tabKey: string, animated: boolean): void {
+    const position = TABS.findIndex((item) => item.key === tabKey);
+    if (position >= 0 && this.pager) {
+      this.pager.scrollTo({ x: position * Dimensions.get('window').width, animated });
+    }
+  }
+
+  // A pager made anew for a turn of the phone starts on its first page; it is brought
+  // back at once to the page of the tab still marked.
+  private onPagerLayout = () => this.showPageOf(this.selectedTabKey, false);
 
   _downloadStory = (): void => {
     const { appStore } = this.props;
@@ -96,6 +104,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
         <ScrollView
           key={orientation}
           ref={this.setPager}
+          onLayout={this.onPagerLayout}
           horizontal
           scrollEnabled={false}
           showsHorizontalScrollIndicator={false}
