@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
 import { accessibilityProblems } from './harness/accessibilityProblems';
+import { chooseTab } from './harness/chooseTab';
+import { openStory } from './harness/openStory';
+import { shown } from './harness/shown';
 
 type Setup = (page: Page, app: E2EApp) => Promise<void>;
 
@@ -58,6 +61,20 @@ describe('accessibility', () => {
         await page.waitForFunction(
           `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().left >= 0`,
         );
+      },
+    ],
+    [
+      // The story screens are scanned by the story journeys; the reader is reached from them.
+      'the chapter reader',
+      async (page, { server }) => {
+        const { shortStoryId } = server.controls.catalogue();
+        const stories = await server.feedStories<{ id: string; name: string }>();
+        await openStory(page, stories.find((story) => story.id === shortStoryId)!.name);
+        await chooseTab(page, 1);
+        await shown(page, 'story_detail.chapter_list.tile').first().click();
+        await page.getByTestId('progress_hud').waitFor({ state: 'detached' });
+        await page.locator('img[alt="Trang 1"]').waitFor();
+        await page.waitForLoadState('networkidle');
       },
     ],
   ])('%s', async (screen, setUp) => {

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { chooseTab } from './harness/chooseTab';
+import { openStory } from './harness/openStory';
+import { shown } from './harness/shown';
 
 // The drawer slides in from the left edge: open once its lines start at 0, shut once
 // they are off the page.
@@ -54,6 +57,42 @@ describe('browser history', () => {
       // A fresh start: the first list again, at the app's own address.
       expect(await title(page)).toBe('Tất cả truyện');
       expect(path(page)).toBe('/');
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('goes back from the reader to the story and from the story home, and forward again, naming only ids', async () => {
+    const journey = await app.openJourney('history-story');
+    try {
+      const { page } = journey;
+      const { shortStoryId } = app.server.controls.catalogue();
+      const stories = await app.server.feedStories<{ id: string; name: string }>();
+      const story = stories.find((each) => each.id === shortStoryId)!;
+      const onScreen = (testId: string) => shown(page, testId).first().waitFor();
+
+      await openStory(page, story.name);
+      expect(path(page)).toBe(`/story/${story.id}`);
+      await chooseTab(page, 1);
+      await shown(page, 'story_detail.chapter_list.tile').first().click();
+      await onScreen('chapter_detail.page');
+      const reader = path(page);
+      expect(reader).toMatch(new RegExp(`^/story/${story.id}/chapter/[0-9a-f-]+$`));
+      await journey.screenshot('reader');
+
+      await page.goBack();
+      await onScreen('story_detail.pager');
+      expect(path(page)).toBe(`/story/${story.id}`);
+      await page.goBack();
+      await onScreen('home.search_bar');
+      expect(path(page)).toBe('/');
+      await page.goForward();
+      await onScreen('story_detail.pager');
+      expect(await shown(page, 'header.title').textContent()).toBe(story.name);
+      await page.goForward();
+      await onScreen('chapter_detail.page');
+      expect(path(page)).toBe(reader);
       expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();

@@ -1,12 +1,25 @@
 import { E2EApp } from './harness/E2EApp';
+import { chooseTab } from './harness/chooseTab';
+import { openStory } from './harness/openStory';
+import { shown } from './harness/shown';
+import { wheelUntilInView } from './harness/wheelUntilInView';
+
+const PAGES = 4;
 
 // Once visited, the app opens from the files its service worker kept, with no network.
 describe('offline', () => {
   let app: E2EApp;
 
+  let story: { id: string; name: string };
+
   beforeAll(async () => {
     app = await E2EApp.start();
     await app.server.start();
+    story = app.server.controls.addStory({
+      name: 'Đọc Không Cần Mạng',
+      rawName: 'doc-khong-can-mang',
+    });
+    app.server.controls.addChapter(story.id, { pageCount: PAGES });
   });
 
   afterAll(() => app?.close());
@@ -28,6 +41,50 @@ describe('offline', () => {
       expect((await names.allTextContents()).slice(0, 3)).toEqual(online);
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
       expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+      await journey.screenshot();
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('reads a chapter downloaded before page by page with the network off', async () => {
+    const journey = await app.openJourney('offline-reader');
+    try {
+      const { page, context } = journey;
+      await openStory(page, story.name);
+      await shown(page, 'story_detail.download_button').click();
+      await shown(page, 'download_story.start_field').fill('1');
+      await shown(page, 'download_story.end_field').fill('1');
+      await shown(page, 'download_story.download_button').click();
+      await page
+        .getByTestId('toast')
+        .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
+        .waitFor({ timeout: 20_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.waitForLoadState('networkidle');
+
+      await context.setOffline(true);
+      await journey.reload();
+      await openStory(page, story.name);
+      await chooseTab(page, 1);
+      await shown(page, 'story_detail.chapter_list.tile').first().click();
+      const pageList = shown(page, 'chapter_detail.page_list');
+      await pageList.waitFor();
+      for (let number = 1; number <= PAGES; number += 1) {
+        const picture = page.locator(`img[alt="Trang ${number}"]`);
+        // A page may be taller than the window: it is reached once its top is in view.
+        const reached = await wheelUntilInView(page, pageList, picture, {
+          step: 300,
+          topOnly: true,
+        });
+        expect(reached).toBe(true);
+        await expect(
+          picture.evaluate((image: HTMLImageElement) =>
+            image.decode().then(() => image.naturalWidth),
+          ),
+        ).resolves.toBeGreaterThan(0);
+      }
       await journey.screenshot();
       expect(journey.errors).toEqual([]);
     } finally {

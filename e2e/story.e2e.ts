@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { E2EApp } from './harness/E2EApp';
 import type { Journey } from './harness/Journey';
 import { accessibilityProblems } from './harness/accessibilityProblems';
+import { chooseTab } from './harness/chooseTab';
+import { openStory } from './harness/openStory';
+import { shown } from './harness/shown';
 import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
@@ -21,20 +24,9 @@ interface ServedChapter {
   sizeInBytes: number;
 }
 
-// Only what is on the shown screen: the stack keeps the screens below in the page.
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 const MB = 1024 * 1024;
 const megabytes = (chapters: ServedChapter[]) =>
   (chapters.reduce((sum, chapter) => sum + chapter.sizeInBytes, 0) / MB).toFixed(2);
-
-async function openStory(page: Page, name: string): Promise<void> {
-  await page.getByTestId('home.story_list.row').first().waitFor();
-  await page.getByTestId('home.search_bar').fill(name);
-  await page.getByTestId('home.story_list.row.name').filter({ hasText: name }).click();
-  await shown(page, 'header.title').filter({ hasText: name }).waitFor();
-  await page.getByTestId('progress_hud').waitFor({ state: 'detached' });
-}
 
 async function openDrawerList(page: Page, entry: string, title: string): Promise<void> {
   await shown(page, 'header.left_button').click();
@@ -52,20 +44,6 @@ async function openDrawerList(page: Page, entry: string, title: string): Promise
     () =>
       (document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().right ??
         0) <= 0,
-  );
-}
-
-/** Taps a tab and waits until the pager has slid to its page, a window width apart. */
-async function chooseTab(page: Page, position: number): Promise<void> {
-  await shown(page, `tab_bar.tab.${position + 1}`).click();
-  await page.waitForFunction(
-    (at) =>
-      Array.from(document.querySelectorAll('[data-testid="story_detail.pager"]')).some(
-        (pager) =>
-          (pager as HTMLElement).offsetParent !== null &&
-          Math.abs((pager as HTMLElement).scrollLeft - at * window.innerWidth) < 1,
-      ),
-    position,
   );
 }
 

@@ -6,37 +6,33 @@ const nextFrames = (page: Page) =>
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
 
-async function isInView(page: Page, target: Locator): Promise<boolean> {
+async function isInView(page: Page, target: Locator, topOnly: boolean): Promise<boolean> {
   if ((await target.count()) === 0) return false;
   const box = await target.first().boundingBox();
   const window = page.viewportSize();
-  return (
-    box !== null &&
-    window !== null &&
-    box.y >= 0 &&
-    box.y + box.height <= window.height &&
-    box.x >= 0 &&
-    box.x + box.width <= window.width
-  );
+  if (box === null || window === null) return false;
+  const bottom = topOnly ? box.y : box.y + box.height;
+  return box.y >= 0 && bottom <= window.height && box.x >= 0 && box.x + box.width <= window.width;
 }
 
 /**
  * Turns the mouse wheel over the middle of `area`, as a reader scrolls, until `target`
- * lies wholly inside the window. Answers whether it got there within `maxTurns`.
+ * lies wholly inside the window (or, with `topOnly`, for a target taller than the
+ * window, its top edge). Answers whether it got there within `maxTurns`.
  */
 export async function wheelUntilInView(
   page: Page,
   area: Locator,
   target: Locator,
-  { maxTurns = 80, step = 1500 } = {},
+  { maxTurns = 80, step = 1500, topOnly = false } = {},
 ): Promise<boolean> {
   const box = await area.boundingBox();
   if (!box) throw new Error('The area to scroll is not on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let turn = 0; turn < maxTurns; turn += 1) {
-    if (await isInView(page, target)) return true;
+    if (await isInView(page, target, topOnly)) return true;
     await page.mouse.wheel(0, step);
     await nextFrames(page);
   }
-  return isInView(page, target);
+  return isInView(page, target, topOnly);
 }

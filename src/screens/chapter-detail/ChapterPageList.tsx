@@ -69,6 +69,9 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     return (
       <List
         testID="chapter_detail.page_list"
+        // Nothing in the run of pages takes the keyboard's focus, so the run itself
+        // does: a reader without a mouse scrolls it with the arrow keys.
+        focusable
         data={images}
         keyExtractor={keyOf}
         initialNumToRender={FIRST_BATCH}
