@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
 
+import Database from 'better-sqlite3';
+
 import { DatabaseService } from './DatabaseService';
 import { UnstorableRecords } from './UnstorableRecords';
 import { Author } from '../models/Author';
@@ -9,7 +11,7 @@ import { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import { capturedExceptions, clearCapturedExceptions } from '../platform/crashReporterRecorder';
-import { openDatabaseFile, type SqlStatements } from '../platform/sqlite';
+import { openDatabaseFile, type SqlStatements, type TransactionOptions } from '../platform/sqlite';
 import { tempDatabase, type TempDatabase } from '../test/tempDatabase';
 
 const story = (id: string, extra: Record<string, unknown> = {}) =>
@@ -21,6 +23,34 @@ const image = (id: string, extra: Record<string, unknown> = {}) =>
 const local = (key: keyof typeof SubCategory.LocalCategories) =>
   SubCategory.create(SubCategory.LocalCategories[key].id, SubCategory.LocalCategories[key].name);
 const ids = (entities: { id: string }[]) => entities.map((entity) => entity.id);
+
+/** A second service over the file, listing every statement it sends once it is open. */
+async function countedService(file: string) {
+  const statements: string[] = [];
+  const counted = (target: SqlStatements): SqlStatements => {
+    const { run, get, all } = {
+      run: target.run.bind(target),
+      get: target.get.bind(target),
+      all: target.all.bind(target),
+    };
+    return {
+      run: (sql, params) => (statements.push(sql), run(sql, params)),
+      get: (sql, params) => (statements.push(sql), get(sql, params)),
+      all: (sql, params) => (statements.push(sql), all(sql, params)),
+    };
+  };
+  const service = new DatabaseService(async () => {
+    const driver = await openDatabaseFile(file);
+    const transaction = driver.transaction.bind(driver);
+    return Object.assign(driver, counted(driver), {
+      transaction: (work: (tx: SqlStatements) => Promise<void>, options?: TransactionOptions) =>
+        transaction((tx) => work(counted(tx)), options),
+    });
+  });
+  await service.getConnection();
+  statements.length = 0;
+  return { service, statements };
+}
 
 let db: TempDatabase;
 beforeEach(() => {
@@ -326,22 +356,9 @@ describe('saving', () => {
   });
 
   it('sends a large save in a handful of statements', async () => {
-    const statements: string[] = [];
-    const counted = new DatabaseService(async () => {
-      const driver = await openDatabaseFile(db.file);
-      const transaction = driver.transaction.bind(driver);
-      driver.transaction = (work: (tx: SqlStatements) => Promise<void>) =>
-        transaction((tx: SqlStatements) =>
-          work({
-            run: (sql, params) => (statements.push(sql), tx.run(sql, params)),
-            get: (sql, params) => (statements.push(sql), tx.get(sql, params)),
-            all: (sql, params) => (statements.push(sql), tx.all(sql, params)),
-          }),
-        );
-      return driver;
-    });
+    const { service, statements } = await countedService(db.file);
     const many = Array.from({ length: 3000 }, (_, n) => chapter(`c${n}`, { index: n }));
-    await counted.saveChapters([...many, Chapter.from({ id: 'c5', isDownloaded: true })]);
+    await service.saveChapters([...many, Chapter.from({ id: 'c5', isDownloaded: true })]);
     expect(ids(db.raw.rows('chapter') as { id: string }[])).toEqual(ids(many));
     expect(db.raw.row('chapter', 'c5')).toMatchObject({ isDownloaded: 1, name: 'Chapter c5' });
     expect(statements.length).toBeLessThanOrEqual(6);
@@ -373,6 +390,29 @@ describe('update marks', () => {
     expect(await db.service.getLastUpdatedImage('c2')).toBe(0);
     expect(await db.service.getLastUpdatedStories()).toBe(0);
     expect(await db.service.getLastUpdatedCategories()).toBe(0);
+  });
+
+  // At 10,000 stories a scan of the story table for its mark was most of a later start.
+  it('reads every update mark through an index rather than a scan of its table', async () => {
+    const { service, statements } = await countedService(db.file);
+    await service.getLastUpdatedCategories();
+    await service.getLastUpdatedStories();
+    await service.getLastUpdatedAuthors();
+    await service.getLastUpdatedChapters('s1');
+    await service.getLastUpdatedImage('c1');
+    const raw = new Database(db.file, { readonly: true });
+    const plans = statements.map((sql) =>
+      (
+        raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(sql.includes('?') ? ['x'] : []) as {
+          detail: string;
+        }[]
+      )
+        .map((step) => step.detail)
+        .join('; '),
+    );
+    raw.close();
+    expect(plans).toHaveLength(5);
+    for (const plan of plans) expect(plan).toMatch(/USING (COVERING )?INDEX/);
   });
 });
 
@@ -424,6 +464,40 @@ describe('loading', () => {
     expect(marked.isBookmark).toBe(true);
     expect(fetched.image).toEqual(new Image());
     expect(fetched.image?.url).toBe('');
+  });
+
+  it('reads a list in one query whatever its length, each value in its own type', async () => {
+    await db.service.saveStories(
+      Array.from({ length: 500 }, (_, n) =>
+        story(`more-${n}`, {
+          chapterCount: n,
+          updatedAt: '999',
+          imageId: `more-cover-${n}`,
+          image: image(`more-cover-${n}`),
+        }),
+      ),
+    );
+    await db.service.saveCategories(
+      ['k1', 'k2'].map((id) =>
+        Category.from({
+          id,
+          name: id,
+          order: 1,
+          subCategories: [{ id: `${id}-sub`, name: 'S', categoryId: id, order: 1 }],
+        }),
+      ),
+    );
+    const { service, statements } = await countedService(db.file);
+    const stories = await service.loadStories(local('ALL'));
+    expect(stories).toHaveLength(503);
+    expect(stories[503 - 1]).toMatchObject({ chapterCount: 499, updatedAt: '999', isView: false });
+    expect(stories[503 - 1].image).toMatchObject({ id: 'more-cover-499', width: 10 });
+    const categories = await service.loadCategories();
+    expect(categories.map((category) => ids(category.subCategories ?? []))).toEqual([
+      ['k1-sub'],
+      ['k2-sub'],
+    ]);
+    expect(statements).toHaveLength(3);
   });
 
   it('gives chapters and pages by ascending index', async () => {

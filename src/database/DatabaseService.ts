@@ -190,12 +190,18 @@ export class DatabaseService {
     const authors = new Repository(driver, Author);
     const [condition, params] = stories.condition(storiesOf(subCategory), 's');
     // One query for the whole list: a lookup per story is a round trip per story to the
-    // database thread, 20,000 of them for 10,000 stories.
-    const rows = await driver.all<Record<string, unknown>>(
-      `SELECT s.*, ${images.selectColumns('i', 'image.')}, ${authors.selectColumns('a', 'author.')}` +
+    // database thread, 20,000 of them for 10,000 stories. The rows come as one JSON text,
+    // since a driver that hands values over one by one (the web's WebAssembly worker)
+    // spends most of a 10,000-row answer on that. An aggregate promises no order, so each
+    // row carries its rowid and the list is put in insertion order here.
+    const answer = await driver.get<{ rows: string }>(
+      `SELECT json_group_array(json_object('.rowid', s.rowid, ${stories.jsonPairs('s')}, ${images.jsonPairs('i', 'image.')}, ${authors.jsonPairs('a', 'author.')})) AS "rows"` +
         ` FROM ${stories.table} s LEFT JOIN ${images.table} i ON i."id" = s."imageId"` +
-        ` LEFT JOIN ${authors.table} a ON a."id" = s."authorId"${condition} ORDER BY s.rowid`,
+        ` LEFT JOIN ${authors.table} a ON a."id" = s."authorId"${condition}`,
       params,
+    );
+    const rows = (JSON.parse(answer?.rows ?? '[]') as Record<string, unknown>[]).sort(
+      (first, second) => (first['.rowid'] as number) - (second['.rowid'] as number),
     );
     return rows.map((row) => {
       const story = stories.fromRow(row);

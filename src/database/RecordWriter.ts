@@ -12,16 +12,20 @@ import type { SqlStatements, SqlValue } from '../platform/sqlite';
  */
 export const MAX_PARAMS = 8000;
 
+const STATEMENTS_KEPT = 64;
+
 interface Prepared {
   id: string;
   names: string[];
-  /** The names joined: records with the same key share a statement. */
-  key: string;
+  /** Which columns are present, one bit each: records with the same key share a statement. */
+  key: number;
   values: SqlValue[];
   missing: string[];
 }
 
 type Row = Record<string, unknown>;
+
+const ID_COLUMN: ColumnField = { column: 'text', primaryKey: true };
 
 const sqlForm = (value: unknown): SqlValue =>
   typeof value === 'boolean' ? (value ? 1 : 0) : (value as SqlValue);
@@ -39,6 +43,7 @@ export class RecordWriter {
   private readonly columns: [string, ColumnField][];
   private readonly mandatory: string[];
   private readonly marks: [string, ColumnField][];
+  private readonly statements = new Map<string, string>();
 
   constructor(kind: StoredKind<object>) {
     this.table = quote(kind.table);
@@ -108,18 +113,30 @@ export class RecordWriter {
 
   /** The record's id and present fields in column form, or undefined without a usable id. */
   private prepare(entity: Row, columns = this.columns): Prepared | undefined {
-    const id = columnValue({ column: 'text', primaryKey: true }, entity.id);
+    const id = columnValue(ID_COLUMN, entity.id);
     if (typeof id !== 'string' || id === '') return undefined;
     const names: string[] = [];
     const values: SqlValue[] = [];
-    for (const [name, column] of columns) {
-      const value = columnValue(column, entity[name]);
+    let key = 0;
+    let mandatory = 0;
+    for (let at = 0; at < columns.length; at += 1) {
+      const [name, column] = columns[at];
+      const raw = entity[name];
+      if (raw === undefined) continue;
+      // Most values already fit (they were built from a record by the same rule).
+      const value =
+        typeof raw === 'string' && column.column === 'text' ? raw : columnValue(column, raw);
       if (value === undefined) continue;
       names.push(name);
       values.push(sqlForm(value));
+      key += 2 ** at;
+      if (column.required && column.default === undefined) mandatory += 1;
     }
-    const missing = this.mandatory.filter((name) => !names.includes(name));
-    return { id, names, key: names.join(), values, missing };
+    const missing =
+      mandatory === this.mandatory.length
+        ? []
+        : this.mandatory.filter((name) => !names.includes(name));
+    return { id, names, key, values, missing };
   }
 
   private async heldIds(tx: SqlStatements, ids: string[]): Promise<Set<string>> {
@@ -139,20 +156,35 @@ export class RecordWriter {
   /** One multi-row upsert per batch of records that all carry the same fields. */
   private async upsert(tx: SqlStatements, run: Prepared[], keepHeld: boolean): Promise<void> {
     if (run.length === 0) return;
-    const names = ['id', ...run[0].names].map(quote);
-    const perStatement = Math.max(1, Math.floor(MAX_PARAMS / names.length));
-    const updates = names.slice(1).map((name) => `${name} = excluded.${name}`);
-    const onConflict =
-      updates.length > 0 && !keepHeld ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
-    const tuple = `(${names.map(() => '?').join(', ')})`;
+    const width = run[0].names.length + 1;
+    const perStatement = Math.max(1, Math.floor(MAX_PARAMS / width));
     for (let start = 0; start < run.length; start += perStatement) {
       const batch = run.slice(start, start + perStatement);
-      const params = batch.flatMap((record) => [record.id, ...record.values]);
-      await tx.run(
-        `INSERT INTO ${this.table} (${names.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')} ON CONFLICT("id") ${onConflict}`,
-        params,
-      );
+      const params: SqlValue[] = new Array(batch.length * width);
+      let at = 0;
+      for (const record of batch) {
+        params[at++] = record.id;
+        for (const value of record.values) params[at++] = value;
+      }
+      await tx.run(this.upsertSql(run[0], batch.length, keepHeld), params);
     }
+  }
+
+  // A sync repeats a few statement shapes thousands of times; their text is made once.
+  private upsertSql(record: Prepared, rows: number, keepHeld: boolean): string {
+    const cacheKey = `${record.key}:${rows}:${keepHeld}`;
+    let sql = this.statements.get(cacheKey);
+    if (sql === undefined) {
+      const names = ['id', ...record.names].map(quote);
+      const updates = names.slice(1).map((name) => `${name} = excluded.${name}`);
+      const onConflict =
+        updates.length > 0 && !keepHeld ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+      const tuple = `(${names.map(() => '?').join(', ')})`;
+      sql = `INSERT INTO ${this.table} (${names.join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')} ON CONFLICT("id") ${onConflict}`;
+      if (this.statements.size >= STATEMENTS_KEPT) this.statements.clear();
+      this.statements.set(cacheKey, sql);
+    }
+    return sql;
   }
 
   /** Updates the held row with the record's fields; gives the rows changed. */

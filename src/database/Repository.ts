@@ -56,14 +56,14 @@ export class Repository<T extends object> {
     return row?.updatedAt ?? null;
   }
 
-  /** `alias."column" AS "<prefix>column"` for every column, for a joined query. */
-  selectColumns(alias: string, prefix: string): string {
+  /** `'<prefix>column', alias."column"` for every column, the arguments of json_object. */
+  jsonPairs(alias: string, prefix = ''): string {
     return this.columns
-      .map(([name]) => `${alias}.${quote(name)} AS ${quote(prefix + name)}`)
+      .map(([name]) => `'${(prefix + name).replace(/'/g, "''")}', ${alias}.${quote(name)}`)
       .join(', ');
   }
 
-  /** The entity of a row, whose columns may be named with a prefix (see selectColumns). */
+  /** The entity of a row, whose columns may be named with a prefix (see jsonPairs). */
   fromRow(row: Row, prefix = ''): T {
     const entity = new this.kind();
     const target = entity as Row;

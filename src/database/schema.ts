@@ -27,9 +27,21 @@ function columnDefinition(name: string, column: ColumnField, added: boolean): st
   return parts.join(' ');
 }
 
+// The update marks and the chapter and page lists look rows up by these columns. Without
+// an index each is a scan of the whole table: at 10,000 stories the stories' mark alone
+// read the whole file on every start.
+const INDEXES: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  story: [['updatedAt']],
+  author: [['updatedAt']],
+  category: [['updatedAt']],
+  chapter: [['storyId', 'updatedAt']],
+  image: [['chapterId', 'updatedAt']],
+};
+
 /**
- * Brings the tables in line with the declarations: creates missing tables and adds
- * missing columns. Nothing is dropped or retyped; there are no migration steps.
+ * Brings the tables in line with the declarations: creates missing tables, adds missing
+ * columns and the indexes the queries need. Nothing is dropped or retyped; there are no
+ * migration steps.
  */
 export async function syncSchema(
   driver: SqliteDriver,
@@ -46,6 +58,12 @@ export async function syncSchema(
       if (!held.has(name)) {
         await driver.run(`ALTER TABLE ${table} ADD COLUMN ${columnDefinition(name, column, true)}`);
       }
+    }
+    for (const indexed of INDEXES[kind.table] ?? []) {
+      const name = quote([kind.table, ...indexed].join('_'));
+      await driver.run(
+        `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${indexed.map(quote).join(', ')})`,
+      );
     }
   }
 }

@@ -19,10 +19,22 @@ export function buildEntity<T extends object>(kind: EntityKind<T>, record: unkno
   const entity = new kind();
   const source: Dictionary = isDictionary(record) ? record : {};
   const target = entity as Dictionary;
-  for (const [name, spec] of Object.entries(kind.fields)) {
+  for (const [name, spec] of fieldsOf(kind)) {
     target[name] = buildValue(spec, source[name]);
   }
   return entity;
+}
+
+// Built for every record of a sync, so each kind's list of fields is made once.
+const fieldLists = new WeakMap<object, [string, FieldSpec][]>();
+
+function fieldsOf(kind: EntityKind<object>): [string, FieldSpec][] {
+  let fields = fieldLists.get(kind);
+  if (!fields) {
+    fields = Object.entries(kind.fields);
+    fieldLists.set(kind, fields);
+  }
+  return fields;
 }
 
 function buildValue(spec: FieldSpec, value: unknown): unknown {
