@@ -3,6 +3,8 @@ export interface TimeRow {
   name: string;
   ms: number;
   baselineMs?: number;
+  /** Counts or context printed under the figure. */
+  note?: string;
 }
 
 /** A size figure of a benchmark, in bytes. */

@@ -25,6 +25,7 @@ function print(module: string, rows: BenchRow[]): void {
   console.log(`\n${module}`);
   for (const row of rows) {
     console.log(`  ${row.name.padEnd(64)} ${figuresOf(row).join('   ')}`);
+    if ('note' in row && row.note) console.log(`    ${row.note}`);
   }
 }
 

@@ -80,9 +80,11 @@ function insertSql(table: string, columns: readonly string[], upsert: boolean): 
   return `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})${conflict}`;
 }
 
-function baselineWriter(
-  file: string,
-): (upsert: boolean, records: Record<string, unknown>[]) => void {
+type Writer = ((upsert: boolean, records: Record<string, unknown>[]) => void) & {
+  close(): void;
+};
+
+function baselineWriter(file: string): Writer {
   const database = new Database(file);
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
@@ -90,7 +92,7 @@ function baselineWriter(
     false: [insertSql('story', STORY_COLUMNS, false), insertSql('image', IMAGE_COLUMNS, false)],
     true: [insertSql('story', STORY_COLUMNS, true), insertSql('image', IMAGE_COLUMNS, true)],
   };
-  return (upsert, records) => {
+  const write = (upsert: boolean, records: Record<string, unknown>[]) => {
     const [story, image] = statements[`${upsert}`].map((sql) => database.prepare(sql));
     database.transaction(() => {
       for (const record of records) {
@@ -100,32 +102,42 @@ function baselineWriter(
       }
     })();
   };
+  return Object.assign(write, { close: () => database.close() });
 }
+
+const ROUNDS = 5;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 export default async function saveStoriesBench(): Promise<BenchRow[]> {
   const directory = mkdtempSync(path.join(os.tmpdir(), 'lumvora-bench-'));
   try {
     const records = serverRecords();
     const stories = records.map((record) => Story.from(record));
-
-    const file = await emptyDatabase(directory, 'comic.db');
-    const service = new DatabaseService(() => openDatabaseFile(file));
-    await service.getConnection();
-    const writeBaseline = baselineWriter(await emptyDatabase(directory, 'baseline.db'));
-
-    const emptyMs = await time(() => service.saveStories(stories));
-    const emptyBaselineMs = await time(() => writeBaseline(false, records));
-    const fullMs = await time(() => service.saveStories(stories));
-    const fullBaselineMs = await time(() => writeBaseline(true, records));
+    // On a shared machine one run says little: each figure is the median of rounds, each
+    // round on fresh files, the app and the floor taking turns.
+    const figures: number[][] = [[], [], [], []];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const file = await emptyDatabase(directory, `comic-${round}.db`);
+      const service = new DatabaseService(() => openDatabaseFile(file));
+      const driver = await service.getConnection();
+      const writeBaseline = baselineWriter(await emptyDatabase(directory, `baseline-${round}.db`));
+      figures[0].push(await time(() => service.saveStories(stories)));
+      figures[1].push(await time(() => writeBaseline(false, records)));
+      figures[2].push(await time(() => service.saveStories(stories)));
+      figures[3].push(await time(() => writeBaseline(true, records)));
+      await driver.close();
+      writeBaseline.close();
+    }
+    const [emptyMs, emptyBaselineMs, fullMs, fullBaselineMs] = figures.map(median);
 
     return [
       {
-        name: `saveStories, ${COUNT} with covers, empty comic.db`,
+        name: `saveStories, ${COUNT} with covers, empty comic.db (median of ${ROUNDS})`,
         ms: emptyMs,
         baselineMs: emptyBaselineMs,
       },
       {
-        name: `saveStories, ${COUNT} with covers, full comic.db`,
+        name: `saveStories, ${COUNT} with covers, full comic.db (median of ${ROUNDS})`,
         ms: fullMs,
         baselineMs: fullBaselineMs,
       },

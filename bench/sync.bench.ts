@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
@@ -11,13 +12,16 @@ import { withoutAppManifest } from './withoutAppManifest';
 import { FEED_SUB_CATEGORY_ID } from '../server/catalogueIds';
 import { startServer, type RunningServer } from '../server/startServer';
 import { DatabaseService } from '../src/database/DatabaseService';
+import { Story } from '../src/models/Story';
 import { openDatabaseFile, type SqlValue } from '../src/platform/sqlite';
 import type { SyncParts } from '../src/store/sync';
 
 // The store's start-up sync against the reference server with a generated catalogue:
 // first into an empty comic.db, then over the full one after the server changed ten
 // stories. The floor for each: the same three answers fetched with a bare HTTP request
-// and their rows written by prepared statements in one transaction.
+// and their rows written by prepared statements in one transaction. Then the price of
+// durable saves: the first sync if every save were durable, and a reader's mark saved
+// durably (as the app does) against the same save without the disk sync.
 
 const SCALE = { stories: 10_000, authors: 500 };
 const CHANGED = 10;
@@ -104,19 +108,60 @@ function baselineSync(file: string, serverUrl: string) {
   return { run, close: () => database.close() };
 }
 
-async function appSync(file: string, server: RunningServer): Promise<() => Promise<void>> {
+interface AppSync {
+  run(): Promise<void>;
+  database: DatabaseService;
+  /** The longest transaction so far: how long it held the write queue. */
+  longestTransactionMs: number;
+}
+
+/**
+ * The app's sync into `file`. With `durable` every transaction is made durable (true) or
+ * none is (false), to price the choice; without it, as the app runs.
+ */
+async function appSync(file: string, server: RunningServer, durable?: boolean): Promise<AppSync> {
   const { ApiClient, CatalogueApi, fileSystem, syncCatalogue } = await serverLayer();
   const failures: unknown[] = [];
   const crashReporter = { captureException: (error: unknown) => failures.push(error) };
+  const sync: AppSync = {
+    longestTransactionMs: 0,
+    database: new DatabaseService(async () => {
+      const driver = await openDatabaseFile(file);
+      const transaction = driver.transaction.bind(driver);
+      driver.transaction = async (work, options) => {
+        const started = performance.now();
+        try {
+          await transaction(work, durable === undefined ? options : { durable });
+        } finally {
+          sync.longestTransactionMs = Math.max(
+            sync.longestTransactionMs,
+            performance.now() - started,
+          );
+        }
+      };
+      return driver;
+    }),
+    async run() {
+      await syncCatalogue(parts);
+      if (failures.length > 0) throw failures[0];
+    },
+  };
   const parts: SyncParts = {
-    database: new DatabaseService(() => openDatabaseFile(file)),
+    database: sync.database,
     api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
     crashReporter,
   };
-  return async () => {
-    await syncCatalogue(parts);
-    if (failures.length > 0) throw failures[0];
+  return sync;
+}
+
+/** The first story of the file, for the self-saves to mark. */
+function firstStoryId(file: string): string {
+  const database = new Database(file, { readonly: true });
+  const row = database.prepare('SELECT id FROM story ORDER BY rowid LIMIT 1').get() as {
+    id: string;
   };
+  database.close();
+  return row.id;
 }
 
 // A sync that quietly saved nothing would look fast; the figures count only a full one.
@@ -141,43 +186,96 @@ function assertHoldsChanges(file: string, changed: { id: string; updatedAt: unkn
   if (stale.length > 0) throw new Error(`The sync missed ${stale.length} changed stories`);
 }
 
+const FIRST_ROUNDS = 3;
+const SELF_SAVES = 31;
+
+/** The median time of `count` self-saves of one story's bookmark, flipped each time. */
+async function selfSaves(database: DatabaseService, storyId: string, count: number) {
+  const times: number[] = [];
+  for (let save = 0; save < count; save += 1) {
+    const story = Story.from({ id: storyId, isBookmark: save % 2 === 0 });
+    times.push(await time(() => database.saveStoryMarks(story)));
+  }
+  return median(times);
+}
+
 export default async function syncBench(): Promise<BenchRow[]> {
   const directory = mkdtempSync(path.join(os.tmpdir(), 'lumvora-bench-'));
   const server = await startServer({ port: 0, scale: SCALE });
-  let baseline: ReturnType<typeof baselineSync> | undefined;
+  const closing: (() => unknown)[] = [];
   try {
-    const appFile = await emptyDatabase(directory, 'comic.db');
-    const app = await appSync(appFile, server);
-    baseline = baselineSync(await emptyDatabase(directory, 'baseline.db'), server.url);
     // The server's first answers warm its own caches; neither side should pay for that.
     await fetch(`${server.url}/api/v1/stories?subCategoryId=${FEED_SUB_CATEGORY_ID}&updatedAt=0`);
+    const { storyCount } = server.controls.catalogue();
 
-    const firstMs = await time(app);
-    assertHoldsEveryStory(appFile, server.controls.catalogue().storyCount);
-    const firstBaselineMs = await time(baseline.run);
+    // First syncs into fresh files, the app, the floor and the app with every save
+    // durable taking turns; the figures are medians.
+    const first: number[][] = [[], [], []];
+    let app: AppSync | undefined;
+    let appFile = '';
+    for (let round = 0; round < FIRST_ROUNDS; round += 1) {
+      appFile = await emptyDatabase(directory, `comic-${round}.db`);
+      app = await appSync(appFile, server);
+      first[0].push(await time(() => app!.run()));
+      assertHoldsEveryStory(appFile, storyCount);
+      const baseline = baselineSync(
+        await emptyDatabase(directory, `baseline-${round}.db`),
+        server.url,
+      );
+      closing.push(baseline.close);
+      first[1].push(await time(baseline.run));
+      const durableFile = await emptyDatabase(directory, `durable-${round}.db`);
+      const durable = await appSync(durableFile, server, true);
+      first[2].push(await time(() => durable.run()));
+      assertHoldsEveryStory(durableFile, storyCount);
+    }
+    const [firstMs, firstBaselineMs, allDurableMs] = first.map(median);
+    const holdMs = app!.longestTransactionMs;
 
+    const baseline = baselineSync(await emptyDatabase(directory, 'baseline.db'), server.url);
+    closing.push(baseline.close);
+    await baseline.run();
     const rounds: [number, number][] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const changed = server.controls.touchStories(CHANGED);
-      const ms = await time(app);
+      const ms = await time(() => app!.run());
       assertHoldsChanges(appFile, changed);
       rounds.push([ms, await time(baseline.run)]);
     }
 
+    // A reader's mark on the full comic.db: durable, as the app saves it, and not.
+    const storyId = firstStoryId(appFile);
+    const durableSaveMs = await selfSaves(app!.database, storyId, SELF_SAVES);
+    const plain = await appSync(appFile, server, false);
+    const plainSaveMs = await selfSaves(plain.database, storyId, SELF_SAVES);
+
     return [
       {
-        name: `first sync, ${SCALE.stories} stories, ${SCALE.authors} authors`,
+        name: `first sync, ${SCALE.stories} stories, ${SCALE.authors} authors (median of ${FIRST_ROUNDS})`,
         ms: firstMs,
         baselineMs: firstBaselineMs,
+        note: `its longest transaction held the write queue for ${holdMs.toFixed(0)} ms`,
       },
       {
-        name: `incremental sync, ${CHANGED} changed stories (median)`,
+        name: `incremental sync, ${CHANGED} changed stories (median of ${ROUNDS})`,
         ms: median(rounds.map(([ms]) => ms)),
         baselineMs: median(rounds.map(([, ms]) => ms)),
       },
+      {
+        name: 'first sync with every save durable, vs as the app saves',
+        ms: allDurableMs,
+        baselineMs: firstMs,
+        note: 'the app keeps its sync saves NORMAL: a lost sync comes back with the next one',
+      },
+      {
+        name: `self-save of a mark, durable, vs NORMAL (median of ${SELF_SAVES})`,
+        ms: durableSaveMs,
+        baselineMs: plainSaveMs,
+        note: 'a first sync makes no self-save: durable marks cost it nothing',
+      },
     ];
   } finally {
-    baseline?.close();
+    for (const close of closing) close();
     await server.close();
     rmSync(directory, { recursive: true, force: true });
   }
