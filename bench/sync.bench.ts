@@ -186,17 +186,16 @@ function assertHoldsChanges(file: string, changed: { id: string; updatedAt: unkn
   if (stale.length > 0) throw new Error(`The sync missed ${stale.length} changed stories`);
 }
 
-const FIRST_ROUNDS = 3;
-const SELF_SAVES = 31;
+const FIRST_ROUNDS = 5;
+const SELF_SAVES = 50;
 
-/** The median time of `count` self-saves of one story's bookmark, flipped each time. */
-async function selfSaves(database: DatabaseService, storyId: string, count: number) {
-  const times: number[] = [];
-  for (let save = 0; save < count; save += 1) {
-    const story = Story.from({ id: storyId, isBookmark: save % 2 === 0 });
-    times.push(await time(() => database.saveStoryMarks(story)));
-  }
-  return median(times);
+/** The time of `count` self-saves of one story's bookmark, one after another, flipped each time. */
+function selfSaves(database: DatabaseService, storyId: string, count: number) {
+  return time(async () => {
+    for (let save = 0; save < count; save += 1) {
+      await database.saveStoryMarks(Story.from({ id: storyId, isBookmark: save % 2 === 0 }));
+    }
+  });
 }
 
 export default async function syncBench(): Promise<BenchRow[]> {
@@ -209,7 +208,12 @@ export default async function syncBench(): Promise<BenchRow[]> {
     const { storyCount } = server.controls.catalogue();
 
     // First syncs into fresh files, the app, the floor and the app with every save
-    // durable taking turns; the figures are medians.
+    // durable taking turns; the figures are medians. One untimed round first, so that
+    // no side pays for compiling its code.
+    await (await appSync(await emptyDatabase(directory, 'warm-up.db'), server)).run();
+    const warmUp = baselineSync(await emptyDatabase(directory, 'warm-up-baseline.db'), server.url);
+    closing.push(warmUp.close);
+    await warmUp.run();
     const first: number[][] = [[], [], []];
     let app: AppSync | undefined;
     let appFile = '';
@@ -268,7 +272,7 @@ export default async function syncBench(): Promise<BenchRow[]> {
         note: 'the app keeps its sync saves NORMAL: a lost sync comes back with the next one',
       },
       {
-        name: `self-save of a mark, durable, vs NORMAL (median of ${SELF_SAVES})`,
+        name: `${SELF_SAVES} self-saves of a mark, durable, vs NORMAL`,
         ms: durableSaveMs,
         baselineMs: plainSaveMs,
         note: 'a first sync makes no self-save: durable marks cost it nothing',
