@@ -191,9 +191,9 @@ export class DatabaseService {
     const [condition, params] = stories.condition(storiesOf(subCategory), 's');
     // One query for the whole list: a lookup per story is a round trip per story to the
     // database thread, 20,000 of them for 10,000 stories. The rows come as one JSON text,
-    // since a driver that hands values over one by one (the web's WebAssembly worker)
-    // spends most of a 10,000-row answer on that. An aggregate promises no order, so each
-    // row carries its rowid and the list is put in insertion order here.
+    // which the web's WebAssembly worker hands over in about two thirds of the time it
+    // takes for the same rows value by value. An aggregate promises no order, so each row
+    // carries its rowid and the list is put in insertion order here.
     const answer = await driver.get<{ rows: string }>(
       `SELECT json_group_array(json_object('.rowid', s.rowid, ${stories.jsonPairs('s')}, ${images.jsonPairs('i', 'image.')}, ${authors.jsonPairs('a', 'author.')})) AS "rows"` +
         ` FROM ${stories.table} s LEFT JOIN ${images.table} i ON i."id" = s."imageId"` +

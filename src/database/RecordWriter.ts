@@ -10,7 +10,7 @@ import type { SqlStatements, SqlValue } from '../platform/sqlite';
  * app runs on is newer; staying well under it keeps a statement's text and its message to
  * the database thread modest.
  */
-export const MAX_PARAMS = 8000;
+const MAX_PARAMS = 8000;
 
 const STATEMENTS_KEPT = 64;
 
