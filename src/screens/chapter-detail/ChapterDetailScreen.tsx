@@ -69,10 +69,6 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     this._chapterLoaded();
   }
 
-  private onPageReached = (page: number) => {
-    this.chapter.setLastReadPage(page);
-  };
-
   render() {
     const { chapter, chapFolder } = this;
     const { previous, next } = chapterNeighbours(this.story.chapters, chapter);
@@ -88,7 +84,8 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
             images={images}
             chapterFolder={chapFolder}
             startPage={chapter.lastReadPage ?? 0}
-            onPageReached={this.onPageReached}
+            // Bound to the chapter the list was made for, whatever the reader shows later.
+            onPageReached={(page) => chapter.setLastReadPage(page)}
           />
           <ChapterBottomBar
             hasPrevious={!!previous}
