@@ -74,8 +74,6 @@ export class Header extends ThemedPureComponent<HeaderProps> {
       <Box horizontal centerVertical style={styles.bar}>
         <PressArea
           testID="header.left_button"
-          accessibilityRole={leftIcon ? 'button' : undefined}
-          accessibilityLabel={backEnabled ? this.translate('header.back') : undefined}
           style={styles.left}
           disabled={!leftIcon}
           onPress={this.onPressLeft}

@@ -32,9 +32,6 @@ export const vi = {
   page_bar: {
     page: 'Trang {{number}}',
   },
-  header: {
-    back: 'Quay lại',
-  },
   chapter_detail: {
     page: 'Trang {{number}}',
     page_loading: 'Đang tải trang {{number}}',
