@@ -7,13 +7,21 @@ export interface TimeRow {
   note?: string;
 }
 
-/** A size figure of a benchmark, in bytes. */
+/** A size figure of a benchmark, in bytes, and the same measured at a reference point. */
 export interface SizeRow {
   name: string;
   bytes: number;
+  baselineBytes?: number;
 }
 
-export type BenchRow = TimeRow | SizeRow;
+/** A number of things a benchmark counted, and the same counted at a reference point. */
+export interface CountRow {
+  name: string;
+  count: number;
+  baselineCount?: number;
+}
+
+export type BenchRow = TimeRow | SizeRow | CountRow;
 
 /** What every `*.bench.ts` module exports by default. */
 export type Bench = () => Promise<BenchRow[]> | BenchRow[];

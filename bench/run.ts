@@ -1,6 +1,7 @@
 // `npm run bench`: runs every bench/*.bench.ts module in turn and prints its figures
-// (times, with the ratio to the baseline where a module gives one, and sizes); then the benchmarks that need
-// the toolkit's renderer (*.bench.tsx), under their Jest configuration.
+// (times and sizes, with the ratio to the baseline where a module gives one, and
+// counts); then the benchmarks that need the toolkit's renderer (*.bench.tsx), under
+// their Jest configuration.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -9,14 +10,25 @@ import type { Bench, BenchRow } from './BenchRow';
 
 const directory = __dirname;
 
+const ratio = (value: number, baseline: number) => `ratio ${(value / baseline).toFixed(2)}`;
+
 function figuresOf(row: BenchRow): string[] {
-  if ('bytes' in row) return [`${(row.bytes / 1024).toFixed(0)} KB`];
+  if ('bytes' in row) {
+    const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    if (row.baselineBytes === undefined) return [kilobytes(row.bytes)];
+    return [
+      kilobytes(row.bytes),
+      `baseline ${kilobytes(row.baselineBytes)}`,
+      ratio(row.bytes, row.baselineBytes),
+    ];
+  }
+  if ('count' in row) {
+    if (row.baselineCount === undefined) return [String(row.count)];
+    return [String(row.count), `baseline ${row.baselineCount}`];
+  }
   const figures = [`${row.ms.toFixed(1)} ms`];
   if (row.baselineMs !== undefined) {
-    figures.push(
-      `baseline ${row.baselineMs.toFixed(1)} ms`,
-      `ratio ${(row.ms / row.baselineMs).toFixed(2)}`,
-    );
+    figures.push(`baseline ${row.baselineMs.toFixed(1)} ms`, ratio(row.ms, row.baselineMs));
   }
   return figures;
 }
