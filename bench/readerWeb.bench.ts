@@ -13,9 +13,9 @@ import {
   openChapter,
   pageDrawn,
   pagePicture,
-  shown,
-  wheelUntil,
 } from '../e2e/harness/readerPages';
+import { shown } from '../e2e/harness/shown';
+import { wheelUntil } from '../e2e/harness/wheelUntilInView';
 import { getData } from '../src/test/referenceServer';
 
 // The chapter reader in Chromium on the web build, over a downloaded chapter of 100
@@ -153,12 +153,22 @@ export default async function readerWebBench(): Promise<BenchRow[]> {
     const cdp = await page.context().newCDPSession(page);
     const list = shown(page, 'chapter_detail.page_list');
     const atFirst = await held(page, cdp);
-    if (!(await wheelUntil(page, list, () => lastPageFootInView(page, PAGES), { step: 1500 }))) {
+    if (
+      !(await wheelUntil(page, list, () => lastPageFootInView(page, PAGES), {
+        step: 1500,
+        maxTurns: 200,
+      }))
+    ) {
       throw new Error('The wheel did not reach the last page');
     }
     await pageDrawn(page, PAGES);
     const atLast = await held(page, cdp);
-    if (!(await wheelUntil(page, list, () => nearTop(pagePicture(page, 1)), { step: -1500 }))) {
+    if (
+      !(await wheelUntil(page, list, () => nearTop(pagePicture(page, 1)), {
+        step: -1500,
+        maxTurns: 200,
+      }))
+    ) {
       throw new Error('The wheel did not come back to the first page');
     }
     const back = await held(page, cdp);

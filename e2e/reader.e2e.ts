@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
 import type { Journey } from './harness/Journey';
+import { accessibilityProblems } from './harness/accessibilityProblems';
+import { chooseTab } from './harness/chooseTab';
+import { openStory } from './harness/openStory';
 import {
-  chapterTabSettled,
   chapterTile,
   countObjectUrls,
   lastPageFootInView,
@@ -13,10 +15,10 @@ import {
   openChapter,
   pageDrawn,
   pagePicture,
-  shown,
   storedFiles,
-  wheelUntil,
 } from './harness/readerPages';
+import { shown } from './harness/shown';
+import { wheelUntil } from './harness/wheelUntilInView';
 import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
@@ -35,6 +37,8 @@ interface ServedPage {
 }
 
 const PAGES_IN_LONG_CHAPTER = 30;
+// A reader's pace: short turns of the wheel, so that every page passes through the window.
+const READING = { step: 600, maxTurns: 200 };
 
 const previousButton = (page: Page) =>
   page.getByRole('button', { name: 'Chương trước' }).filter({ visible: true });
@@ -60,10 +64,15 @@ async function readEveryPage(page: Page, count: number): Promise<Set<number>> {
   const drawn = new Set<number>();
   // A chapter opened by a move shows its pages once the store has them.
   await pageDrawn(page, 1);
-  await wheelUntil(page, pageList(page), async () => {
-    for (const number of await drawnPageNumbers(page)) drawn.add(number);
-    return drawn.size === count && (await lastPageFootInView(page, count));
-  });
+  await wheelUntil(
+    page,
+    pageList(page),
+    async () => {
+      for (const number of await drawnPageNumbers(page)) drawn.add(number);
+      return drawn.size === count && (await lastPageFootInView(page, count));
+    },
+    READING,
+  );
   return drawn;
 }
 
@@ -117,6 +126,7 @@ describe('reading a chapter', () => {
       const circles = page.getByRole('progressbar', { name: /^Đang tải trang \d+$/ });
       await circles.first().waitFor();
       expect(await circles.first().getAttribute('aria-valuenow')).toBe('0');
+      expect(await accessibilityProblems(page)).toEqual([]);
       await journey.screenshot('circles');
       await pageDrawn(page, 1);
       app.server.controls.clearFaults();
@@ -152,7 +162,7 @@ describe('reading a chapter', () => {
           .evaluate((box) => getComputedStyle(box).backgroundColor);
       expect(await tileColour(0)).toBe('rgb(93, 224, 84)');
       expect(await tileColour(1)).not.toBe('rgb(93, 224, 84)');
-      await chapterTabSettled(page);
+      await chooseTab(page, 1);
       await journey.screenshot('grid');
       expect(journey.errors).toEqual([]);
     } finally {
@@ -165,7 +175,7 @@ describe('reading a chapter', () => {
     const pageRequests: string[] = [];
     try {
       const { page } = journey;
-      await page.getByTestId('home.story_list.row.name').filter({ hasText: story.name }).click();
+      await openStory(page, story.name);
       await shown(page, 'story_detail.download_button').click();
       await shown(page, 'download_story.start_field').fill('1');
       await shown(page, 'download_story.end_field').fill('2');
@@ -218,6 +228,7 @@ describe('reading a chapter', () => {
       await pagePicture(page, 4).waitFor({ state: 'attached' });
       expect(await pagePicture(page, 3).count()).toBe(0);
       await retry.scrollIntoViewIfNeeded();
+      expect(await accessibilityProblems(page)).toEqual([]);
       await journey.screenshot('refused');
 
       app.server.controls.clearFaults();
@@ -237,8 +248,11 @@ describe('reading a chapter', () => {
       const { page } = journey;
       await openLongChapter(page, 0);
       await pageDrawn(page, 1);
-      const reached = await wheelUntil(page, pageList(page), () =>
-        lastPageFootInView(page, PAGES_IN_LONG_CHAPTER),
+      const reached = await wheelUntil(
+        page,
+        pageList(page),
+        () => lastPageFootInView(page, PAGES_IN_LONG_CHAPTER),
+        READING,
       );
       expect(reached).toBe(true);
       await pageDrawn(page, PAGES_IN_LONG_CHAPTER);
@@ -263,7 +277,7 @@ describe('reading a chapter', () => {
       await openLongChapter(page, 0);
       await pageDrawn(page, 1);
       const tenth = pagePicture(page, 10);
-      expect(await wheelUntil(page, pageList(page), () => nearTop(tenth))).toBe(true);
+      expect(await wheelUntil(page, pageList(page), () => nearTop(tenth), READING)).toBe(true);
       await leaveReader(page);
 
       await openLongChapter(page, 0, true);

@@ -1,5 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { chooseTab } from './chooseTab';
+import { openStory } from './openStory';
+import { shown } from './shown';
+
 // What the chapter reader leaves in the browser: its drawn pages, the object URLs they
 // are drawn from, and the page files in the origin's private file system.
 
@@ -62,27 +66,6 @@ export function storedFiles(page: Page, folder: string): Promise<string[]> {
   }, folder);
 }
 
-/** Turns the mouse wheel over `area`, as a reader scrolls, until `done` holds; answers whether it did. */
-export async function wheelUntil(
-  page: Page,
-  area: Locator,
-  done: () => Promise<boolean>,
-  { step = 600, maxTurns = 200 } = {},
-): Promise<boolean> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('The area to scroll is not on the page');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let turn = 0; turn < maxTurns; turn += 1) {
-    if (await done()) return true;
-    await page.mouse.wheel(0, step);
-    // Two frames: the list hears the scroll in one and draws the pages it brought near in the next.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-  }
-  return done();
-}
-
 /** Whether the foot of the chapter's last page (numbered `count`) lies inside the window. */
 export async function lastPageFootInView(page: Page, count: number): Promise<boolean> {
   const last = page.getByTestId('chapter_detail.page').filter({ has: pagePicture(page, count) });
@@ -98,26 +81,13 @@ export async function nearTop(target: Locator): Promise<boolean> {
   return box !== null && box.y >= 0 && box.y < 300;
 }
 
-/** Only what is on the shown screen: the stack keeps the screens below in the page. */
-export const shown = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true });
-
 /** The chapter grid's tile of chapter `position` (from 0) on the shown story screen. */
 export const chapterTile = (page: Page, position: number) =>
   shown(page, 'story_detail.chapter_list.tile').nth(position);
 
-/** Waits until the story screen's pager rests on its chapter tab, one window width in. */
-export async function chapterTabSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="story_detail.pager"]')).some(
-      (pager) => pager.offsetParent !== null && Math.abs(pager.scrollLeft - window.innerWidth) < 1,
-    ),
-  );
-}
-
 /**
- * Opens chapter `position` (from 0) of a story as a reader does: its row on the home
- * list, its chapter tab, then its tile (`fromStory` when that grid already shows).
+ * Opens chapter `position` (from 0) of a story as a reader does: the story from the home
+ * screen (unless `fromStory`, on its screen already), its chapter tab, then its tile.
  */
 export async function openChapter(
   page: Page,
@@ -125,12 +95,8 @@ export async function openChapter(
   position: number,
   { fromStory = false } = {},
 ): Promise<void> {
-  if (!fromStory) {
-    await page.getByTestId('home.story_list.row.name').filter({ hasText: storyName }).click();
-    await shown(page, 'header.title').filter({ hasText: storyName }).waitFor();
-    await shown(page, 'tab_bar.tab.2').click();
-  }
-  await chapterTabSettled(page);
+  if (!fromStory) await openStory(page, storyName);
+  await chooseTab(page, 1);
   await chapterTile(page, position).click();
   await shown(page, 'chapter_detail.page_list').waitFor();
 }

@@ -16,23 +16,35 @@ async function isInView(page: Page, target: Locator, topOnly: boolean): Promise<
 }
 
 /**
- * Turns the mouse wheel over the middle of `area`, as a reader scrolls, until `target`
- * lies wholly inside the window (or, with `topOnly`, for a target taller than the
- * window, its top edge). Answers whether it got there within `maxTurns`.
+ * Turns the mouse wheel over the middle of `area`, as a reader scrolls, until `done`
+ * holds. Answers whether it did within `maxTurns`.
  */
-export async function wheelUntilInView(
+export async function wheelUntil(
   page: Page,
   area: Locator,
-  target: Locator,
-  { maxTurns = 80, step = 1500, topOnly = false } = {},
+  done: () => Promise<boolean>,
+  { maxTurns = 80, step = 1500 } = {},
 ): Promise<boolean> {
   const box = await area.boundingBox();
   if (!box) throw new Error('The area to scroll is not on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let turn = 0; turn < maxTurns; turn += 1) {
-    if (await isInView(page, target, topOnly)) return true;
+    if (await done()) return true;
     await page.mouse.wheel(0, step);
     await nextFrames(page);
   }
-  return isInView(page, target, topOnly);
+  return done();
+}
+
+/**
+ * Turns the wheel over `area` until `target` lies wholly inside the window (or, with
+ * `topOnly`, for a target taller than the window, its top edge).
+ */
+export function wheelUntilInView(
+  page: Page,
+  area: Locator,
+  target: Locator,
+  { maxTurns = 80, step = 1500, topOnly = false } = {},
+): Promise<boolean> {
+  return wheelUntil(page, area, () => isInView(page, target, topOnly), { maxTurns, step });
 }
