@@ -6,6 +6,7 @@ import { catalogueApi } from '../../api/CatalogueApi';
 import { Box, Icon, PressArea, ProgressCircle, Text, ThemedPureComponent } from '../../components';
 import type { Image } from '../../models/Image';
 import { fileSystem } from '../../platform/fileSystem';
+import { createFolderIfNeeded } from '../../store/createFolderIfNeeded';
 import { pageFile } from '../../store/downloadFolders';
 import type { Theme } from '../../theme/Theme';
 
@@ -81,7 +82,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     const { image, chapterFolder } = this.props;
     const path = pageFile(chapterFolder, image);
     try {
-      if (!(await fileSystem.exists(chapterFolder))) await fileSystem.makeDirectory(chapterFolder);
+      await createFolderIfNeeded(fileSystem, chapterFolder);
       if (!(await fileSystem.exists(path))) {
         const fetched = await catalogueApi.downloadImage(
           [image.url ?? ''],
