@@ -2,7 +2,7 @@ import type { CatalogueApi } from '../api/CatalogueApi';
 import { HttpStatusError } from '../api/HttpStatusError';
 
 /** The pauses before the second and the third try of a page that failed in passing. */
-export const RETRY_PAUSES_MS: readonly number[] = [500, 1000];
+const RETRY_PAUSES_MS: readonly number[] = [500, 1000];
 
 // No answer, a dropped connection, a time-out or a server in trouble may pass; a
 // refusal (4xx) or any other answer would only be given again.

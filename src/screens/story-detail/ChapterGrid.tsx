@@ -8,7 +8,7 @@ import { Box, List } from '../../components';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
 
-export const CHAPTERS_PER_PAGE = 50;
+const CHAPTERS_PER_PAGE = 50;
 const SMALLEST_TILE_WIDTH = 60;
 const SPACING = 8;
 const TILE_ASPECT = 0.75;
