@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { E2EApp } from './harness/E2EApp';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
+import { openDrawer } from './harness/openDrawer';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
 
@@ -56,11 +57,8 @@ describe('accessibility', () => {
       'the drawer',
       async (page) => {
         await homeShown(page, app);
-        await page.getByTestId('header.left_button').click();
         // Scanned once it has slid in, when its colours are what a reader sees.
-        await page.waitForFunction(
-          `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().left >= 0`,
-        );
+        await openDrawer(page);
       },
     ],
     [

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { E2EApp } from './harness/E2EApp';
+import { openDrawer } from './harness/openDrawer';
 
 // The names of the published stories of a sub-category, as the server hands them out.
 async function storiesOf(app: E2EApp, subCategoryId: string): Promise<string[]> {
@@ -12,15 +11,6 @@ async function storiesOf(app: E2EApp, subCategoryId: string): Promise<string[]> 
   return stories
     .filter((story) => story.subCategoryId === subCategoryId && story.releaseMode === 'PUBLISHED')
     .map((story) => story.name);
-}
-
-async function openDrawer(page: Page) {
-  await page.getByTestId('header.left_button').click();
-  await page.getByTestId('drawer.entry.ALL').waitFor();
-  // The panel slides in from the left edge; it is open once its lines start at 0.
-  await page.waitForFunction(
-    `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().left >= 0`,
-  );
 }
 
 describe('drawer', () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { openDrawer } from './harness/openDrawer';
 import { wheelUntilInView } from './harness/wheelUntilInView';
 
 const STORY_COUNT = 300;
@@ -53,13 +54,9 @@ describe('scrolling', () => {
     try {
       const { page } = journey;
       await page.getByTestId('home.story_list.row').first().waitFor();
-      await page.getByTestId('header.left_button').click();
+      await openDrawer(page);
       const last = page.getByTestId('drawer.entry.POLYCY');
       await last.waitFor();
-      // The panel slides in from the left edge; it is open once its lines start at 0.
-      await page.waitForFunction(
-        `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().left >= 0`,
-      );
 
       const reached = await wheelUntilInView(page, page.getByTestId('drawer.list'), last);
       await journey.screenshot();

@@ -4,6 +4,7 @@ import { E2EApp } from './harness/E2EApp';
 import type { Journey } from './harness/Journey';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
+import { openDrawer } from './harness/openDrawer';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
 import { getData } from '../src/test/referenceServer';
@@ -29,14 +30,7 @@ const megabytes = (chapters: ServedChapter[]) =>
   (chapters.reduce((sum, chapter) => sum + chapter.sizeInBytes, 0) / MB).toFixed(2);
 
 async function openDrawerList(page: Page, entry: string, title: string): Promise<void> {
-  await shown(page, 'header.left_button').click();
-  await page.getByTestId(`drawer.entry.${entry}`).waitFor();
-  await page.waitForFunction(
-    (id) =>
-      (document.querySelector(`[data-testid="drawer.entry.${id}"]`)?.getBoundingClientRect().left ??
-        -1) >= 0,
-    entry,
-  );
+  await openDrawer(page);
   await page.getByTestId(`drawer.entry.${entry}`).click();
   await shown(page, 'header.title').filter({ hasText: title }).waitFor();
   // Closed once the panel has slid out past the left edge.
