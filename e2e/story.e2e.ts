@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
-import type { Journey } from './harness/Journey';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
 import { openDrawer } from './harness/openDrawer';
@@ -59,10 +58,6 @@ function privateFiles(page: Page, path: string[]): Promise<string[]> {
     }
     return files.sort();
   }, path);
-}
-
-async function finish(journey: Journey): Promise<void> {
-  expect(journey.errors).toEqual([]);
 }
 
 describe('a story', () => {
@@ -141,7 +136,7 @@ describe('a story', () => {
       await page.waitForFunction(
         () => !document.querySelector('[data-testid="home.story_list.row"]'),
       );
-      await finish(journey);
+      expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();
     }
@@ -178,7 +173,7 @@ describe('a story', () => {
       );
       await journey.screenshot('page_2');
       await chooseTab(page, 0);
-      await finish(journey);
+      expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();
     }
@@ -258,7 +253,7 @@ describe('a story', () => {
       await shown(page, 'story_detail.chapter_list.tile.check').nth(2).waitFor();
       expect(await checkedTiles()).toEqual([3, 4, 5]);
       await journey.screenshot('checked_after_reload');
-      await finish(journey);
+      expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();
     }
