@@ -5,8 +5,8 @@ import { Dimensions } from 'react-native';
 
 import { NavigatorHost } from './NavigatorHost';
 import { StoreContext } from './StoreContext';
-import { DatabaseInUseError } from '../platform/DatabaseInUseError';
 import { capturedExceptions, clearCapturedExceptions } from '../platform/crashReporterRecorder';
+import { DatabaseInUseError } from '../platform/sqliteTabLock';
 import { ProgressHud } from '../services/ProgressHud';
 import { AppStore } from '../store/AppStore';
 import { setUpReferenceServer } from '../test/referenceServer';

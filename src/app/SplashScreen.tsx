@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Box, Container, Icon, PressArea, Text } from '../components';
-import { DatabaseInUseError } from '../platform/DatabaseInUseError';
 import { captureException } from '../platform/crashReporter';
+import { DatabaseInUseError } from '../platform/sqliteTabLock';
 import type { AppStore } from '../store/AppStore';
 import { AppScreen } from '../theme';
 import { NavigationService } from './NavigationService';

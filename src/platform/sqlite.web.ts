@@ -1,7 +1,6 @@
-import { DatabaseInUseError } from './DatabaseInUseError';
 import type { SqliteDriver } from './sqliteContract';
 import { openExpoDatabase } from './sqliteExpo';
-import { takeTabLock } from './tabLock';
+import { DatabaseInUseError, takeTabLock } from './sqliteTabLock';
 
 export type {
   RunResult,
