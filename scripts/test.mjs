@@ -17,15 +17,18 @@ if (select >= 0) {
   while (projects.includes(args[end])) chosen.push(args[end++]);
   args.splice(select, end - select);
 }
+// The journeys always run one at a time, so a worker count given for the app's suites
+// (`npm test -- --maxWorkers=3`) is not handed to them: Jest refuses it beside --runInBand.
+const isWorkerCount = (arg) => /^(--maxWorkers|-w)(=|$)/.test(arg);
 const runs = [
-  { project: 'app', options: [] },
-  { project: 'e2e', options: ['--runInBand'] },
+  { project: 'app', options: [], keeps: () => true },
+  { project: 'e2e', options: ['--runInBand'], keeps: (arg) => !isWorkerCount(arg) },
 ].filter(({ project }) => chosen.length === 0 || chosen.includes(project));
 
 let passed = 0;
 let failed = 0;
 let ok = true;
-for (const { project, options } of runs) {
+for (const { project, options, keeps } of runs) {
   const resultsFile = `coverage/jest-results-${project}.json`;
   rmSync(resultsFile, { force: true });
   const jest = spawnSync(
@@ -39,7 +42,7 @@ for (const { project, options } of runs) {
       ...options,
       '--json',
       `--outputFile=${resultsFile}`,
-      ...args,
+      ...args.filter(keeps),
     ],
     { stdio: 'inherit', env: { ...process.env, TZ: 'UTC' } },
   );
