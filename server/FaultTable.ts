@@ -1,9 +1,12 @@
+import type { Gate } from './Gate';
+
 /** A misbehaviour that a test asks of one path (or of every path under a "prefix/*"). */
 export type Fault =
   | { status: number }
   | { code: string; message?: string }
   | { notJson: true }
-  | { delayMs: number }
+  /** The real answer, once the gate is opened (or the faults are cleared). */
+  | { hold: Gate }
   | { drop: true }
   | { noContentLength: true }
   /** Files only: announces the whole length, sends this many bytes, then cuts the connection. */
@@ -23,7 +26,9 @@ export class FaultTable {
     this.faults.set(path, { fault, remaining: times });
   }
 
+  /** Ends every fault; requests still held at a gate go on. */
   clear(): void {
+    for (const { fault } of this.faults.values()) if ('hold' in fault) fault.hold.open();
     this.faults.clear();
   }
 

@@ -1,6 +1,7 @@
 import type { CatalogueChanges, ChapterFields, StoryFields } from './CatalogueChanges';
 import type { CatalogueDb } from './CatalogueDb';
 import type { Fault, FaultTable } from './FaultTable';
+import { Gate } from './Gate';
 import type { CatalogueIds } from './catalogueIds';
 import type { ChapterRecord, StoryRecord } from './records';
 import type { Counters } from './rows';
@@ -12,6 +13,11 @@ export interface ServerControls {
    * next `times` of them.
    */
   failPath(path: string, fault: Fault, times?: number): void;
+  /**
+   * Holds the requests to `path` (or under "prefix/*"), or only the next `times` of them,
+   * until the gate returned is opened or the faults are cleared.
+   */
+  holdPath(path: string, times?: number): Gate;
   clearFaults(): void;
   /** New `updatedAt` for the stories named, or for the first `count` published ones. */
   touchStories(which?: string[] | number): StoryRecord[];
@@ -30,6 +36,11 @@ export function createControls(
 ): ServerControls {
   return {
     failPath: (path, fault, times) => faults.set(path, fault, times),
+    holdPath: (path, times) => {
+      const gate = new Gate();
+      faults.set(path, { hold: gate }, times);
+      return gate;
+    },
     clearFaults: () => faults.clear(),
     touchStories: (which) => changes.touchStories(which),
     addStory: (fields) => changes.addStory(fields),

@@ -44,13 +44,26 @@ describe('faults on demand', () => {
     await expect(httpRequest(authorsUrl())).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
-  it('delays the real answer', async () => {
-    server.controls.failPath(AUTHORS, { delayMs: 60_000 });
-    await expect(httpRequest(authorsUrl(), { signal: AbortSignal.timeout(100) })).rejects.toThrow(
-      /abort/i,
-    );
-    server.controls.failPath(AUTHORS, { delayMs: 10 });
+  it('holds the real answer until its gate opens, and lets later requests through', async () => {
+    const gate = server.controls.holdPath(AUTHORS);
+    let answered = false;
+    const held = fetchData(authorsUrl()).then((authors) => ((answered = true), authors));
+    await gate.reached();
+    // The categories answer arrives while the authors one is still held.
+    expect((await httpRequest(`${server.url}/api/v1/categories`)).status).toBe(200);
+    expect(answered).toBe(false);
+    gate.open();
+    expect(await held).toHaveLength(server.controls.catalogue().authorCount);
     expect(await fetchData(authorsUrl())).toHaveLength(server.controls.catalogue().authorCount);
+    expect(gate.reachedCount).toBe(2);
+  });
+
+  it('lets held requests go on when the faults are cleared', async () => {
+    const gate = server.controls.holdPath(AUTHORS);
+    const held = fetchData(authorsUrl());
+    await gate.reached();
+    server.controls.clearFaults();
+    expect(await held).toHaveLength(server.controls.catalogue().authorCount);
   });
 
   it('touches only the path named, or every path under a prefix, until cleared', async () => {

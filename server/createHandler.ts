@@ -13,8 +13,6 @@ export interface HandlerParts {
   faults: FaultTable;
   /** The server's own address, used when a request's Host cannot be trusted. */
   ownUrl: () => string;
-  /** Waits, unless the server closes first. */
-  wait: (ms: number) => Promise<void>;
 }
 
 // A host name, IPv4 or bracketed IPv6 address, with an optional port.
@@ -53,7 +51,7 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
   }
   const url = parseUrl(req.url);
   const fault = parts.faults.find(url.pathname);
-  if (fault && 'delayMs' in fault) await parts.wait(fault.delayMs);
+  if (fault && 'hold' in fault) await fault.hold.pass();
   if (fault && answerWithFault(fault, req, res)) return;
   if (url.pathname.startsWith('/files/')) {
     serveFile(parts.db, parts.pictures, method, url.pathname, res, {

@@ -2,11 +2,12 @@ import { httpRequest } from './httpRequest';
 import { startServer } from './startServer';
 
 describe('startServer', () => {
-  it('closes at once despite a delayed answer, and closing twice is harmless', async () => {
+  it('closes at once despite a held answer, and closing twice is harmless', async () => {
     const server = await startServer();
-    server.controls.failPath('/api/v1/authors', { delayMs: 600_000 });
+    const gate = server.controls.holdPath('/api/v1/authors');
     const pending = httpRequest(`${server.url}/api/v1/authors`);
     pending.catch(() => undefined);
+    await gate.reached();
 
     await server.close();
     await expect(pending).rejects.toThrow();

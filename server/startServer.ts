@@ -15,6 +15,7 @@ const SHARED_PICTURES = join(tmpdir(), 'lumvora-server-pictures');
 
 export type { ServerControls } from './ServerControls';
 export type { Fault } from './FaultTable';
+export type { Gate } from './Gate';
 export type { CatalogueIds } from './catalogueIds';
 export type { CatalogueScale } from './seedCatalogue';
 
@@ -47,18 +48,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     pictureDir: tempDir ? SHARED_PICTURES : undefined,
   });
   const faults = new FaultTable();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   let url = '';
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        resolve();
-      }, ms);
-      timers.add(timer);
-    });
 
-  const server = createServer(createHandler({ db, pictures, faults, ownUrl: () => url, wait }));
+  const server = createServer(createHandler({ db, pictures, faults, ownUrl: () => url }));
   const release = () => {
     db.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
@@ -79,9 +71,6 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const changes = new CatalogueChanges(db, () => url);
   let closing: Promise<void> | undefined;
   const close = async () => {
-    // Delayed answers would otherwise hold the server open until their timers fire.
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();
