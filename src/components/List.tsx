@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet } from 'react-native';
 import type { FlatListProps, ImageSourcePropType, ListRenderItemInfo } from 'react-native';
 
@@ -20,6 +20,8 @@ export type ListProps<T> = Omit<FlatListProps<T>, 'data' | 'renderItem' | 'child
   loadingText?: string;
   loadingComponent?: () => ReactElement | null;
   emptyOption?: EmptyOption;
+  /** The scrolling list itself, for a caller that scrolls it from code. */
+  listRef?: Ref<FlatList<T>>;
 };
 
 const PLACEHOLDER_ITEMS = [1, 2, 3];
@@ -51,8 +53,16 @@ export class List<T> extends ThemedPureComponent<ListProps<T>> {
   private renderPlaceholder = () => this.props.loadingComponent?.() ?? null;
 
   render() {
-    const { children, data, isLoading, loadingText, loadingComponent, emptyOption, ...listProps } =
-      this.props;
+    const {
+      children,
+      data,
+      isLoading,
+      loadingText,
+      loadingComponent,
+      emptyOption,
+      listRef,
+      ...listProps
+    } = this.props;
     if (typeof children !== 'function') {
       throw new Error('Children must be a function');
     }
@@ -85,6 +95,14 @@ export class List<T> extends ThemedPureComponent<ListProps<T>> {
         </Box>
       );
     }
-    return <FlatList {...WINDOWING} data={data} renderItem={this.renderItem} {...listProps} />;
+    return (
+      <FlatList
+        ref={listRef}
+        {...WINDOWING}
+        data={data}
+        renderItem={this.renderItem}
+        {...listProps}
+      />
+    );
   }
 }

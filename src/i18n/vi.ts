@@ -38,6 +38,11 @@ export const vi = {
     retry: 'Thử lại',
     previous: 'Chương trước',
     next: 'Chương sau',
+    page_counter: 'Trang {{page}}/{{count}}',
+    unavailable: 'Không tải được chương này. Kiểm tra kết nối mạng.',
+    retry_all: 'Thử lại tất cả',
+    chapter_end: 'Hết chương',
+    latest_chapter: 'Bạn đã đọc đến chương mới nhất',
   },
   story_status: {
     done: 'Hoàn thành',

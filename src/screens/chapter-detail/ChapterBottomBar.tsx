@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Box, Icon, PressArea, ThemedPureComponent, type IconName } from '../../components';
+import { Box, Icon, PressArea, Text, ThemedPureComponent, type IconName } from '../../components';
 import type { Theme } from '../../theme/Theme';
 
 export interface ChapterBottomBarProps {
@@ -8,6 +8,11 @@ export interface ChapterBottomBarProps {
   hasNext: boolean;
   onPrevious: () => void;
   onNext: () => void;
+  /** "Trang 3/30": the page at the middle of the screen; none while the chapter has no pages. */
+  counter?: string;
+  /** How many pages could not be fetched; above 0 the bar offers to retry them all. */
+  failedPages: number;
+  onRetryAll: () => void;
 }
 
 const BUTTON_SIZE = 40;
@@ -27,6 +32,14 @@ const barStyles = (theme: Theme) =>
       paddingRight: 16,
       gap: 16,
     },
+    left: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, gap: 12 },
+    retryAll: {
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: 16,
+      backgroundColor: theme.colors.textAccent,
+    },
+    retryAllText: { color: theme.colors.backgroundColor },
     button: {
       ...theme.sharedStyle.circle(BUTTON_SIZE),
       ...theme.sharedStyle.center,
@@ -61,9 +74,30 @@ export class ChapterBottomBar extends ThemedPureComponent<ChapterBottomBarProps>
   }
 
   render() {
-    const { hasPrevious, hasNext, onPrevious, onNext } = this.props;
+    const { hasPrevious, hasNext, onPrevious, onNext, counter, failedPages, onRetryAll } =
+      this.props;
+    const styles = this.themedStyles(barStyles);
     return (
-      <Box testID="chapter_detail.bottom_bar" style={this.themedStyles(barStyles).bar}>
+      <Box testID="chapter_detail.bottom_bar" style={styles.bar}>
+        <Box style={styles.left}>
+          {counter ? (
+            <Text white f15 testID="chapter_detail.page_counter">
+              {counter}
+            </Text>
+          ) : null}
+          {failedPages > 0 ? (
+            <PressArea
+              testID="chapter_detail.retry_all_button"
+              accessibilityRole="button"
+              style={styles.retryAll}
+              onPress={onRetryAll}
+            >
+              <Text f14 bold style={styles.retryAllText}>
+                {this.translate('chapter_detail.retry_all')}
+              </Text>
+            </PressArea>
+          ) : null}
+        </Box>
         {this.button(
           'chapter_detail.previous_button',
           this.translate('chapter_detail.previous'),

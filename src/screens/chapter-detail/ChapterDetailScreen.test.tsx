@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import type { NavigationState } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image as PictureView } from 'expo-image';
 import { observer } from 'mobx-react';
 import { Dimensions } from 'react-native';
@@ -17,6 +17,7 @@ import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
+import { announceReconnect } from '../../platform/connectivity';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
@@ -68,7 +69,10 @@ beforeEach(async () => {
   await startApp();
 });
 
-afterEach(() => harness.dispose());
+afterEach(() => {
+  server.controls.clearFaults();
+  harness.dispose();
+});
 
 const raw = () => db.raw;
 
@@ -121,9 +125,12 @@ const pictureIds = () =>
     .map((picture) => path.basename(String(picture.props.source.uri)));
 const title = () => screen.getByTestId('header.title');
 const pages = () => screen.queryAllByTestId('chapter_detail.page');
-// Found as assistive technology finds them: by their role and Vietnamese name.
+// Found as assistive technology finds them: by their role and Vietnamese name, in the
+// bottom bar (the card after the last page has a "Chương sau" of its own).
 const button = (place: 'previous' | 'next') =>
-  screen.getByRole('button', { name: place === 'previous' ? 'Chương trước' : 'Chương sau' });
+  within(screen.getByTestId('chapter_detail.bottom_bar')).getByRole('button', {
+    name: place === 'previous' ? 'Chương trước' : 'Chương sau',
+  });
 const disabled = (place: 'previous' | 'next') => !!button(place).props.accessibilityState?.disabled;
 
 /** Waits until every page the list has drawn shows its picture. */
@@ -273,5 +280,135 @@ describe('ChapterDetailScreen', () => {
 
     await move('next');
     expect(numbers()).toContain('Trang 1');
+  });
+});
+
+describe('ChapterDetailScreen while reading', () => {
+  const HEADER = 50;
+  const visible = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+  const counter = () => screen.getByTestId('chapter_detail.page_counter');
+  const tapPage = () => fireEvent.press(pages()[0]);
+
+  /** A story of its own, whose pages no earlier test has stored. */
+  async function freshStory(chapters: number, pageCount = 3): Promise<Story> {
+    const added = server.controls.addStory({ name: 'Truyện Mới', rawName: 'truyen-moi' });
+    for (let at = 0; at < chapters; at += 1) server.controls.addChapter(added.id, { pageCount });
+    harness.dispose();
+    await startApp();
+    return openStory(added.id);
+  }
+
+  it('shows "Trang n/12" for the page at the middle of the screen as the pages scroll', async () => {
+    const story = await freshStory(1, 12);
+    await openChapter(story, 0);
+    expect(counter()).toHaveTextContent('Trang 1/12');
+    const images = story.chapters![0].images!;
+    const pageTop = (index: number) =>
+      HEADER +
+      images.slice(0, index).reduce((sum, image) => sum + (360 * image.height!) / image.width!, 0);
+    const list = screen.getByTestId('chapter_detail.page_list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: pageTop(images.length) },
+          layoutMeasurement: { width: 360, height: 640 },
+        },
+      });
+    // The middle of the screen just inside page 5, then just above it.
+    scrollTo(pageTop(4) + 1 - 320);
+    expect(counter()).toHaveTextContent('Trang 5/12');
+    scrollTo(pageTop(4) - 1 - 320);
+    expect(counter()).toHaveTextContent('Trang 4/12');
+    scrollTo(pageTop(12));
+    expect(counter()).toHaveTextContent('Trang 12/12');
+    await settleAnimations();
+  });
+
+  it('fades the header and the bottom bar out at a tap on the pages, and back at the next', async () => {
+    const story = await openStory(server.controls.catalogue().longStoryId);
+    await openChapter(story, 1);
+    expect(visible('chapter_detail.header_bar')).toBeVisible();
+    tapPage();
+    await settleAnimations();
+    expect(visible('chapter_detail.header_bar')).not.toBeVisible();
+    expect(visible('chapter_detail.bottom_bar')).not.toBeVisible();
+    // Out of the way entirely: no control of the bars can be reached.
+    expect(screen.queryByRole('button', { name: 'Chương trước' })).toBeNull();
+
+    tapPage();
+    await settleAnimations();
+    expect(visible('chapter_detail.header_bar')).toBeVisible();
+    expect(button('previous')).toBeVisible();
+    expect(title()).toHaveTextContent(story.chapters![1].name!);
+  });
+
+  it('ends a chapter with a card leading to the next one, and the last with the word that it is the newest', async () => {
+    const story = await openStory(server.controls.catalogue().longStoryId);
+    const [, second, third] = story.chapters!;
+    await openChapter(story, 1);
+    const card = () => within(screen.getByTestId('chapter_detail.end_card'));
+    expect(card().getByText('Hết chương')).toBeTruthy();
+    expect(card().getByText(third.name!)).toBeTruthy();
+    fireEvent.press(card().getByRole('button', { name: 'Chương sau' }));
+    expect(title()).toHaveTextContent(third.name!);
+    await pagesShown();
+    expect(card().getByText('Bạn đã đọc đến chương mới nhất')).toBeTruthy();
+    expect(card().queryByRole('button')).toBeNull();
+    expect(card().queryByText(second.name!)).toBeNull();
+  });
+
+  const message = 'Không tải được chương này. Kiểm tra kết nối mạng.';
+
+  it.each([
+    [
+      '"Thử lại" is pressed',
+      // Not awaited: the press hands back the retry's own promise, which the gate holds.
+      () => void fireEvent.press(screen.getByRole('button', { name: 'Thử lại' })),
+    ],
+    ['the network comes back', () => act(() => announceReconnect())],
+  ])(
+    'shows why a chapter whose pages cannot be listed is empty, and its pages once %s',
+    async (_case, retry) => {
+      const story = await freshStory(1);
+      server.controls.failPath('/api/v1/images', { status: 503 });
+      await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
+      await settleAnimations();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(title()).toHaveTextContent(story.chapters![0].name!);
+
+      server.controls.clearFaults();
+      const gate = server.controls.holdPath('/api/v1/images', 1);
+      await retry();
+      await gate.reached();
+      // Asked again: the message stays, with a spinner in place of its button.
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Thử lại' })).toBeNull();
+      gate.open();
+      await pagesShown();
+      expect(screen.queryByText(message)).toBeNull();
+      expect(pages()).toHaveLength(3);
+    },
+  );
+
+  it.each([
+    [
+      '"Thử lại tất cả" is pressed',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Thử lại tất cả' })),
+    ],
+    ['the network comes back', () => act(() => announceReconnect())],
+  ])('fetches every failed page again once %s', async (_case, retry) => {
+    const story = await freshStory(1);
+    server.controls.failPath('/files/images/*', { status: 404 });
+    await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
+    await waitFor(() => expect(screen.getAllByText('Thử lại')).toHaveLength(3));
+    expect(screen.getByRole('button', { name: 'Thử lại tất cả' })).toBeTruthy();
+
+    server.controls.clearFaults();
+    await retry();
+    await pagesShown();
+    expect(pictureIds()).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Thử lại tất cả' })).toBeNull();
   });
 });

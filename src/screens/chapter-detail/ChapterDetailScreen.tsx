@@ -1,9 +1,16 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
+import { createRef } from 'react';
+import { Dimensions, StyleSheet, type EmitterSubscription } from 'react-native';
 
 import { ChapterBottomBar } from './ChapterBottomBar';
+import { ChapterEndCard } from './ChapterEndCard';
 import { ChapterPageList } from './ChapterPageList';
+import { ChapterUnavailable } from './ChapterUnavailable';
+import { FadingBar } from './FadingBar';
+import { PageFailures } from './PageFailures';
 import { chapterNeighbours } from './chapterNeighbours';
+import { readerKey, type ReaderAction } from './readerKey';
 import { analyticsService } from '../../analytics/AnalyticsService';
 import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/Routes';
@@ -12,6 +19,8 @@ import { withAppStore } from '../../app/withAppStore';
 import { AdView, Box, Container, Header } from '../../components';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import { connectivity, type ConnectivitySubscription } from '../../platform/connectivity';
+import { keyboard, type KeyPress, type KeySubscription } from '../../platform/keyboard';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 
@@ -19,10 +28,24 @@ interface Props extends ScreenProps<'CHAPTER_DETAIL'> {
   appStore: AppStore;
 }
 
+const HEADER_HEIGHT = 50;
+// Wider pages would make one page several screens tall on a desktop window.
+const MAX_PAGE_WIDTH = 800;
+// A step of the keyboard keeps a strip of what was read in view.
+const KEY_STEP = 0.9;
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
+});
+
+const pageWidthOf = (windowWidth: number) => Math.min(windowWidth, MAX_PAGE_WIDTH);
+
 /**
- * One chapter as a run of its pages, with buttons for the chapter before and after. The
- * parameters are read once: a move changes what this one reader shows, and the store's
- * navigation for it only hands the same reader new parameters.
+ * One chapter as a run of its pages, with bars for the chapter before and after that a
+ * tap on the pages moves out of the way. The parameters are read once: a move changes
+ * what this one reader shows, and the store's navigation for it only hands the same
+ * reader new parameters.
  */
 class ChapterDetailScreenBase extends AppScreen<Props> {
   static show(story: Story, chapter: Chapter): void {
@@ -32,6 +55,18 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   readonly story: Story;
   chapter: Chapter;
   chapFolder: string;
+  /** The shown chapter's page list is being asked for. */
+  listLoading = false;
+  /** An answer for the shown chapter's page list came and held no pages. */
+  listMissed = false;
+  barsShown = true;
+  /** The page (from 0) at the middle of the screen. */
+  middlePage = 0;
+  pageFailures = new PageFailures();
+  windowWidth = Dimensions.get('window').width;
+
+  private readonly pageList = createRef<ChapterPageList>();
+  private subscriptions: (ConnectivitySubscription | KeySubscription | EmitterSubscription)[] = [];
 
   constructor(props: Props) {
     super(props);
@@ -39,15 +74,40 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     this.story = story;
     this.chapter = chapter;
     this.chapFolder = props.appStore.getChapFolder(story, chapter);
+    this.middlePage = chapter.lastReadPage ?? 0;
+    // The store opens the reader once it has pages, or once the server has failed to give any.
+    this.listMissed = (chapter.images ?? []).length === 0;
     makeObservable(this, {
       chapter: observableRef,
       chapFolder: observable,
+      listLoading: observable,
+      listMissed: observable,
+      barsShown: observable,
+      middlePage: observable,
+      pageFailures: observableRef,
+      windowWidth: observable,
       _move: action,
+      toggleBars: action,
+      setMiddlePage: action,
     });
   }
 
   componentDidMount() {
     this._chapterLoaded();
+    this.subscriptions = [
+      connectivity.onReconnect(this.retryEverything),
+      keyboard.onKeyDown(this.onKey),
+      Dimensions.addEventListener('change', ({ window }) =>
+        runInAction(() => {
+          this.windowWidth = window.width;
+        }),
+      ),
+    ];
+    keyboard.focus(this.pageList.current?.scrollableNode());
+  }
+
+  componentWillUnmount() {
+    for (const subscription of this.subscriptions) subscription.remove();
   }
 
   _chapterLoaded(): void {
@@ -65,34 +125,133 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     if (!chapter) return;
     this.chapFolder = this.props.appStore.getChapFolder(this.story, chapter);
     this.chapter = chapter;
-    void this.props.appStore.onChapterSelected(this.story, chapter);
+    this.middlePage = chapter.lastReadPage ?? 0;
+    this.pageFailures = new PageFailures();
+    this.listLoading = true;
+    this.listMissed = false;
+    void this.props.appStore
+      .onChapterSelected(this.story, chapter)
+      .finally(() => this.listSettled(chapter));
     this._chapterLoaded();
   }
 
+  toggleBars = (): void => {
+    this.barsShown = !this.barsShown;
+  };
+
+  setMiddlePage = (page: number): void => {
+    this.middlePage = page;
+  };
+
+  private listSettled(chapter: Chapter): void {
+    runInAction(() => {
+      if (this.chapter !== chapter) return;
+      this.listLoading = false;
+      this.listMissed = (chapter.images ?? []).length === 0;
+    });
+  }
+
+  /** Asks again for the shown chapter's page list; completes when it has an answer. */
+  retryList = async (): Promise<void> => {
+    const chapter = this.chapter;
+    runInAction(() => {
+      this.listLoading = true;
+    });
+    try {
+      const images = await this.props.appStore.loadImages(this.story, chapter);
+      if (images.length > 0) chapter.setImages(images);
+    } catch {
+      // The database would not read: the chapter stays as it was, with its message.
+    } finally {
+      this.listSettled(chapter);
+    }
+  };
+
+  retryEverything = (): void => {
+    if (this.listMissed && !this.listLoading) void this.retryList();
+    this.pageFailures.retryAll();
+  };
+
+  private onKey = (press: KeyPress): boolean => {
+    const acted = readerKey(press);
+    if (!acted) return false;
+    this.act(acted);
+    return true;
+  };
+
+  private act(acted: ReaderAction): void {
+    const { previous, next } = chapterNeighbours(this.story.chapters, this.chapter);
+    const pages = this.pageList.current;
+    switch (acted) {
+      case 'forward':
+        return pages?.scrollByView(KEY_STEP);
+      case 'back':
+        return pages?.scrollByView(-KEY_STEP);
+      case 'first':
+        return pages?.scrollToStart();
+      case 'last':
+        return pages?.scrollToEnd();
+      case 'nextChapter':
+        return this._move(next);
+      case 'previousChapter':
+        return this._move(previous);
+      case 'leave':
+        return Header.goBack?.();
+    }
+  }
+
+  private counter(pageCount: number): string | undefined {
+    if (pageCount === 0) return undefined;
+    const page = Math.min(Math.max(0, this.middlePage), pageCount - 1) + 1;
+    return this.translate('chapter_detail.page_counter', { page, count: pageCount });
+  }
+
   render() {
-    const { chapter, chapFolder } = this;
+    const { chapter, chapFolder, barsShown } = this;
     const { previous, next } = chapterNeighbours(this.story.chapters, chapter);
     const images = chapter.images ?? [];
+    const pageWidth = pageWidthOf(this.windowWidth);
     return (
       <Container>
-        <Header backEnabled title={chapter.name} />
         <Box full>
-          {/* A new list for every chapter, for every turn of the phone, and once the
-              chapter's pages first arrive, so that it opens at the page read last. */}
-          <ChapterPageList
-            key={`${this.props.orientation}:${chapter.id}:${images.length > 0}`}
-            images={images}
-            chapterFolder={chapFolder}
-            startPage={chapter.lastReadPage ?? 0}
-            // Bound to the chapter the list was made for, whatever the reader shows later.
-            onPageReached={(page) => chapter.setLastReadPage(page)}
-          />
-          <ChapterBottomBar
-            hasPrevious={!!previous}
-            hasNext={!!next}
-            onPrevious={() => this._move(previous)}
-            onNext={() => this._move(next)}
-          />
+          {images.length === 0 ? (
+            <ChapterUnavailable
+              state={this.listMissed ? (this.listLoading ? 'retrying' : 'failed') : 'loading'}
+              onRetry={this.retryList}
+            />
+          ) : (
+            // A new list for every chapter and every change of the page width, made once
+            // the chapter's pages are there, so that it opens at the page read last.
+            <ChapterPageList
+              ref={this.pageList}
+              key={`${this.props.orientation}:${pageWidth}:${chapter.id}`}
+              images={images}
+              chapterFolder={chapFolder}
+              startPage={chapter.lastReadPage ?? 0}
+              // Bound to the chapter the list was made for, whatever the reader shows later.
+              onPageReached={(page) => chapter.setLastReadPage(page)}
+              onMiddlePage={this.setMiddlePage}
+              pageWidth={pageWidth}
+              topInset={HEADER_HEIGHT}
+              onPagePress={this.toggleBars}
+              failures={this.pageFailures}
+              footer={<ChapterEndCard next={next} onNext={() => this._move(next)} />}
+            />
+          )}
+          <FadingBar shown={barsShown} style={styles.header} testID="chapter_detail.header_bar">
+            <Header backEnabled title={chapter.name} />
+          </FadingBar>
+          <FadingBar shown={barsShown} style={styles.bottom}>
+            <ChapterBottomBar
+              hasPrevious={!!previous}
+              hasNext={!!next}
+              onPrevious={() => this._move(previous)}
+              onNext={() => this._move(next)}
+              counter={this.counter(images.length)}
+              failedPages={this.pageFailures.count}
+              onRetryAll={() => this.pageFailures.retryAll()}
+            />
+          </FadingBar>
         </Box>
       </Container>
     );

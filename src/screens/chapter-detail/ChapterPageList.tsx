@@ -1,9 +1,17 @@
-import { Component } from 'react';
-import { Dimensions, type ViewToken } from 'react-native';
+import { Component, createRef, type ReactElement } from 'react';
+import {
+  type FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
 
 import { ImageList } from './ImageList';
+import type { PageFailures } from './PageFailures';
+import { pageAt } from './pageAt';
 import { pageBoxHeight } from './pageBoxHeight';
-import { List } from '../../components';
+import { List, PressArea } from '../../components';
 import type { Image } from '../../models/Image';
 
 export interface ChapterPageListProps {
@@ -13,10 +21,21 @@ export interface ChapterPageListProps {
   startPage: number;
   /** The page at the top of the screen, each time another one gets there. */
   onPageReached: (page: number) => void;
+  /** The page at the middle of the screen, each time another one gets there. */
+  onMiddlePage: (page: number) => void;
+  /** Every page's width; the pages stand centred in the list. */
+  pageWidth: number;
+  /** Room above the first page, under the header laid over the list. */
+  topInset: number;
+  /** A tap on a page. */
+  onPagePress: () => void;
+  failures: PageFailures;
+  /** Drawn after the last page. */
+  footer: ReactElement;
 }
 
-// Room below the last page, so that the bottom bar does not cover its foot.
-const FOOT = { paddingBottom: 60 };
+// Room below the end, so that the bottom bar does not cover its foot.
+const FOOT = 60;
 
 // Pages are tall: three fill the first screen. The list keeps its first batch drawn for
 // a quick return to the top, so a small one holds few pictures in memory.
@@ -33,20 +52,43 @@ const keyOf = (image: Image) => image.id;
  * new one (a new `key`) to start again.
  */
 export class ChapterPageList extends Component<ChapterPageListProps> {
-  private readonly width = Dimensions.get('window').width;
+  private readonly list = createRef<FlatList<Image>>();
   private measured?: readonly Image[];
   private offsets: number[] = [];
+  private scrollTop = 0;
+  private viewHeight = 0;
+  private middlePage = -1;
 
   // The top of every page, and the foot of the last, for the pages the list holds now.
   private offsetsOf(images: readonly Image[]): number[] {
     if (images !== this.measured) {
       this.measured = images;
-      this.offsets = [0];
+      this.offsets = [this.props.topInset];
       for (const image of images) {
-        this.offsets.push(this.offsets[this.offsets.length - 1] + pageBoxHeight(this.width, image));
+        const top = this.offsets[this.offsets.length - 1];
+        this.offsets.push(top + pageBoxHeight(this.props.pageWidth, image));
       }
     }
     return this.offsets;
+  }
+
+  /** Moves the pages by `fraction` of the list's height: down when positive, up when negative. */
+  scrollByView(fraction: number): void {
+    const offset = Math.max(0, this.scrollTop + fraction * this.viewHeight);
+    this.list.current?.scrollToOffset({ offset, animated: true });
+  }
+
+  scrollToStart(): void {
+    this.list.current?.scrollToOffset({ offset: 0, animated: false });
+  }
+
+  scrollToEnd(): void {
+    this.list.current?.scrollToEnd({ animated: false });
+  }
+
+  /** What takes the keyboard's focus: the scrolling node itself. */
+  scrollableNode(): unknown {
+    return this.list.current?.getScrollableNode();
   }
 
   private getItemLayout = (_data: ArrayLike<Image> | null | undefined, index: number) => {
@@ -59,18 +101,47 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     if (top?.index !== undefined && top.index !== null) this.props.onPageReached(top.index);
   };
 
+  private reportMiddle(): void {
+    if (this.viewHeight === 0) return;
+    const page = pageAt(this.offsetsOf(this.props.images), this.scrollTop + this.viewHeight / 2);
+    if (page === this.middlePage) return;
+    this.middlePage = page;
+    this.props.onMiddlePage(page);
+  }
+
+  private onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    this.viewHeight = nativeEvent.layout.height;
+    this.reportMiddle();
+  };
+
+  private onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scrollTop = nativeEvent.contentOffset.y;
+    this.viewHeight = nativeEvent.layoutMeasurement.height || this.viewHeight;
+    this.reportMiddle();
+  };
+
   private renderPage = (image: Image, index: number) => (
-    <ImageList image={image} chapterFolder={this.props.chapterFolder} pageNumber={index + 1} />
+    <PressArea activeOpacity={1} focusable={false} onPress={this.props.onPagePress}>
+      <ImageList
+        image={image}
+        chapterFolder={this.props.chapterFolder}
+        pageNumber={index + 1}
+        width={this.props.pageWidth}
+        failures={this.props.failures}
+      />
+    </PressArea>
   );
 
   render() {
-    const { images, startPage } = this.props;
+    const { images, startPage, topInset, footer } = this.props;
     const initial = Math.min(Math.max(0, startPage), images.length - 1);
+    if (initial > 0) this.scrollTop = this.offsetsOf(images)[initial];
     return (
       <List
+        listRef={this.list}
         testID="chapter_detail.page_list"
         // Nothing in the run of pages takes the keyboard's focus, so the run itself
-        // does: a reader without a mouse scrolls it with the arrow keys.
+        // does: a reader without a mouse scrolls it with the keys.
         focusable
         data={images}
         keyExtractor={keyOf}
@@ -79,7 +150,11 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         initialScrollIndex={initial > 0 ? initial : undefined}
         onViewableItemsChanged={this.onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
-        contentContainerStyle={FOOT}
+        onLayout={this.onLayout}
+        onScroll={this.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: topInset, paddingBottom: FOOT, alignItems: 'center' }}
+        ListFooterComponent={footer}
       >
         {this.renderPage}
       </List>

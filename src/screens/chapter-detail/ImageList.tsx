@@ -1,6 +1,7 @@
 import { Image as PictureView, type ImageLoadEventData } from 'expo-image';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { PageFailures } from './PageFailures';
 import { pageBoxHeight, type PictureSize } from './pageBoxHeight';
 import { catalogueApi } from '../../api/CatalogueApi';
 import { Box, Icon, PressArea, ProgressCircle, Text, ThemedPureComponent } from '../../components';
@@ -19,6 +20,10 @@ export interface ImageListProps {
   containerStyle?: StyleProp<ViewStyle>;
   /** The page's number in its chapter, for the picture's text alternative. */
   pageNumber?: number;
+  /** The box's width; the window's when not given. */
+  width?: number;
+  /** Where a failed page is reported, and from where it is asked to try again. */
+  failures?: PageFailures;
 }
 
 interface ImageListState {
@@ -61,14 +66,19 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
   // Each run of the loading steps gets its own number; a run that a later one (or the
   // view's end) has overtaken changes nothing.
   private attempt = 0;
+  private stopListening?: () => void;
 
   componentDidMount() {
     this.mounted = true;
+    this.stopListening = this.props.failures?.whenRetried(() => {
+      if (this.state.failed) this.retry();
+    });
     void this._loadImage();
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopListening?.();
     if (this.state.displayUri) fileSystem.releaseDisplayUri(this.state.displayUri);
   }
 
@@ -101,6 +111,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
         return;
       }
       this.setState({ uri: path, displayUri, isLoading: false });
+      this.props.failures?.remove(image.id);
       this.props.onLoaded?.();
     } catch {
       // A folder that cannot be made, or a file that cannot be opened.
@@ -119,7 +130,9 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
   }
 
   private fail(attempt: number): void {
-    if (this.isCurrent(attempt)) this.setState({ failed: true });
+    if (!this.isCurrent(attempt)) return;
+    this.setState({ failed: true });
+    this.props.failures?.add(this.props.image.id);
   }
 
   private onPictureLoaded = ({ source }: ImageLoadEventData) => {
@@ -138,7 +151,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     const { image, containerStyle } = this.props;
     const { isLoading, progress, displayUri, failed, loadedSize } = this.state;
     const styles = this.themedStyles(pageStyles);
-    const width = Dimensions.get('window').width;
+    const width = this.props.width ?? Dimensions.get('window').width;
     const height = pageBoxHeight(width, image, loadedSize);
     return (
       <Box testID="chapter_detail.page" style={[{ width, height }, containerStyle]}>
