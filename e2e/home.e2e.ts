@@ -78,7 +78,7 @@ describe('home screen', () => {
     }
   });
 
-  it('keeps each cover a sixth of the window wide as the window turns and resizes', async () => {
+  it('keeps each cover a sixth of the content column (the window, up to 720) wide as the window turns and resizes', async () => {
     const journey = await app.openJourney('covers');
     try {
       const { page } = journey;
@@ -97,10 +97,13 @@ describe('home screen', () => {
               ?.getBoundingClientRect();
             return box !== undefined && Math.abs(box.width - expected) < 1;
           },
-          width / 6,
+          Math.min(width, 720) / 6,
           { timeout: 5000 },
         );
-        expect((await cover.boundingBox())?.height).toBeCloseTo((width / 6) * 1.5, 0);
+        expect((await cover.boundingBox())?.height).toBeCloseTo(
+          (Math.min(width, 720) / 6) * 1.5,
+          0,
+        );
       }
       await journey.screenshot();
       expect(journey.errors).toEqual([]);

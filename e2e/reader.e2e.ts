@@ -40,10 +40,11 @@ const PAGES_IN_LONG_CHAPTER = 30;
 // A reader's pace: short turns of the wheel, so that every page passes through the window.
 const READING = { step: 600, maxTurns: 200 };
 
+// The bottom bar's: the card after a chapter's last page has a "Chương sau" of its own.
 const previousButton = (page: Page) =>
-  page.getByRole('button', { name: 'Chương trước' }).filter({ visible: true });
+  shown(page, 'chapter_detail.bottom_bar').getByRole('button', { name: 'Chương trước' });
 const nextButton = (page: Page) =>
-  page.getByRole('button', { name: 'Chương sau' }).filter({ visible: true });
+  shown(page, 'chapter_detail.bottom_bar').getByRole('button', { name: 'Chương sau' });
 const pageList = (page: Page) => shown(page, 'chapter_detail.page_list');
 
 async function titled(page: Page, name: string) {
@@ -120,16 +121,18 @@ describe('reading a chapter', () => {
     const journey = await openJourney('reader-online');
     try {
       const { page } = journey;
-      // Pages answer slowly, so that their circles can be seen first.
-      app.server.controls.failPath('/files/images/*', { delayMs: 1500 });
+      // Pages are held back, so that their circles can be seen first.
+      const gate = app.server.controls.holdPath('/files/images/*');
       await openLongChapter(page, 0);
       const circles = page.getByRole('progressbar', { name: /^Đang tải trang \d+$/ });
       await circles.first().waitFor();
+      await gate.reached();
       expect(await circles.first().getAttribute('aria-valuenow')).toBe('0');
       expect(await accessibilityProblems(page)).toEqual([]);
       await journey.screenshot('circles');
-      await pageDrawn(page, 1);
+      gate.open();
       app.server.controls.clearFaults();
+      await pageDrawn(page, 1);
       await pageDrawn(page, 2);
       expect(await page.getByRole('progressbar', { name: 'Đang tải trang 1' }).count()).toBe(0);
       expect(await previousButton(page).getAttribute('aria-disabled')).toBe('true');

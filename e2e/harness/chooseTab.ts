@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { shown } from './shown';
 
-/** Taps a tab of the story screen and waits until the pager has slid to its page, a window width apart. */
+/** Taps a tab of the story screen and waits until the pager has slid to its page, a pager width apart. */
 export async function chooseTab(page: Page, position: number): Promise<void> {
   await shown(page, `tab_bar.tab.${position + 1}`).click();
   await page.waitForFunction(
@@ -10,7 +10,7 @@ export async function chooseTab(page: Page, position: number): Promise<void> {
       Array.from(document.querySelectorAll('[data-testid="story_detail.pager"]')).some(
         (pager) =>
           (pager as HTMLElement).offsetParent !== null &&
-          Math.abs((pager as HTMLElement).scrollLeft - at * window.innerWidth) < 1,
+          Math.abs((pager as HTMLElement).scrollLeft - at * (pager as HTMLElement).clientWidth) < 1,
       ),
     position,
   );

@@ -55,6 +55,9 @@ const noHeader = { headerShown: false } as const;
 const stackScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
 // A browser tab shows the app's name, whatever the screen (not its route name).
 const documentTitle = { formatter: () => appName.displayName };
+// A panel beside the content, not over all of a wide window; a narrow phone keeps a
+// strip of the screen beside it to tap it closed.
+const drawerScreenOptions = { ...noHeader, drawerStyle: { width: 320, maxWidth: '85%' } } as const;
 const Switch = createStackNavigator<Pick<RouteParams, 'SPLASH' | 'APP'>>();
 const Drawer = createDrawerNavigator();
 const Stack = createStackNavigator<Pick<RouteParams, StackRoute>>();
@@ -88,7 +91,7 @@ function AppStack() {
 function AppDrawer() {
   const { DrawerMenu } = useNavigatorInputs().screens;
   return (
-    <Drawer.Navigator screenOptions={noHeader} drawerContent={() => <DrawerMenu />}>
+    <Drawer.Navigator screenOptions={drawerScreenOptions} drawerContent={() => <DrawerMenu />}>
       <Drawer.Screen name="App" component={AppStack} />
     </Drawer.Navigator>
   );

@@ -33,16 +33,17 @@ const register = (navigator: TopLevelNavigator) =>
 
 /**
  * Draws the navigator, handing every screen `translate` and the current
- * `orientation`, which follows the screen's dimensions for the life of the app.
+ * `orientation`, which follows the window's dimensions for the life of the app.
  * Bound to the strings facility so that a change of language redraws it.
  */
 export function NavigatorHost() {
   const { t } = useTranslation('common');
-  const [orientation, setOrientation] = useState(() => orientationOf(Dimensions.get('screen')));
+  // The window's: a desktop window resized changes it, the screen never does.
+  const [orientation, setOrientation] = useState(() => orientationOf(Dimensions.get('window')));
 
   useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setOrientation(orientationOf(screen)),
+    const subscription = Dimensions.addEventListener('change', ({ window }) =>
+      setOrientation(orientationOf(window)),
     );
     return () => subscription.remove();
   }, []);

@@ -4,12 +4,14 @@ export { AppScreen, ThemedComponent, ThemedPureComponent } from '../theme';
 
 export { BackButtonListener } from './BackButtonListener';
 export { Box } from './Box';
+export { COLUMN_MAX_WIDTH, columnWidthOf, useColumnWidth } from './columnWidth';
 export { Container } from './Container';
 export { Header } from './Header';
 export { Icon } from './Icon';
 export type { IconName } from './iconGlyphs';
 export { PressArea } from './PressArea';
 export { Text } from './Text';
+export { windowSize } from './windowSize';
 
 export { DropDownButton } from './DropDownButton';
 export { List } from './List';

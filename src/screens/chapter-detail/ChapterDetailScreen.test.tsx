@@ -18,6 +18,7 @@ import type { Story } from '../../models/Story';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { announceReconnect } from '../../platform/connectivity';
+import { pressKey } from '../../platform/keyboard';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
@@ -357,6 +358,32 @@ describe('ChapterDetailScreen while reading', () => {
     expect(card().getByText('Bạn đã đọc đến chương mới nhất')).toBeTruthy();
     expect(card().queryByRole('button')).toBeNull();
     expect(card().queryByText(second.name!)).toBeNull();
+  });
+
+  it('moves to the next and previous chapter with →, N, ← and P, and back to the story with Escape', async () => {
+    const story = await openStory(server.controls.catalogue().longStoryId);
+    const [first, second, third] = story.chapters!;
+    await openChapter(story, 0);
+    const press = (key: string) => act(() => void pressKey(key));
+    await press('ArrowRight');
+    expect(title()).toHaveTextContent(second.name!);
+    await press('n');
+    expect(title()).toHaveTextContent(third.name!);
+    // Nothing after the last chapter.
+    await press('N');
+    expect(title()).toHaveTextContent(third.name!);
+    await press('ArrowLeft');
+    expect(title()).toHaveTextContent(second.name!);
+    await press('P');
+    expect(title()).toHaveTextContent(first.name!);
+    await waitFor(() => expect(pages().length).toBeGreaterThan(0));
+    expect(pressKey('x')).toBe(false);
+
+    await press('Escape');
+    await settleAnimations();
+    expect(stackRoutes()).toEqual([Routes.HOME, Routes.STORY_DETAIL]);
+    // The reader gone, its keys are too.
+    expect(pressKey('ArrowRight')).toBe(false);
   });
 
   const message = 'Không tải được chương này. Kiểm tra kết nối mạng.';

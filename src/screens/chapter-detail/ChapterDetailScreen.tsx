@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { createRef } from 'react';
-import { Dimensions, StyleSheet, type EmitterSubscription } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ChapterBottomBar } from './ChapterBottomBar';
 import { ChapterEndCard } from './ChapterEndCard';
@@ -16,10 +16,11 @@ import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/Routes';
 import type { ScreenProps } from '../../app/ScreenProps';
 import { withAppStore } from '../../app/withAppStore';
-import { AdView, Box, Container, Header } from '../../components';
+import { AdView, Box, Container, Header, windowSize } from '../../components';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
 import { connectivity, type ConnectivitySubscription } from '../../platform/connectivity';
+import { keepAwake } from '../../platform/keepAwake';
 import { keyboard, type KeyPress, type KeySubscription } from '../../platform/keyboard';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
@@ -63,10 +64,9 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   /** The page (from 0) at the middle of the screen. */
   middlePage = 0;
   pageFailures = new PageFailures();
-  windowWidth = Dimensions.get('window').width;
 
   private readonly pageList = createRef<ChapterPageList>();
-  private subscriptions: (ConnectivitySubscription | KeySubscription | EmitterSubscription)[] = [];
+  private subscriptions: (ConnectivitySubscription | KeySubscription)[] = [];
 
   constructor(props: Props) {
     super(props);
@@ -85,7 +85,6 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
       barsShown: observable,
       middlePage: observable,
       pageFailures: observableRef,
-      windowWidth: observable,
       _move: action,
       toggleBars: action,
       setMiddlePage: action,
@@ -97,16 +96,14 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     this.subscriptions = [
       connectivity.onReconnect(this.retryEverything),
       keyboard.onKeyDown(this.onKey),
-      Dimensions.addEventListener('change', ({ window }) =>
-        runInAction(() => {
-          this.windowWidth = window.width;
-        }),
-      ),
     ];
     keyboard.focus(this.pageList.current?.scrollableNode());
+    // Reading takes longer than the time a screen stays on untouched.
+    keepAwake.hold();
   }
 
   componentWillUnmount() {
+    keepAwake.release();
     for (const subscription of this.subscriptions) subscription.remove();
   }
 
@@ -210,9 +207,9 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     const { chapter, chapFolder, barsShown } = this;
     const { previous, next } = chapterNeighbours(this.story.chapters, chapter);
     const images = chapter.images ?? [];
-    const pageWidth = pageWidthOf(this.windowWidth);
+    const pageWidth = pageWidthOf(windowSize.width);
     return (
-      <Container>
+      <Container fullWidth>
         <Box full>
           {images.length === 0 ? (
             <ChapterUnavailable

@@ -18,8 +18,8 @@ const cardStyles = (theme: Theme) =>
       paddingVertical: 32,
       paddingHorizontal: 16,
     },
-    text: { color: theme.colors.textColor, textAlign: 'center' },
-    name: { color: theme.colors.textColor, textAlign: 'center', marginTop: 8 },
+    text: { alignSelf: 'stretch', textAlign: 'center' },
+    name: { alignSelf: 'stretch', textAlign: 'center', marginTop: 8 },
     button: {
       marginTop: 16,
       paddingHorizontal: 24,
@@ -37,12 +37,12 @@ export class ChapterEndCard extends ThemedPureComponent<ChapterEndCardProps> {
     const styles = this.themedStyles(cardStyles);
     return (
       <Box testID="chapter_detail.end_card" style={styles.card}>
-        <Text f17 bold style={styles.text}>
+        <Text f17 bold white style={styles.text}>
           {this.translate('chapter_detail.chapter_end')}
         </Text>
         {next ? (
           <>
-            <Text f15 style={styles.name}>
+            <Text f15 white style={styles.name}>
               {next.name}
             </Text>
             <PressArea
@@ -57,7 +57,7 @@ export class ChapterEndCard extends ThemedPureComponent<ChapterEndCardProps> {
             </PressArea>
           </>
         ) : (
-          <Text f15 style={styles.name}>
+          <Text f15 white style={styles.name}>
             {this.translate('chapter_detail.latest_chapter')}
           </Text>
         )}

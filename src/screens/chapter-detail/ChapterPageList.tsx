@@ -75,15 +75,21 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   /** Moves the pages by `fraction` of the list's height: down when positive, up when negative. */
   scrollByView(fraction: number): void {
     const offset = Math.max(0, this.scrollTop + fraction * this.viewHeight);
-    this.list.current?.scrollToOffset({ offset, animated: true });
+    // At once: a reader paging with the keys reads on at the new place straight away.
+    this.list.current?.scrollToOffset({ offset, animated: false });
+    // Taken as reached now, so that a key pressed again before the list reports its
+    // scroll goes on from there.
+    this.scrollTop = offset;
   }
 
+  // Gliding, not jumping: the list draws the pages it passes on the way, as when read.
   scrollToStart(): void {
-    this.list.current?.scrollToOffset({ offset: 0, animated: false });
+    this.list.current?.scrollToOffset({ offset: 0, animated: true });
+    this.scrollTop = 0;
   }
 
   scrollToEnd(): void {
-    this.list.current?.scrollToEnd({ animated: false });
+    this.list.current?.scrollToEnd({ animated: true });
   }
 
   /** What takes the keyboard's focus: the scrolling node itself. */

@@ -15,7 +15,7 @@ export interface ChapterUnavailableProps {
 const unavailableStyles = (theme: Theme) =>
   StyleSheet.create({
     box: { padding: 24 },
-    message: { textAlign: 'center', marginTop: 8, color: theme.colors.textColor },
+    message: { alignSelf: 'stretch', textAlign: 'center', marginTop: 8 },
     icon: { color: theme.colors.error },
     button: {
       marginTop: 16,
@@ -42,7 +42,7 @@ export class ChapterUnavailable extends ThemedPureComponent<ChapterUnavailablePr
     return (
       <Box full center testID="chapter_detail.unavailable" style={styles.box}>
         <Icon name="error_outline" large style={styles.icon} />
-        <Text f16 style={styles.message} accessibilityRole="alert">
+        <Text f16 white style={styles.message} accessibilityRole="alert">
           {this.translate('chapter_detail.unavailable')}
         </Text>
         {state === 'retrying' ? (

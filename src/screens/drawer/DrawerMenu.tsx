@@ -53,7 +53,7 @@ class DrawerMenuBase extends ThemedComponent<Props> {
     // A few dozen lines at most: drawn whole, so no line blanks while the drawer scrolls.
     const lineCount = sections.reduce((count, section) => count + section.data.length + 2, 0);
     return (
-      <Container renderStatusBar={noStatusBar}>
+      <Container fullWidth renderStatusBar={noStatusBar}>
         <Box style={styles.header}>
           <Image source={launcherIcon} style={styles.icon} />
           <Text white style={styles.version} testID="drawer.version">

@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
-import { useWindowDimensions } from 'react-native';
 
-import { Box, LoadingImage, PressArea, Text } from '../../components';
+import { Box, LoadingImage, PressArea, Text, useColumnWidth } from '../../components';
 import type { Story } from '../../models/Story';
 import { ScaledSheet } from '../../theme';
 
@@ -15,11 +14,11 @@ const COVER_ASPECT = 1.5;
 
 /**
  * One story of the home list: cover at the left, name, author and introduction beside
- * it. The cover is a sixth of the window's width, redrawn whenever the window turns or
- * changes its size.
+ * it. The cover is a sixth of the content column's width, redrawn whenever the window
+ * turns or changes its size.
  */
 export const StoryRow = memo(function StoryRow({ story, onPress }: Props) {
-  const coverWidth = useWindowDimensions().width * COVER_SHARE_OF_WIDTH;
+  const coverWidth = useColumnWidth() * COVER_SHARE_OF_WIDTH;
   const cover = { width: coverWidth, height: coverWidth * COVER_ASPECT };
   const onPressRow = useCallback(() => onPress(story), [onPress, story]);
   return (

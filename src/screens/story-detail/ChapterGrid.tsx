@@ -1,10 +1,10 @@
 import { observer, useLocalObservable } from 'mobx-react';
-import { type StyleProp, useWindowDimensions, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { ChapterCell } from './ChapterCell';
 import { GridLayout } from './GridLayout';
 import { PageBar } from './PageBar';
-import { Box, List } from '../../components';
+import { Box, List, useColumnWidth } from '../../components';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
 
@@ -33,7 +33,7 @@ const keyOf = (tile: Tile) => tile.chapter.id;
 
 /**
  * One page of 50 chapter tiles in as many columns as tiles of at least 60 fit across the
- * window, and the bar of page buttons under it. The page starts at the first each time a
+ * content column, and the bar of page buttons under it. The page starts at the first each time a
  * grid is made; it is not moved when the chapter list changes.
  */
 export const ChapterGrid = observer(function ChapterGrid({
@@ -51,8 +51,8 @@ export const ChapterGrid = observer(function ChapterGrid({
       this.currentPage = page;
     },
   }));
-  const { width } = useWindowDimensions();
-  // A window narrower than one tile still shows one column.
+  const width = useColumnWidth();
+  // A column narrower than one tile still shows one column.
   const columns = Math.max(1, Math.floor(width / SMALLEST_TILE_WIDTH));
   const tileWidth = width / columns;
   const tileHeight = tileWidth * TILE_ASPECT;

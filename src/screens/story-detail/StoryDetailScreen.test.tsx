@@ -121,10 +121,12 @@ describe('StoryDetailScreen', () => {
     expect(eventNames().filter((name) => name === 'bookmark')).toHaveLength(1);
   });
 
-  it('moves the pager a window width each way with the tabs', async () => {
+  it('moves the pager a column width each way with the tabs', async () => {
     show(await openedStory([1]));
     const pager = screen.UNSAFE_getByProps({ testID: 'story_detail.pager' }).instance;
-    const { width } = Dimensions.get('window');
+    // A window this wide centres the screen in a column of 720.
+    expect(Dimensions.get('window').width).toBeGreaterThan(720);
+    const width = 720;
 
     fireEvent.press(screen.getByText('Danh sách chương'));
     fireEvent.press(screen.getByText('Thông tin truyện'));
@@ -145,7 +147,7 @@ describe('StoryDetailScreen', () => {
     fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 800, height: 400 } } });
 
     expect(pager.instance.scrollTo).toHaveBeenLastCalledWith({
-      x: Dimensions.get('window').width,
+      x: Math.min(720, Dimensions.get('window').width),
       animated: false,
     });
     expect(

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { DownloadProgressLine } from './DownloadProgressLine';
 import { StoryChapterList } from './StoryChapterList';
@@ -12,7 +12,7 @@ import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/Routes';
 import type { ScreenProps } from '../../app/ScreenProps';
 import { withAppStore } from '../../app/withAppStore';
-import { AdView, Box, Container, Header } from '../../components';
+import { AdView, Box, Container, Header, columnWidthOf, windowSize } from '../../components';
 import { TabBar, type TabItem } from '../../components/TabBar';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
@@ -64,7 +64,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
   private showPageOf(tabKey: string, animated: boolean): void {
     const position = TABS.findIndex((item) => item.key === tabKey);
     if (position >= 0 && this.pager) {
-      this.pager.scrollTo({ x: position * Dimensions.get('window').width, animated });
+      this.pager.scrollTo({ x: position * this.pageWidth, animated });
     }
   }
 
@@ -84,6 +84,11 @@ class StoryDetailScreenBase extends AppScreen<Props> {
     void this.props.appStore.onChapterSelected(this.story, chapter);
   };
 
+  // Each page of the pager is as wide as the content column.
+  private get pageWidth(): number {
+    return columnWidthOf(windowSize.width);
+  }
+
   private setPager = (pager: ScrollView | null) => {
     this.pager = pager;
   };
@@ -91,7 +96,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
   render() {
     const { story } = this;
     const { appStore, orientation } = this.props;
-    const page = { width: Dimensions.get('window').width };
+    const page = { width: this.pageWidth };
     return (
       <Container hasSpacingBottom>
         <Header backEnabled title={story.name} />
@@ -100,9 +105,9 @@ class StoryDetailScreenBase extends AppScreen<Props> {
           selectedTabKey={this.selectedTabKey}
           onTabSelected={this._onTabSelected}
         />
-        {/* Made anew for a new orientation, so that each page is as wide as the window. */}
+        {/* Made anew for a new orientation or width, so that each page is as wide as the column. */}
         <ScrollView
-          key={orientation}
+          key={`${orientation}:${page.width}`}
           ref={this.setPager}
           onLayout={this.onPagerLayout}
           horizontal

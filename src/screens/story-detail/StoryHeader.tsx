@@ -1,8 +1,16 @@
 import { observer } from 'mobx-react';
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Box, Icon, type IconName, LoadingImage, PressArea, Text } from '../../components';
+import {
+  Box,
+  Icon,
+  type IconName,
+  LoadingImage,
+  PressArea,
+  Text,
+  useColumnWidth,
+} from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
 
@@ -26,7 +34,7 @@ export const StoryHeader = observer(function StoryHeader({
   onPressDownload,
   children,
 }: Props) {
-  const coverWidth = useWindowDimensions().width * COVER_SHARE_OF_WIDTH;
+  const coverWidth = useColumnWidth() * COVER_SHARE_OF_WIDTH;
   return (
     <Box horizontal style={styles.header}>
       <LoadingImage
