@@ -157,12 +157,19 @@ describe.each([
       await page.keyboard.press('Shift+Space');
       expect(await movedScroll(page, further)).toBeLessThan(further - 0.85 * start.height);
 
+      const beforeEnd = (await listScroll(page)).top;
       await page.keyboard.press('End');
+      await movedScroll(page, beforeEnd);
       await endCard(page).getByText('Hết chương').waitFor();
       await endCard(page).getByText(chapters[1].name).waitFor();
       await counter(page)
         .filter({ hasText: `Trang ${PAGES}/${PAGES}` })
         .waitFor();
+      await pageDrawn(page, PAGES);
+      // The card's button clear of the bar laid over the foot of the list.
+      const cardButton = (await endCard(page).getByRole('button').boundingBox())!;
+      const bar = (await shown(page, 'chapter_detail.bottom_bar').boundingBox())!;
+      expect(cardButton.y + cardButton.height).toBeLessThanOrEqual(bar.y);
       await journey.screenshot('end-card');
 
       await page.keyboard.press('Home');
@@ -193,8 +200,12 @@ describe.each([
       await endCard(page).getByRole('button', { name: 'Chương sau' }).click();
       await title(page).filter({ hasText: second.name }).waitFor();
       await pageDrawn(page, 1);
+      const top = (await listScroll(page)).top;
       await page.keyboard.press('End');
+      await movedScroll(page, top);
+      await pageDrawn(page, 2);
       await endCard(page).getByText('Bạn đã đọc đến chương mới nhất').waitFor();
+      await counter(page).filter({ hasText: 'Trang 2/2' }).waitFor();
       expect(await endCard(page).getByRole('button').count()).toBe(0);
       await journey.screenshot();
     });

@@ -57,6 +57,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   private offsets: number[] = [];
   private scrollTop = 0;
   private viewHeight = 0;
+  private contentHeight = 0;
   private middlePage = -1;
 
   // The top of every page, and the foot of the last, for the pages the list holds now.
@@ -88,8 +89,11 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     this.scrollTop = 0;
   }
 
+  // To the foot of everything drawn, the card and the room under it included: the list's
+  // own end counts only the pages.
   scrollToEnd(): void {
-    this.list.current?.scrollToEnd({ animated: true });
+    const offset = Math.max(0, this.contentHeight - this.viewHeight);
+    this.list.current?.scrollToOffset({ offset, animated: true });
   }
 
   /** What takes the keyboard's focus: the scrolling node itself. */
@@ -118,6 +122,10 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   private onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     this.viewHeight = nativeEvent.layout.height;
     this.reportMiddle();
+  };
+
+  private onContentSizeChange = (_width: number, height: number) => {
+    this.contentHeight = height;
   };
 
   private onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -158,6 +166,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         viewabilityConfig={VIEWABILITY}
         onLayout={this.onLayout}
         onScroll={this.onScroll}
+        onContentSizeChange={this.onContentSizeChange}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: topInset, paddingBottom: FOOT, alignItems: 'center' }}
         ListFooterComponent={footer}
