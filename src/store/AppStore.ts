@@ -6,6 +6,7 @@ import { chapterFolder } from './downloadFolders';
 import { downloadStory } from './downloadStory';
 import { loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
+import { prefetchChapter } from './prefetchChapter';
 import { searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
@@ -200,6 +201,19 @@ export class AppStore {
     return this.downloads.run(story.id, onProgress, (report) =>
       downloadStory(parts, story, chapterIds, report),
     );
+  }
+
+  /**
+   * Readies a chapter before it is opened: its page list set on it and its first
+   * `pageCount` pages in the download area. Never fails.
+   */
+  prefetch(story: Story, chapter: Chapter, pageCount: number): Promise<void> {
+    const parts = {
+      api: this.parts.api,
+      fileSystem: this.parts.fileSystem,
+      loadImages: (wanted: Chapter) => loadChapterImages(this.parts, wanted),
+    };
+    return prefetchChapter(parts, chapter, this.getChapFolder(story, chapter), pageCount);
   }
 
   /** The folder of the chapter's page files in the download area; touches no file. */

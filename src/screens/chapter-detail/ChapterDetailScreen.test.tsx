@@ -18,7 +18,9 @@ import type { Story } from '../../models/Story';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { announceReconnect } from '../../platform/connectivity';
+import { fileSystem } from '../../platform/fileSystem';
 import { pressKey } from '../../platform/keyboard';
+import { pageFile } from '../../store/downloadFolders';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
@@ -325,6 +327,43 @@ describe('ChapterDetailScreen while reading', () => {
     scrollTo(pageTop(12));
     expect(counter()).toHaveTextContent('Trang 12/12');
     await settleAnimations();
+  });
+
+  it('readies the next chapter within 3 pages of the end: its page list and first 3 pages, so it opens at once', async () => {
+    const story = await freshStory(2, 12);
+    const [first, next] = story.chapters!;
+    await openChapter(story, 0);
+    const images = first.images!;
+    const pageTop = (index: number) =>
+      HEADER +
+      images.slice(0, index).reduce((sum, image) => sum + (360 * image.height!) / image.width!, 0);
+    const list = screen.getByTestId('chapter_detail.page_list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+    const scrollTo = (page: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: pageTop(page) + 1 - 320 },
+          contentSize: { width: 360, height: pageTop(images.length) },
+          layoutMeasurement: { width: 360, height: 640 },
+        },
+      });
+    const folder = harness.store.getChapFolder(story, next);
+
+    scrollTo(8);
+    await settleAnimations();
+    expect(next.images ?? []).toEqual([]);
+    scrollTo(9);
+    await waitFor(() => expect(next.images).toHaveLength(12));
+    const stored = async () =>
+      Promise.all(
+        next.images!.slice(0, 4).map((image) => fileSystem.exists(pageFile(folder, image))),
+      );
+    await waitFor(async () => expect(await stored()).toEqual([true, true, true, false]));
+
+    fireEvent.press(button('next'));
+    // Its pages at once, not after the store has asked for them.
+    expect(pages().length).toBeGreaterThan(0);
+    await pagesShown();
   });
 
   it('fades the header and the bottom bar out at a tap on the pages, and back at the next', async () => {

@@ -34,6 +34,9 @@ const HEADER_HEIGHT = 50;
 const MAX_PAGE_WIDTH = 800;
 // A step of the keyboard keeps a strip of what was read in view.
 const KEY_STEP = 0.9;
+// This near the end of a chapter, the next one is readied: its page list and first pages.
+const PREFETCH_WITHIN = 3;
+const PREFETCH_PAGES = 3;
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -66,6 +69,8 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   pageFailures = new PageFailures();
 
   private readonly pageList = createRef<ChapterPageList>();
+  // The chapters readied already while this reader lives.
+  private readonly prefetched = new Set<string>();
   private subscriptions: (ConnectivitySubscription | KeySubscription)[] = [];
 
   constructor(props: Props) {
@@ -138,7 +143,17 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
 
   setMiddlePage = (page: number): void => {
     this.middlePage = page;
+    this.prefetchNext();
   };
+
+  private prefetchNext(): void {
+    const pageCount = (this.chapter.images ?? []).length;
+    if (pageCount === 0 || this.middlePage < pageCount - PREFETCH_WITHIN) return;
+    const { next } = chapterNeighbours(this.story.chapters, this.chapter);
+    if (!next || this.prefetched.has(next.id)) return;
+    this.prefetched.add(next.id);
+    void this.props.appStore.prefetch(this.story, next, PREFETCH_PAGES);
+  }
 
   private listSettled(chapter: Chapter): void {
     runInAction(() => {
