@@ -73,6 +73,18 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     return this.offsets;
   }
 
+  constructor(props: ChapterPageListProps) {
+    super(props);
+    // Where the list opens, until it reports a scroll of its own.
+    const initial = this.initialPage();
+    this.scrollTop = initial > 0 ? this.offsetsOf(props.images)[initial] : 0;
+  }
+
+  private initialPage(): number {
+    const { images, startPage } = this.props;
+    return Math.min(Math.max(0, startPage), images.length - 1);
+  }
+
   /** Moves the pages by `fraction` of the list's height: down when positive, up when negative. */
   scrollByView(fraction: number): void {
     const offset = Math.max(0, this.scrollTop + fraction * this.viewHeight);
@@ -147,9 +159,8 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   );
 
   render() {
-    const { images, startPage, topInset, footer } = this.props;
-    const initial = Math.min(Math.max(0, startPage), images.length - 1);
-    if (initial > 0) this.scrollTop = this.offsetsOf(images)[initial];
+    const { images, topInset, footer } = this.props;
+    const initial = this.initialPage();
     return (
       <List
         listRef={this.list}
