@@ -284,6 +284,11 @@ describe('reading in a window that changes size', () => {
         );
         await pageDrawn(page, reading);
         expect(await inView()).toBe(true);
+        // The counter tells the page at the middle of the window, measured again.
+        const middle = (await pageAtMiddle(page))!;
+        await counter(page)
+          .filter({ hasText: `Trang ${middle}/${PAGES}` })
+          .waitFor();
         await journey.screenshot(`${viewport.width}`);
       }
       expect(journey.errors).toEqual([]);

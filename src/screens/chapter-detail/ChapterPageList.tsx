@@ -59,6 +59,9 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   private viewHeight = 0;
   private contentHeight = 0;
   private middlePage = -1;
+  // The web's scroll view may report a last scroll after it is gone (a window resized
+  // makes a new list); that belongs to no page shown now.
+  private gone = false;
 
   // The top of every page, and the foot of the last, for the pages the list holds now.
   private offsetsOf(images: readonly Image[]): number[] {
@@ -78,6 +81,10 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     // Where the list opens, until it reports a scroll of its own.
     const initial = this.initialPage();
     this.scrollTop = initial > 0 ? this.offsetsOf(props.images)[initial] : 0;
+  }
+
+  componentWillUnmount() {
+    this.gone = true;
   }
 
   private initialPage(): number {
@@ -124,7 +131,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   };
 
   private reportMiddle(): void {
-    if (this.viewHeight === 0) return;
+    if (this.viewHeight === 0 || this.gone) return;
     const page = pageAt(this.offsetsOf(this.props.images), this.scrollTop + this.viewHeight / 2);
     if (page === this.middlePage) return;
     this.middlePage = page;
