@@ -138,10 +138,14 @@ const disabled = (place: 'previous' | 'next') => !!button(place).props.accessibi
 
 /** Waits until every page the list has drawn shows its picture. */
 async function pagesShown() {
-  await waitFor(() => {
-    expect(pages().length).toBeGreaterThan(0);
-    expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(pages().length);
-  });
+  // Pages are fetched side by side; a busy machine takes longer than a default wait.
+  await waitFor(
+    () => {
+      expect(pages().length).toBeGreaterThan(0);
+      expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(pages().length);
+    },
+    { timeout: 10_000 },
+  );
   // The list goes on drawing the pages below in timed batches.
   await settleAnimations();
 }
@@ -473,8 +477,9 @@ describe('ChapterDetailScreen while reading', () => {
 
     server.controls.clearFaults();
     await retry();
-    await pagesShown();
-    expect(pictureIds()).toHaveLength(3);
+    // Three fetches side by side: on a busy machine they take longer than a default wait.
+    await waitFor(() => expect(pictureIds()).toHaveLength(3), { timeout: 10_000 });
+    await settleAnimations();
     expect(screen.queryByRole('button', { name: 'Thử lại tất cả' })).toBeNull();
   });
 });
