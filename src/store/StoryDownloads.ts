@@ -29,7 +29,8 @@ export class StoryDownloads {
   /**
    * Runs `work` once the story's earlier downloads have ended, handing it a report that
    * also reaches `onProgress`. Reports that come after the run ended (pages that were
-   * still arriving when it failed) reach `onProgress` only.
+   * still arriving when it failed) reach nobody: a later run of the story owns the
+   * notification and the progress line by then.
    */
   run(
     storyId: string,
@@ -40,7 +41,8 @@ export class StoryDownloads {
       let running = true;
       try {
         await work((chapter, percent, place) => {
-          if (running) this.show(storyId, { ...place, percent });
+          if (!running) return;
+          this.show(storyId, { ...place, percent });
           onProgress(chapter, percent);
         });
       } finally {

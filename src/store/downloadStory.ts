@@ -1,3 +1,4 @@
+import { NoPagesError } from './NoPagesError';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
 import { transferPage } from './transferPage';
@@ -33,6 +34,9 @@ async function downloadChapter(
   report: DownloadReport,
 ): Promise<void> {
   const images = await parts.loadImages(story, chapter);
+  // The page fetch gives an empty list for an unreachable server as for a chapter
+  // without pages; either way there is nothing to read offline.
+  if (images.length === 0) throw new NoPagesError(chapter.id);
   const folder = chapterFolder(parts.fileSystem.documentDirectory, story, chapter);
   let finished = 0;
   report(chapter, 0, place);
@@ -55,7 +59,8 @@ async function downloadChapter(
  * Writes the pages of the chosen chapters (those of `story.chapters` whose id is listed,
  * in the story's order) into the download area, one chapter after another. Each chapter
  * reports 0, then a rising percent per finished page, then 100 again once it is marked
- * downloaded. Fails at the first page that cannot be had: that chapter stays unmarked,
+ * downloaded. Fails at the first page that cannot be had, or at a chapter whose page list
+ * is empty or could not be read (a `NoPagesError`): that chapter stays unmarked,
  * the later ones are not started and the server is not told. Pages already on disk cost
  * only an existence check.
  */

@@ -1,12 +1,14 @@
 import type { CatalogueApi } from '../api/CatalogueApi';
 import { HttpStatusError } from '../api/HttpStatusError';
+import { TransferFault } from '../platform/fileSystemTransferFault';
 
 /** The pauses before the second and the third try of a page that failed in passing. */
 const RETRY_PAUSES_MS: readonly number[] = [500, 1000];
 
-// No answer, a dropped connection, a time-out or a server in trouble may pass; a
-// refusal (4xx) or any other answer would only be given again.
+// No answer, a dropped connection, a time-out, a body cut short or a server in trouble
+// may pass; a refusal (4xx) or an answer that is not the picture would only be given again.
 function mayPass(error: unknown): boolean {
+  if (error instanceof TransferFault) return false;
   return !(error instanceof HttpStatusError) || error.statusCode >= 500;
 }
 
