@@ -4,9 +4,9 @@ import { UnstorableRecords } from './UnstorableRecords';
 import { syncSchema } from './schema';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
-import { Chapter } from '../models/Chapter';
+import { Chapter, type ChapterMark } from '../models/Chapter';
 import { Image } from '../models/Image';
-import { Story } from '../models/Story';
+import { Story, type StoryMark } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import type { UpdateMark } from '../models/UpdateMark';
 import type { StoredKind } from '../models/declaration';
@@ -133,14 +133,14 @@ export class DatabaseService {
    * that wrote newer ones; and durably, since no server holds the marks to bring them
    * back. A story no row holds yet is written whole, with its cover if that is new too.
    */
-  saveStoryMarks(story: Story): Promise<void> {
+  saveStoryMarks(story: Story, marks?: readonly StoryMark[]): Promise<void> {
     const cover = story.image && story.image.id !== '' ? [story.image] : [];
-    return this.saveMarks(Story, story, [[Image, cover]]);
+    return this.saveMarks(Story, story, [[Image, cover]], marks);
   }
 
   /** A chapter's self-save (downloaded, the page read last), as `saveStoryMarks`. */
-  saveChapterMarks(chapter: Chapter): Promise<void> {
-    return this.saveMarks(Chapter, chapter, []);
+  saveChapterMarks(chapter: Chapter, marks?: readonly ChapterMark[]): Promise<void> {
+    return this.saveMarks(Chapter, chapter, [], marks);
   }
 
   saveImages(images: readonly Image[]): Promise<void> {
@@ -256,11 +256,12 @@ export class DatabaseService {
     kind: StoredKind<object>,
     entity: object,
     companions: readonly KindList[],
+    marks: readonly string[] | undefined,
   ): Promise<void> {
     const driver = await this.getConnection();
     const leftOut: UnstorableRecords[] = [];
     const work = async (tx: SqlStatements) => {
-      if (await this.writerOf(kind).writeMarks(tx, entity)) return;
+      if (await this.writerOf(kind).writeMarks(tx, entity, marks)) return;
       for (const [listKind, entities] of [[kind, [entity]] as const, ...companions]) {
         const records = await this.writerOf(listKind).write(tx, entities, { keepHeld: true });
         if (records.length > 0) leftOut.push(new UnstorableRecords(listKind.table, records));

@@ -6,8 +6,12 @@ import type { FieldsOf } from './declaration';
 
 /** Where chapters write their marks: the database layer. */
 export interface ChapterSaver {
-  saveChapterMarks(chapter: Chapter): Promise<void>;
+  /** Writes the named marks of the chapter (both when none are named). */
+  saveChapterMarks(chapter: Chapter, marks?: readonly ChapterMark[]): Promise<void>;
 }
+
+/** The reader's own marks on a chapter. */
+export type ChapterMark = 'isDownloaded' | 'lastReadPage';
 
 export class Chapter extends BaseEntity {
   static readonly table = 'chapter';
@@ -60,21 +64,22 @@ export class Chapter extends BaseEntity {
 
   setIsDownloaded(isDownloaded: boolean): void {
     this.isDownloaded = isDownloaded;
-    this.save();
+    this.save(['isDownloaded']);
   }
 
   /** Remembers the page the reader reached; saves only when it moved. */
   setLastReadPage(page: number): void {
     if (this.lastReadPage === page) return;
     this.lastReadPage = page;
-    this.save();
+    this.save(['lastReadPage']);
   }
 
   /**
-   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`), never the server fields
-   * it holds from its read, without waiting; a failed write is dropped.
+   * Writes the chapter's marks (`marks`, or both of `isDownloaded` and `lastReadPage`),
+   * never the server fields it holds from its read, without waiting; a failed write is
+   * dropped. As with a story, an operation names only the mark it changed.
    */
-  save(): void {
-    Chapter.saver?.saveChapterMarks(this).catch(() => undefined);
+  save(marks?: readonly ChapterMark[]): void {
+    Chapter.saver?.saveChapterMarks(this, marks).catch(() => undefined);
   }
 }

@@ -9,8 +9,12 @@ import type { FieldsOf } from './declaration';
 
 /** Where stories write their marks: the database layer. */
 export interface StorySaver {
-  saveStoryMarks(story: Story): Promise<void>;
+  /** Writes the named marks of the story (all four when none are named). */
+  saveStoryMarks(story: Story, marks?: readonly StoryMark[]): Promise<void>;
 }
+
+/** The reader's own marks on a story, which the app alone sets. */
+export type StoryMark = 'currentChapterId' | 'isBookmark' | 'isDownloaded' | 'isView';
 
 /** The usage event that a story logs itself. */
 export interface StoryEvents {
@@ -124,17 +128,17 @@ export class Story extends BaseEntity {
 
   setCurrentChapterId(chapterId: string): void {
     this.currentChapterId = chapterId;
-    this.save();
+    this.save(['currentChapterId']);
   }
 
   setIsDownloaded(isDownloaded: boolean): void {
     this.isDownloaded = isDownloaded;
-    this.save();
+    this.save(['isDownloaded']);
   }
 
   setView(isView: boolean): void {
     this.isView = isView;
-    this.save();
+    this.save(['isView']);
   }
 
   /** Flips the bookmark and saves; only setting one is logged. */
@@ -143,19 +147,21 @@ export class Story extends BaseEntity {
     if (this.isBookmark) {
       Story.events?.bookmarkStory(this.name);
     }
-    this.save();
+    this.save(['isBookmark']);
   }
 
   report(): void {}
 
   /**
-   * Writes the story's four marks, never the server fields it holds from its read (a
-   * refresh may have written newer ones meanwhile), without waiting; a failed write is
-   * dropped. Each write reads the marks as they are when the write runs, so after a quick
-   * run of changes the row ends equal to the last state.
+   * Writes the story's marks (`marks`, or all four), never the server fields it holds
+   * from its read (a refresh may have written newer ones meanwhile), without waiting; a
+   * failed write is dropped. Each operation names only the mark it changed, so an older
+   * copy of the story (a download's, a list's) never writes back a mark that a newer copy
+   * changed since. Each write reads the marks as they are when the write runs, so after
+   * a quick run of changes the row ends equal to the last state.
    */
-  save(): void {
-    Story.saver?.saveStoryMarks(this).catch(() => undefined);
+  save(marks?: readonly StoryMark[]): void {
+    Story.saver?.saveStoryMarks(this, marks).catch(() => undefined);
   }
 }
 

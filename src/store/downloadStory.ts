@@ -50,7 +50,10 @@ async function downloadChapter(
       report(chapter, Math.round((100 * finished) / images.length), place);
     }),
   );
-  chapter.setIsDownloaded(true);
+  // The story may have been reopened meanwhile, its grid now showing newer copies of
+  // its chapters; the copy it holds is checked too.
+  const held = story.chapters?.find(({ id }) => id === chapter.id);
+  for (const copy of new Set([chapter, held ?? chapter])) copy.setIsDownloaded(true);
   report(chapter, 100, place);
   parts.notifications.showToast(`Đã tải xuống chương ${chapter.name}`);
 }
