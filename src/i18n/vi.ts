@@ -26,6 +26,9 @@ export const vi = {
     download_failed: 'Tải xuống thất bại. Vui lòng thử lại.',
     download_progress: 'Đang tải chương {{number}}/{{count}}: {{percent}}%',
   },
+  download_story: {
+    range_error: 'Khoảng chương không hợp lệ',
+  },
   chapter_cell: {
     downloaded: '{{name}}, đã tải xuống',
   },
