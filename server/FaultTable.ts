@@ -10,7 +10,13 @@ export type Fault =
   | { drop: true }
   | { noContentLength: true }
   /** Files only: announces the whole length, sends this many bytes, then cuts the connection. */
-  | { cutAfterBytes: number };
+  | { cutAfterBytes: number }
+  /** A 200 with this body in place of the real answer (an empty one, a login page). */
+  | { body: string; contentType: string }
+  /** Files only: the real headers, then one byte of the body every `trickleMs`. */
+  | { trickleMs: number }
+  /** Files only: the real headers without a length, then a body that never ends. */
+  | { endless: true };
 
 interface Entry {
   fault: Fault;

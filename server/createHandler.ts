@@ -57,6 +57,8 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
     serveFile(parts.db, parts.pictures, method, url.pathname, res, {
       withoutLength: fault !== undefined && 'noContentLength' in fault,
       cutAfterBytes: fault && 'cutAfterBytes' in fault ? fault.cutAfterBytes : undefined,
+      trickleMs: fault && 'trickleMs' in fault ? fault.trickleMs : undefined,
+      endless: fault !== undefined && 'endless' in fault,
     });
   } else {
     sendOk(res, answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl())));
@@ -83,6 +85,14 @@ function answerWithFault(fault: Fault, req: IncomingMessage, res: ServerResponse
   }
   if ('code' in fault) {
     sendEnvelope(res, 200, fault.code, fault.message ?? `Forced code ${fault.code}`);
+    return true;
+  }
+  if ('body' in fault) {
+    res.writeHead(200, {
+      'Content-Type': fault.contentType,
+      'Content-Length': Buffer.byteLength(fault.body),
+    });
+    res.end(fault.body);
     return true;
   }
   if ('notJson' in fault) {

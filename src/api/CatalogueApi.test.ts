@@ -212,13 +212,20 @@ describe('CatalogueApi downloads', () => {
     return { seen, onProgress: (percent: number, bytes: number) => seen.push([percent, bytes]) };
   }
 
-  it('takes a file already at the path as downloaded, fetching nothing', async () => {
-    writeFileSync(target(), 'kept');
+  it('takes a picture already at the path as downloaded, fetching nothing', async () => {
+    const kept = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('kept')]);
+    writeFileSync(target(), kept);
     server.controls.failPath(pathOf(pageUrls[0]), { status: 404 });
     const { seen, onProgress } = recordProgress();
     await apiFor(server.url).downloadFile(pageUrls[0], target(), onProgress);
-    expect(readFileSync(target(), 'utf8')).toBe('kept');
+    expect(readFileSync(target()).equals(kept)).toBe(true);
     expect(seen).toEqual([]);
+  });
+
+  it('fetches again over a file at the path that is no picture', async () => {
+    writeFileSync(target(), '<html>login</html>');
+    await apiFor(server.url).downloadFile(pageUrls[0], target());
+    expect([...readFileSync(target()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it('reports whole percents up to 100 with the bytes written', async () => {

@@ -71,16 +71,28 @@ export class CatalogueApi {
   }
 
   /**
-   * Completes at once when a file is already at `path` (nothing fetched, no progress);
-   * otherwise fetches `url` into it and fails with an `HttpStatusError` ("Error <status>")
-   * for any answer but 200, or with the transfer's own failure.
+   * Completes at once when the page is already at `path` (nothing fetched, no progress);
+   * a file there that is no picture of a size plausible against `expectedBytes` (a half
+   * page, a login page) counts as missing. Otherwise fetches `url` into it and fails with
+   * an `HttpStatusError` ("Error <status>") for any answer but 200, or with the
+   * transfer's own failure (a `TransferFault` for a body that is not the page).
    */
-  async downloadFile(url: string, path: string, onProgress?: DownloadProgressCallback) {
-    if (await this.fileSystem.exists(path)) return;
-    const { status } = await this.fileSystem.download(url, path, (progress) => {
-      const percent = Math.round((progress.bytesWritten * 100) / progress.contentLength);
-      onProgress?.(percent, progress.bytesWritten);
-    });
+  async downloadFile(
+    url: string,
+    path: string,
+    onProgress?: DownloadProgressCallback,
+    expectedBytes?: number,
+  ) {
+    if (await this.fileSystem.holdsPicture(path, expectedBytes)) return;
+    const { status } = await this.fileSystem.download(
+      url,
+      path,
+      (progress) => {
+        const percent = Math.round((progress.bytesWritten * 100) / progress.contentLength);
+        onProgress?.(percent, progress.bytesWritten);
+      },
+      { expectedBytes },
+    );
     if (status !== 200) throw new HttpStatusError(status);
   }
 
@@ -89,10 +101,11 @@ export class CatalogueApi {
     urls: readonly string[],
     path: string,
     onProgress?: DownloadProgressCallback,
+    expectedBytes?: number,
   ): Promise<boolean> {
     for (const url of urls) {
       try {
-        await this.downloadFile(url, path, onProgress);
+        await this.downloadFile(url, path, onProgress, expectedBytes);
         return true;
       } catch {
         // Any failure moves on to the next address.

@@ -53,8 +53,20 @@ jest.mock('expo-file-system/legacy', () => {
     async moveAsync({ from, to }: { from: string; to: string }) {
       fs.renameSync(pathOf(from), pathOf(to));
     },
+    EncodingType: { Base64: 'base64' },
+    async readAsStringAsync(
+      uri: string,
+      { position = 0, length }: { position?: number; length: number },
+    ) {
+      const bytes = fs.readFileSync(pathOf(uri));
+      return bytes.subarray(position, position + length).toString('base64');
+    },
+    async readDirectoryAsync(uri: string) {
+      return fs.readdirSync(pathOf(uri));
+    },
     createDownloadResumable: (url: string, uri: string) => ({
       downloadAsync: () => download(url, pathOf(uri)),
+      cancelAsync: async () => undefined,
     }),
   };
 });

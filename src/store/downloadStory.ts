@@ -19,7 +19,10 @@ export type DownloadReport = (chapter: Chapter, percent: number, place: ChapterP
 
 export interface DownloadParts {
   api: Pick<CatalogueApi, 'downloadFile' | 'increaseDownload'>;
-  fileSystem: Pick<FileSystem, 'documentDirectory' | 'exists' | 'makeDirectory'>;
+  fileSystem: Pick<
+    FileSystem,
+    'documentDirectory' | 'exists' | 'makeDirectory' | 'clearLeftPartials'
+  >;
   notifications: { showToast(text: string): void };
   /** The store's own: brings the chapter's pages up to date and gives them. */
   loadImages(story: Story, chapter: Chapter): Promise<Image[]>;
@@ -41,11 +44,15 @@ async function downloadChapter(
   let finished = 0;
   report(chapter, 0, place);
   await createFolderIfNeeded(parts.fileSystem, folder);
+  await parts.fileSystem.clearLeftPartials(folder);
   // Every page at once; the first failure ends the wait while the others run on and
   // still report.
   await Promise.all(
     images.map(async (image) => {
-      await transferPage(parts.api, image.url ?? '', pageFile(folder, image), parts.retryPausesMs);
+      await transferPage(parts.api, image.url ?? '', pageFile(folder, image), {
+        expectedBytes: (image.size ?? 0) * 1024,
+        pausesMs: parts.retryPausesMs,
+      });
       finished += 1;
       report(chapter, Math.round((100 * finished) / images.length), place);
     }),

@@ -14,8 +14,14 @@ function mayPass(error: unknown): boolean {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export interface PageTransfer {
+  /** The size the page's record announces (see `CatalogueApi.downloadFile`). */
+  expectedBytes?: number;
+  pausesMs?: readonly number[];
+}
+
 /**
- * Fetches one page into `path` (at once when a file is already there). A failure that
+ * Fetches one page into `path` (at once when the page is already there). A failure that
  * may pass is tried again after each of `pausesMs`; the last failure, or the first that
  * will not pass, is the page's failure.
  */
@@ -23,11 +29,11 @@ export async function transferPage(
   api: Pick<CatalogueApi, 'downloadFile'>,
   url: string,
   path: string,
-  pausesMs: readonly number[] = RETRY_PAUSES_MS,
+  { expectedBytes, pausesMs = RETRY_PAUSES_MS }: PageTransfer = {},
 ): Promise<void> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      await api.downloadFile(url, path);
+      await api.downloadFile(url, path, undefined, expectedBytes);
       return;
     } catch (error) {
       if (attempt >= pausesMs.length || !mayPass(error)) throw error;

@@ -60,6 +60,13 @@ function largestPage(overrides: Partial<Image> = {}): Image {
 }
 
 const servedPath = (image: Image) => new URL(image.url ?? '').pathname;
+
+/** A file that passes for the page: a JPEG's first bytes, at the record's size. */
+function storedPage(image: Image): Buffer {
+  const bytes = Buffer.alloc((image.size ?? 0) * 1024);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
 const picture = () => screen.UNSAFE_queryByType(PictureView);
 const box = () => StyleSheet.flatten(screen.getByTestId('chapter_detail.page').props.style);
 
@@ -77,13 +84,14 @@ describe('ImageList', () => {
     const image = largestPage({ url: `${await unreachableUrl()}/files/images/x.jpg` });
     const path = pageFile(folder, image);
     await fileSystem.makeDirectory(folder);
-    writeFileSync(path, 'stored page');
+    const stored = storedPage(image);
+    writeFileSync(path, stored);
     const onLoaded = renderPage(image);
     await shownFrom(path);
     expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('chapter_detail.page.progress')).toBeNull();
     expect(picture()?.props.contentFit).toBe('contain');
-    expect(readFileSync(path, 'utf8')).toBe('stored page');
+    expect(readFileSync(path).equals(stored)).toBe(true);
   });
 
   it.each([
@@ -166,13 +174,19 @@ describe('ImageList', () => {
   it('ends whole when a chapter download writes the same page at the same time', async () => {
     const image = largestPage();
     const path = pageFile(folder, image);
-    // Both writers find no file and start their transfers before either ends.
-    server.controls.failPath(servedPath(image), { delayMs: 300 });
+    // Both writers find no file before either ends; the page view waits for the
+    // download's transfer instead of fetching the page a second time.
+    const gate = server.controls.holdPath(servedPath(image));
     await fileSystem.makeDirectory(folder);
     const download = catalogueApi.downloadFile(image.url ?? '', path);
+    await gate.reached();
+    const joined = jest.spyOn(fileSystem, 'download');
     renderPage(image);
-    await download;
+    await waitFor(() => expect(joined).toHaveBeenCalledTimes(1));
+    gate.open();
     await shownFrom(path);
+    await download;
+    expect(gate.reachedCount).toBe(1);
     const written = readFileSync(path);
     expect(written.length).toBe((image.size ?? 0) * 1024);
     expect([written[0], written[1], written.at(-2), written.at(-1)]).toEqual([
