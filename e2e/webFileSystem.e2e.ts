@@ -17,6 +17,7 @@ const LAYER = [
   'fileSystem.web',
   'fileSystemContract',
   'fileSystemPaths',
+  'fileSystemPicture',
   'fileSystemTransferFault',
 ];
 
@@ -41,20 +42,42 @@ function layerPage(): string {
 
 type Outcome = { outcome: string; files: string[] };
 
-/** Downloads `url` to `path` in the page and lists the folder's files afterwards. */
-function download(page: Page, url: string, path: string): Promise<Outcome> {
+type Options = { expectedBytes?: number; idleMs?: number; totalMs?: number };
+
+/**
+ * Downloads `url` to `path` in the page (`times` transfers at once) and lists the
+ * folder's files afterwards.
+ */
+function download(
+  page: Page,
+  url: string,
+  path: string,
+  options: Options = {},
+  times = 1,
+): Promise<Outcome> {
   return page.evaluate(
-    async ({ url, path }) => {
+    async ({ url, path, options, times }) => {
+      // Each transfer asks by its own address, so that the browser's cache cannot serve
+      // a second one from the first.
+      const addressOf = (at: number) => (at === 0 ? url : `${url}?copy=${at}`);
       const { fileSystem } = window as unknown as {
         fileSystem: {
           makeDirectory(path: string): Promise<void>;
-          download(url: string, path: string): Promise<{ status: number }>;
+          download(
+            url: string,
+            path: string,
+            onProgress: undefined,
+            options: Options,
+          ): Promise<{ status: number }>;
         };
       };
       let outcome: string;
       try {
         await fileSystem.makeDirectory('/documents/17-truyen/3');
-        outcome = `status ${(await fileSystem.download(url, path)).status}`;
+        const transfers = Array.from({ length: times }, (_unused, at) =>
+          fileSystem.download(addressOf(at), path, undefined, options),
+        );
+        outcome = (await Promise.all(transfers)).map(({ status }) => `status ${status}`).join();
       } catch (error) {
         outcome = (error as Error).name;
       }
@@ -68,7 +91,7 @@ function download(page: Page, url: string, path: string): Promise<Outcome> {
       }
       return { outcome, files };
     },
-    { url, path },
+    { url, path, options, times },
   );
 }
 
@@ -128,6 +151,34 @@ describe('the web file system', () => {
       expect(result).toEqual({ outcome: failure, files: [] });
     },
   );
+
+  it.each([
+    ['an empty 200', { body: '', contentType: 'image/jpeg' }, {}, 'TransferFault'],
+    [
+      'a login page sent as a binary type',
+      { body: '<html><form>login</form></html>', contentType: 'application/octet-stream' },
+      {},
+      'TransferFault',
+    ],
+    ['a body that never ends', { endless: true }, { expectedBytes: 100 * 1024 }, 'TransferFault'],
+    ['a body that trickles', { trickleMs: 1000 }, { idleMs: 300 }, 'TransferTimeoutError'],
+    ['a body too slow to end in time', { trickleMs: 40 }, { totalMs: 800 }, 'TransferTimeoutError'],
+  ] as [string, Fault, Options, string][])(
+    'fails %s as no page and leaves nothing',
+    async (_case, fault, options, failure) => {
+      server.controls.failPath(new URL(pageUrl).pathname, fault);
+      const result = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg', options);
+      expect(result).toEqual({ outcome: failure, files: [] });
+    },
+  );
+
+  it('fetches a page once for two transfers asked for it at the same time', async () => {
+    const gate = server.controls.holdPath(new URL(pageUrl).pathname);
+    gate.open();
+    const result = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg', {}, 2);
+    expect(result).toEqual({ outcome: 'status 200,status 200', files: ['1.jpg'] });
+    expect(gate.reachedCount).toBe(1);
+  });
 
   it.each([
     ['climbs out with ".."', '/documents/17-truyen/../../escape.jpg'],
