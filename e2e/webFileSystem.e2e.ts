@@ -16,6 +16,7 @@ import { getData } from '../src/test/referenceServer';
 const LAYER = [
   'fileSystem.web',
   'fileSystemContract',
+  'fileSystemOutOfSpace',
   'fileSystemPaths',
   'fileSystemPicture',
   'fileSystemTransferFault',
@@ -171,6 +172,16 @@ describe('the web file system', () => {
       expect(result).toEqual({ outcome: failure, files: [] });
     },
   );
+
+  it('fails as out of space when the quota has no room, leaving nothing', async () => {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(web.url).origin,
+      quotaSize: 16 * 1024,
+    });
+    const result = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg');
+    expect(result).toEqual({ outcome: 'OutOfSpaceError', files: [] });
+  });
 
   it('fetches a page once for two transfers asked for it at the same time', async () => {
     const gate = server.controls.holdPath(new URL(pageUrl).pathname);

@@ -25,6 +25,7 @@ export const vi = {
     source: 'Nguồn truyện: ',
     download_failed: 'Tải xuống thất bại. Vui lòng thử lại.',
     download_progress: 'Đang tải chương {{number}}/{{count}}: {{percent}}%',
+    out_of_space: 'Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.',
   },
   download_story: {
     range_error: 'Khoảng chương không hợp lệ',

@@ -10,6 +10,7 @@ import {
   type FileSystem,
   type TransferOptions,
 } from './fileSystemContract';
+import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
 import { PICTURE_HEAD_BYTES, oversizeFault, pictureFault } from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
@@ -98,7 +99,7 @@ async function transfer(
     }
     return { status: result.status };
   } catch (error) {
-    throw failure ?? error;
+    throw asOutOfSpace(failure ?? error);
   } finally {
     clock.stop();
     await ExpoFileSystem.deleteAsync(temporary, { idempotent: true });

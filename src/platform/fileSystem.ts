@@ -18,6 +18,7 @@ import {
   type FileSystem,
   type TransferOptions,
 } from './fileSystemContract';
+import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
 import { PICTURE_HEAD_BYTES, headKeeper, oversizeFault, pictureFault } from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
@@ -55,7 +56,7 @@ async function transfer(
     clock.touch();
     return await keepBody(response, path, onProgress, options, clock.touch, stop);
   } catch (error) {
-    throw failure ?? error;
+    throw asOutOfSpace(failure ?? error);
   } finally {
     clock.stop();
   }
@@ -147,7 +148,9 @@ export class NodeFileSystem implements FileSystem {
 
   async makeDirectory(path: string): Promise<void> {
     this.inside(path);
-    await mkdir(path, { recursive: true });
+    await mkdir(path, { recursive: true }).catch((error: unknown) => {
+      throw asOutOfSpace(error);
+    });
   }
 
   async holdsPicture(path: string, expectedBytes?: number): Promise<boolean> {

@@ -8,6 +8,7 @@ import {
   type FileSystem,
   type TransferOptions,
 } from './fileSystemContract';
+import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
 import { PICTURE_HEAD_BYTES, headKeeper, oversizeFault, pictureFault } from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
@@ -133,7 +134,7 @@ async function transfer(
   try {
     return await transferBody(url, path, onProgress, options, controller.signal, clock.touch);
   } catch (error) {
-    throw failure ?? error;
+    throw asOutOfSpace(failure ?? error);
   } finally {
     clock.stop();
   }
@@ -218,6 +219,16 @@ async function clearLeftPartials(folder: string): Promise<void> {
   await Promise.all(names.filter(isLeftPartial).map((name) => directory.removeEntry(name)));
 }
 
+let askedToKeep = false;
+
+// Asked once, at the first download: without it the browser may evict the downloaded
+// chapters when its storage runs short. A refusal leaves the files as best effort.
+function askToKeepFiles(): void {
+  if (askedToKeep) return;
+  askedToKeep = true;
+  void navigator.storage.persist?.().catch(() => false);
+}
+
 export const fileSystem: FileSystem = {
   documentDirectory: DOCUMENTS,
   exists,
@@ -229,6 +240,7 @@ export const fileSystem: FileSystem = {
   holdsPicture,
 
   download(url, path, onProgress, options = {}) {
+    askToKeepFiles();
     return runShared(path, onProgress, (report) => transfer(url, path, report, options));
   },
 

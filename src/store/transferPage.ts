@@ -1,14 +1,16 @@
 import type { CatalogueApi } from '../api/CatalogueApi';
 import { HttpStatusError } from '../api/HttpStatusError';
+import { OutOfSpaceError } from '../platform/fileSystemOutOfSpace';
 import { TransferFault } from '../platform/fileSystemTransferFault';
 
 /** The pauses before the second and the third try of a page that failed in passing. */
 const RETRY_PAUSES_MS: readonly number[] = [500, 1000];
 
 // No answer, a dropped connection, a time-out, a body cut short or a server in trouble
-// may pass; a refusal (4xx) or an answer that is not the picture would only be given again.
+// may pass; a refusal (4xx) or an answer that is not the picture would only be given
+// again, and a full disk stays full until the reader makes room.
 function mayPass(error: unknown): boolean {
-  if (error instanceof TransferFault) return false;
+  if (error instanceof TransferFault || error instanceof OutOfSpaceError) return false;
   return !(error instanceof HttpStatusError) || error.statusCode >= 500;
 }
 

@@ -9,6 +9,7 @@ import { NodeFileSystem } from '../../platform/fileSystem';
 import type { LocalNotificationModule } from '../../platform/localNotification';
 import { LocalNotifications } from '../../services/LocalNotificationService';
 import { NoticeToasts } from '../../services/Notices';
+import { fullDiskFrom } from '../../test/fullDisk';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
@@ -105,6 +106,26 @@ describe('downloadChapters', () => {
     expect(notifications.map((line) => line.split(' | ')[2])).toEqual(['0']);
     expect(toasts).toEqual(['Tải xuống thất bại. Vui lòng thử lại.']);
     expect(events).toEqual([]);
+  });
+
+  it('says the storage is full when a page has no room, trying it no more and keeping no part of it', async () => {
+    const { story, chapters } = await storyWith([3]);
+    const disk = fullDiskFrom(2);
+    const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
+
+    await downloadChapters(harness.store, story, [chapters[0].id], notices());
+    disk.mockRestore();
+
+    expect(toasts).toEqual(['Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.']);
+    expect(transfers).toHaveBeenCalledTimes(3);
+    transfers.mockRestore();
+    const folder = harness.store.getChapFolder(story, chapters[0]);
+    await harness.db.raw.eventually(() =>
+      expect(readdirSync(folder).every((name) => name.endsWith('.jpg'))).toBe(true),
+    );
+    expect(Boolean(chapters[0].isDownloaded)).toBe(false);
+    expect(Boolean(story.isDownloaded)).toBe(false);
+    expect(harness.db.raw.row('chapter', chapters[0].id)?.isDownloaded ?? 0).toBe(0);
   });
 
   it('resumes from the pages already on disk at the next try', async () => {
