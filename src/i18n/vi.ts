@@ -26,6 +26,11 @@ export const vi = {
     download_failed: 'Tải xuống thất bại. Vui lòng thử lại.',
     download_progress: 'Đang tải chương {{number}}/{{count}}: {{percent}}%',
     out_of_space: 'Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.',
+    delete_downloads: 'Xoá truyện đã tải',
+    delete_downloads_question: 'Xoá khỏi máy mọi chương đã tải của truyện này?',
+    delete: 'Xoá',
+    cancel: 'Huỷ',
+    delete_failed: 'Không xoá được truyện đã tải. Vui lòng thử lại.',
   },
   download_story: {
     range_error: 'Khoảng chương không hợp lệ',

@@ -128,6 +128,10 @@ export const fileSystem: FileSystem = {
     return runShared(target, onProgress, (report) => transfer(url, target, report, options));
   },
 
+  async remove(path) {
+    await ExpoFileSystem.deleteAsync(uriOf(path), { idempotent: true });
+  },
+
   async clearLeftPartials(folder) {
     const uri = uriOf(folder);
     if (!(await ExpoFileSystem.getInfoAsync(uri)).exists) return;

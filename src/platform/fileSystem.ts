@@ -189,6 +189,11 @@ export class NodeFileSystem implements FileSystem {
     );
   }
 
+  async remove(path: string): Promise<void> {
+    this.inside(path);
+    await rm(path, { recursive: true, force: true });
+  }
+
   async clearLeftPartials(folder: string): Promise<void> {
     this.inside(folder);
     let names: string[];

@@ -203,6 +203,18 @@ async function holdsPicture(path: string, expectedBytes?: number): Promise<boole
   return pictureFault(head, file.size, expectedBytes) === undefined;
 }
 
+async function remove(path: string): Promise<void> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) return;
+  try {
+    await (await directoryAt(parts, false)).removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') return;
+    throw error;
+  }
+}
+
 async function clearLeftPartials(folder: string): Promise<void> {
   let directory: FileSystemDirectoryHandle;
   try {
@@ -244,6 +256,7 @@ export const fileSystem: FileSystem = {
     return runShared(path, onProgress, (report) => transfer(url, path, report, options));
   },
 
+  remove,
   clearLeftPartials,
 
   // Stored pages are drawn from object URLs, one per view that shows the page, so that a

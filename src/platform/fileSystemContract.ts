@@ -58,6 +58,8 @@ export type FileSystem = {
     onProgress?: DownloadProgressListener,
     options?: TransferOptions,
   ): Promise<{ status: number }>;
+  /** Removes the file or the folder (with all it holds) at `path`; nothing there is fine. */
+  remove(path: string): Promise<void>;
   /**
    * Removes the temporary files that transfers of an earlier run of the app left in
    * `folder` (a killed app leaves them); those of this run's transfers stay.

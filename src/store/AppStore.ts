@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
+import { deleteDownloads } from './deleteDownloads';
 import { chapterFolder } from './downloadFolders';
 import { downloadStory } from './downloadStory';
 import { loadChapterImages, openChapter, openStory } from './opening';
@@ -200,6 +201,22 @@ export class AppStore {
     return this.downloads.run(story.id, onProgress, (report) =>
       downloadStory(parts, story, chapterIds, report),
     );
+  }
+
+  /**
+   * Deletes the story's downloaded chapters, once its running download has ended: their
+   * files go, the marks are cleared, and a list of downloaded stories on show lets it go.
+   * Fails when the files cannot be removed, the marks then left as they were.
+   */
+  deleteDownloads(story: Story): Promise<void> {
+    return this.downloads.inTurnWith(story.id, async () => {
+      await deleteDownloads(this.parts.fileSystem, story);
+      runInAction(() => {
+        if (this.subCategory.isDownloaded) {
+          this.stories = this.stories.filter(({ id }) => id !== story.id);
+        }
+      });
+    });
   }
 
   /** The folder of the chapter's page files in the download area; touches no file. */

@@ -52,6 +52,11 @@ export class StoryDownloads {
     });
   }
 
+  /** Runs `work` once the story's earlier downloads have ended; later ones wait for it. */
+  inTurnWith<T>(storyId: string, work: () => Promise<T>): Promise<T> {
+    return this.inTurn(storyId, work);
+  }
+
   private show(storyId: string, progress: StoryDownloadProgress): void {
     this.progress.set(storyId, progress);
   }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
+import { DeleteDownloadsButton } from './DeleteDownloadsButton';
 import { DownloadProgressLine } from './DownloadProgressLine';
 import { StoryChapterList } from './StoryChapterList';
 import { StoryHeader } from './StoryHeader';
@@ -114,6 +115,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
           <ScrollView style={page} testID="story_detail.info_page">
             <StoryHeader story={story} onPressDownload={this._downloadStory}>
               <DownloadProgressLine downloads={appStore.downloads} storyId={story.id} />
+              <DeleteDownloadsButton story={story} store={appStore} />
             </StoryHeader>
             <StoryIntro text={story.description} source={story.source} />
           </ScrollView>
