@@ -27,7 +27,7 @@ describe('accessibility', () => {
     [
       'the splash screen while it loads',
       async (page, { server }) => {
-        server.controls.failPath('/api/v1/*', { delayMs: 5000 });
+        server.controls.holdPath('/api/v1/*');
         await page.getByTestId('splash.loading_text').waitFor();
       },
     ],
@@ -42,7 +42,7 @@ describe('accessibility', () => {
       // Covers come late, so that their spinners are scanned too.
       'the home screen, its covers loading',
       async (page, { server }) => {
-        server.controls.failPath('/files/*', { delayMs: 5000 });
+        server.controls.holdPath('/files/*');
         await homeShown(page, app);
       },
     ],

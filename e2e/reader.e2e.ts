@@ -120,14 +120,15 @@ describe('reading a chapter', () => {
     const journey = await openJourney('reader-online');
     try {
       const { page } = journey;
-      // Pages answer slowly, so that their circles can be seen first.
-      app.server.controls.failPath('/files/images/*', { delayMs: 1500 });
+      // Pages are held, so that their circles can be seen first.
+      const gate = app.server.controls.holdPath('/files/images/*');
       await openLongChapter(page, 0);
       const circles = page.getByRole('progressbar', { name: /^Đang tải trang \d+$/ });
       await circles.first().waitFor();
       expect(await circles.first().getAttribute('aria-valuenow')).toBe('0');
       expect(await accessibilityProblems(page)).toEqual([]);
       await journey.screenshot('circles');
+      gate.open();
       await pageDrawn(page, 1);
       app.server.controls.clearFaults();
       await pageDrawn(page, 2);

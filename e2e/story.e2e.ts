@@ -183,13 +183,11 @@ describe('a story', () => {
     const journey = await app.openJourney('story-download');
     try {
       const { page } = journey;
-      // Slow pages for chapter 3, so that the progress can be seen.
+      // Chapter 3's pages held, so that the progress can be seen.
       const third = await getData<{ url: string; id: string }[]>(
         `${app.server.url}/api/v1/images?chapterId=${chapters[2].id}&updatedAt=0`,
       );
-      for (const image of third) {
-        app.server.controls.failPath(new URL(image.url).pathname, { delayMs: 1500 });
-      }
+      const gates = third.map((image) => app.server.controls.holdPath(new URL(image.url).pathname));
       await openStory(page, downloadable.name);
       await shown(page, 'story_detail.download_button').click();
       await shown(page, 'header.title').filter({ hasText: 'Tải truyện' }).waitFor();
@@ -212,6 +210,7 @@ describe('a story', () => {
         .filter({ hasText: 'Đang tải chương 1/3' })
         .waitFor();
       await journey.screenshot('progress');
+      for (const gate of gates) gate.open();
       await page
         .getByTestId('toast')
         .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })

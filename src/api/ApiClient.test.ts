@@ -123,10 +123,7 @@ describe('ApiClient failures', () => {
   });
 
   it.each([
-    [
-      'an answer slower than the time-out',
-      () => server.controls.failPath(AUTHORS, { delayMs: 3000 }),
-    ],
+    ['an answer slower than the time-out', () => server.controls.holdPath(AUTHORS)],
     ['a dropped connection', () => server.controls.failPath(AUTHORS, { drop: true })],
   ])('fails with NETWORM for %s', async (_case, arrange) => {
     arrange();

@@ -58,11 +58,12 @@ describe('start-up', () => {
     expect(screen.queryByTestId('splash.loading_text')).toBeNull();
 
     server.controls.clearFaults();
-    // A slow first answer keeps the loading display up long enough to be seen.
-    server.controls.failPath('/api/v1/authors', { delayMs: 400 });
+    // The first answer held keeps the loading display up until it has been seen.
+    const gate = server.controls.holdPath('/api/v1/authors', 1);
     fireEvent.press(screen.getByTestId('splash.retry_button'));
     expect(await screen.findByTestId('splash.loading_text')).toBeTruthy();
     expect(screen.queryByTestId('splash.error_text')).toBeNull();
+    gate.open();
 
     expect(await homeTitle()).toHaveTextContent('Tất cả truyện');
     expect(screen.getAllByTestId('home.story_list.row').length).toBeGreaterThan(0);

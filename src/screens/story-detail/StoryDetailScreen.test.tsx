@@ -178,9 +178,9 @@ describe('StoryDetailScreen', () => {
   it('follows the download it started: progress under the button, then the success notice', async () => {
     const story = await openedStory([2, 1]);
     const [first, second] = story.chapters ?? [];
-    for (const page of await harness.api.fetchImages(first.id)) {
-      server.controls.failPath(new URL(page.url ?? '').pathname, { delayMs: 300 });
-    }
+    const gates = (await harness.api.fetchImages(first.id)).map((page) =>
+      server.controls.holdPath(new URL(page.url ?? '').pathname),
+    );
     show(story);
     fireEvent.press(screen.getByTestId('story_detail.download_button'));
     const { onPressDownload } = harness.opened.at(-1) as {
@@ -192,6 +192,7 @@ describe('StoryDetailScreen', () => {
     expect(await screen.findByTestId('story_detail.download_progress')).toHaveTextContent(
       'Đang tải chương 1/2: 0%',
     );
+    for (const gate of gates) gate.open();
     await waitFor(() =>
       expect(toasts).toContain('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ'),
     );
