@@ -15,7 +15,7 @@ import { SplashAnimation } from './SplashAnimation';
 import { withAppStore } from './withAppStore';
 
 interface Props extends ScreenProps<'SPLASH'> {
-  appStore: Pick<AppStore, 'initialize' | 'loadData' | 'isEmptyData'>;
+  appStore: Pick<AppStore, 'initialize' | 'loadData' | 'isEmptyData' | 'resumeDownloads'>;
 }
 
 /** The first screen: brings the catalogue up to date, then opens the app or offers a retry. */
@@ -71,6 +71,8 @@ class SplashScreenBase extends AppScreen<Props> {
       this.showDisplay(false, true);
       return;
     }
+    // Chapters a reload or a killed app interrupted go on by themselves.
+    void appStore.resumeDownloads().catch(captureException);
     NavigationService.navigate(Routes.APP);
   };
 

@@ -2,9 +2,11 @@ import { RecordWriter } from './RecordWriter';
 import { Repository, type Where } from './Repository';
 import { UnstorableRecords } from './UnstorableRecords';
 import { syncSchema } from './schema';
+import { quote } from './sql';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { Chapter, type ChapterMark } from '../models/Chapter';
+import { DownloadRequest } from '../models/DownloadRequest';
 import { Image } from '../models/Image';
 import { Story, type StoryMark } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
@@ -16,7 +18,15 @@ import { openDatabase, type SqlStatements, type SqliteDriver } from '../platform
 
 type KindList = readonly [StoredKind<object>, readonly object[]];
 
-const storedKinds: StoredKind<object>[] = [Story, Category, Chapter, Image, SubCategory, Author];
+const storedKinds: StoredKind<object>[] = [
+  Story,
+  Category,
+  Chapter,
+  Image,
+  SubCategory,
+  Author,
+  DownloadRequest,
+];
 
 /**
  * The one way into comic.db. Every operation fails with the database's failure unless it
@@ -287,6 +297,32 @@ export class DatabaseService {
   ): Promise<UpdateMark> {
     const value = await (await this.getRepository(kind)).greatestUpdatedAt(alias, where);
     return value === null || value === undefined || value === '' ? 0 : String(value);
+  }
+
+  /** The story of the id, with its cover and author; undefined when no row holds it. */
+  async loadStory(storyId: string): Promise<Story | undefined> {
+    const story = await this.findById(Story, storyId);
+    return story && this.loadStoryDetail(story);
+  }
+
+  /** The chapters asked for and not yet downloaded, the oldest ask first. */
+  async loadDownloadRequests(): Promise<DownloadRequest[]> {
+    return (await this.getRepository(DownloadRequest)).find({}, 'askedAt');
+  }
+
+  saveDownloadRequests(requests: readonly DownloadRequest[]): Promise<void> {
+    return this.save(DownloadRequest, requests);
+  }
+
+  /** Drops the asks for these chapters: they are done, or no longer wanted. */
+  async removeDownloadRequests(chapterIds: readonly string[]): Promise<void> {
+    if (chapterIds.length === 0) return;
+    const driver = await this.getConnection();
+    const marks = chapterIds.map(() => '?').join(', ');
+    await driver.run(
+      `DELETE FROM ${quote(DownloadRequest.table)} WHERE "id" IN (${marks})`,
+      chapterIds,
+    );
   }
 
   private async findById<T extends object>(kind: StoredKind<T>, id: string | null | undefined) {

@@ -4,6 +4,7 @@ import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { deleteDownloads } from './deleteDownloads';
 import { chapterFolder } from './downloadFolders';
+import { enqueue, pendingByStory, storedQueue } from './downloadQueue';
 import { downloadStory } from './downloadStory';
 import { loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
@@ -192,14 +193,42 @@ export class AppStore {
    * chapter's percent to `onProgress`, and fails at the first page that cannot be had.
    * A second download of a story waits for the one running; other stories run beside it.
    */
-  download(
+  async download(
     story: Story,
     chapterIds: readonly string[],
     onProgress: (chapter: Chapter, percent: number) => void,
   ): Promise<void> {
-    const parts = { ...this.parts, loadImages: this.loadImages.bind(this) };
+    // Kept before the run waits its turn, so that a reload meanwhile loses nothing.
+    await enqueue(this.parts.database, story, chapterIds);
+    const parts = {
+      ...this.parts,
+      loadImages: this.loadImages.bind(this),
+      queue: storedQueue(this.parts.database, story),
+    };
     return this.downloads.run(story.id, onProgress, (report) =>
       downloadStory(parts, story, chapterIds, report),
+    );
+  }
+
+  /**
+   * Goes on with the chapters that the queue in comic.db still holds (asked for, or
+   * interrupted by a reload or a killed app), from the pages already on disk; the failed
+   * ones wait to be retried. Completes when they have run; their failures stay in the
+   * queue and reach no one here.
+   */
+  async resumeDownloads(): Promise<void> {
+    const { database } = this.parts;
+    const pending = await pendingByStory(database);
+    await Promise.all(
+      [...pending].map(async ([storyId, chapterIds]) => {
+        const story = await database.loadStory(storyId);
+        if (!story) {
+          await database.removeDownloadRequests(chapterIds);
+          return;
+        }
+        story.setChapters(await database.loadChapters(storyId));
+        await this.download(story, chapterIds, () => undefined).catch(() => undefined);
+      }),
     );
   }
 

@@ -1,6 +1,7 @@
 import { NoPagesError } from './NoPagesError';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
+import type { DownloadQueue } from './downloadQueue';
 import { transferPage } from './transferPage';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { Chapter } from '../models/Chapter';
@@ -27,6 +28,8 @@ export interface DownloadParts {
   /** The store's own: brings the chapter's pages up to date and gives them. */
   loadImages(story: Story, chapter: Chapter): Promise<Image[]>;
   retryPausesMs?: readonly number[];
+  /** Told of each chapter as it starts, ends and fails; none when absent. */
+  queue?: DownloadQueue;
 }
 
 async function downloadChapter(
@@ -87,7 +90,20 @@ export async function downloadStory(
     storyFolder(parts.fileSystem.documentDirectory, story),
   );
   for (const [at, chapter] of chosen.entries()) {
-    await downloadChapter(parts, story, chapter, { number: at + 1, count: chosen.length }, report);
+    await parts.queue?.running(chapter);
+    try {
+      await downloadChapter(
+        parts,
+        story,
+        chapter,
+        { number: at + 1, count: chosen.length },
+        report,
+      );
+    } catch (error) {
+      await parts.queue?.failed(chapter, error).catch(() => undefined);
+      throw error;
+    }
+    await parts.queue?.done(chapter);
   }
   void parts.api.increaseDownload(story.id);
   story.setIsDownloaded(true);
