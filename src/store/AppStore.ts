@@ -234,12 +234,15 @@ export class AppStore {
 
   /**
    * Deletes the story's downloaded chapters, once its running download has ended: their
-   * files go, the marks are cleared, and a list of downloaded stories on show lets it go.
+   * files go, the marks are cleared, its chapters leave the download queue, and a list of
+   * downloaded stories on show lets it go.
    * Fails when the files cannot be removed, the marks then left as they were.
    */
   deleteDownloads(story: Story): Promise<void> {
     return this.downloads.inTurnWith(story.id, async () => {
       await deleteDownloads(this.parts.fileSystem, story);
+      // Its chapters still asked for (failed ones, or those after a failure) go too.
+      await this.parts.database.removeDownloadRequests((story.chapters ?? []).map(({ id }) => id));
       runInAction(() => {
         if (this.subCategory.isDownloaded) {
           this.stories = this.stories.filter(({ id }) => id !== story.id);

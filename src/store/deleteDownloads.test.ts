@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Chapter } from '../models/Chapter';
+import { DownloadRequest } from '../models/DownloadRequest';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import { NodeFileSystem } from '../platform/fileSystem';
@@ -42,6 +43,10 @@ async function downloadedStory() {
 describe('deleteDownloads', () => {
   it('removes the files, clears the marks, and the downloaded list lets the story go', async () => {
     const { story, chapters } = await downloadedStory();
+    // The chapter between them failed, and waits in the queue to be retried.
+    await harness.db.service.saveDownloadRequests([
+      Object.assign(DownloadRequest.of(story.id, chapters[1].id, 1), { state: 'failed' as const }),
+    ]);
     await harness.store.onCategorySelected(DOWNLOADED);
     expect(harness.store.stories.map(({ id }) => id)).toEqual([story.id]);
 
@@ -61,6 +66,7 @@ describe('deleteDownloads', () => {
       });
     });
     expect(await harness.db.service.loadStories(DOWNLOADED)).toEqual([]);
+    expect(harness.db.raw.rows('download_queue')).toEqual([]);
   });
 
   it('waits for the story’s running download, then leaves nothing of it', async () => {
