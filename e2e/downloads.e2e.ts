@@ -5,6 +5,7 @@ import { chooseTab } from './harness/chooseTab';
 import { openDrawer } from './harness/openDrawer';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
+import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
   id: string;
@@ -46,6 +47,64 @@ describe('downloads', () => {
   });
 
   afterEach(() => app.server.controls.clearFaults());
+
+  it('go on by themselves after a reload in the middle, and finish', async () => {
+    const journey = await app.openJourney('downloads-reload');
+    try {
+      const { page } = journey;
+      const added = app.server.controls.addStory({
+        name: 'Chuyện Tải Lại',
+        rawName: 'chuyen-tai-lai',
+      });
+      for (let chapter = 0; chapter < 3; chapter += 1) {
+        app.server.controls.addChapter(added.id, { pageCount: 2 });
+      }
+      const chapters = (
+        await getData<{ id: string; index: number; name: string }[]>(
+          `${app.server.url}/api/v1/chapters?storyId=${added.id}&updatedAt=0`,
+        )
+      ).sort((a, b) => a.index - b.index);
+      const second = await getData<{ url: string }[]>(
+        `${app.server.url}/api/v1/images?chapterId=${chapters[1].id}&updatedAt=0`,
+      );
+      const gates = second.map((image) =>
+        app.server.controls.holdPath(new URL(image.url).pathname),
+      );
+      await journey.reload();
+      await openStory(page, added.name);
+      await shown(page, 'story_detail.download_button').click();
+      await shown(page, 'download_story.start_field').fill('1');
+      await shown(page, 'download_story.end_field').fill('3');
+      await shown(page, 'download_story.download_button').click();
+      await shown(page, 'story_detail.download_progress')
+        .filter({ hasText: 'Đang tải chương 2/3' })
+        .waitFor();
+      await Promise.all(gates.map((gate) => gate.reached()));
+      await journey.screenshot('before_reload');
+
+      await journey.reload();
+      // The second chapter's pages are asked for again by the download that went on.
+      await Promise.all(gates.map((gate) => gate.reached(2)));
+      for (const gate of gates) gate.open();
+      await page
+        .getByTestId('toast')
+        .filter({ hasText: `Đã tải xuống chương ${chapters[2].name}` })
+        .waitFor();
+      await openStory(page, added.name);
+      await chooseTab(page, 1);
+      await shown(page, 'story_detail.chapter_list.tile.check').nth(2).waitFor();
+      expect(await shown(page, 'story_detail.chapter_list.tile.check').count()).toBe(3);
+      expect(await privateFiles(page, ['documents', `${added.id}-chuyen-tai-lai`])).toEqual([
+        '1',
+        '2',
+        '3',
+      ]);
+      await journey.screenshot('finished');
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
   afterAll(() => app?.close());
 
   it('of a chapter whose page list cannot be read say they failed and check no chapter', async () => {
