@@ -8,6 +8,8 @@ export type Fault =
   /** The real answer, once the gate is opened (or the faults are cleared). */
   | { hold: Gate }
   | { drop: true }
+  /** The real answer, with these fields added to every record it lists (a hostile server). */
+  | { extraFields: Readonly<Record<string, unknown>> }
   | { noContentLength: true }
   /** Files only: announces the whole length, sends this many bytes, then cuts the connection. */
   | { cutAfterBytes: number };
