@@ -1,6 +1,5 @@
 import type { CatalogueChanges, ChapterFields, StoryFields } from './CatalogueChanges';
-import type { ChapterChange, StoryChange } from './CatalogueDb';
-import type { CatalogueDb } from './CatalogueDb';
+import type { CatalogueDb, ChapterChange, StoryChange } from './CatalogueDb';
 import type { Fault, FaultTable } from './FaultTable';
 import { Gate } from './Gate';
 import type { CatalogueIds } from './catalogueIds';
