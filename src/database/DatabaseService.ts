@@ -14,6 +14,9 @@ import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
 import { openDatabase, type SqlStatements, type SqliteDriver } from '../platform/sqlite';
 
+/** How far past the device's clock an update mark may stand: clocks disagree by hours. */
+const MARK_LEAD_MS = 24 * 60 * 60 * 1000;
+
 type KindList = readonly [StoredKind<object>, readonly object[]];
 
 const storedKinds: StoredKind<object>[] = [Story, Category, Chapter, Image, SubCategory, Author];
@@ -284,7 +287,16 @@ export class DatabaseService {
     alias: string,
     where: Where,
   ): Promise<UpdateMark> {
-    const value = await (await this.getRepository(kind)).greatestUpdatedAt(alias, where);
+    const repository = await this.getRepository(kind);
+    let value = await repository.greatestUpdatedAt(alias, where);
+    // A record stamped far ahead (a server clock gone wrong) would hold the mark there,
+    // and every later change, stamped by a clock put right, would never be asked for.
+    // Such a record does not count; it comes again with each answer, which is harmless.
+    // Only dates are compared with the clock: a number sent as the stamp is no time.
+    const ceiling = new Date(Date.now() + MARK_LEAD_MS).toISOString();
+    if (typeof value === 'string' && /^\d{4}-/.test(value) && value > ceiling) {
+      value = await repository.greatestUpdatedAt(alias, where, ceiling);
+    }
     return value === null || value === undefined || value === '' ? 0 : String(value);
   }
 

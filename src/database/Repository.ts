@@ -45,13 +45,20 @@ export class Repository<T extends object> {
     return row && this.fromRow(row);
   }
 
-  /** The greatest `updatedAt` by SQLite's comparison of texts, or null when none is held. */
-  async greatestUpdatedAt(alias: string, where: Where = {}): Promise<unknown> {
+  /**
+   * The greatest `updatedAt` by SQLite's comparison of texts, or null when none is held;
+   * with `ceiling`, the greatest of those not above it.
+   */
+  async greatestUpdatedAt(alias: string, where: Where = {}, ceiling?: string): Promise<unknown> {
     if (!/^[A-Za-z_]\w*$/.test(alias)) throw new Error(`Not a table alias: ${alias}`);
     const [condition, params] = this.condition(where, alias);
+    const bounded =
+      ceiling === undefined
+        ? condition
+        : `${condition === '' ? ' WHERE' : `${condition} AND`} ${alias}."updatedAt" <= ?`;
     const row = await this.driver.get<{ updatedAt: unknown }>(
-      `SELECT MAX(${alias}."updatedAt") AS "updatedAt" FROM ${this.table} ${alias}${condition}`,
-      params,
+      `SELECT MAX(${alias}."updatedAt") AS "updatedAt" FROM ${this.table} ${alias}${bounded}`,
+      ceiling === undefined ? params : [...params, ceiling],
     );
     return row?.updatedAt ?? null;
   }

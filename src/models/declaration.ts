@@ -13,6 +13,8 @@ export interface ColumnField {
    * self-save, which writes nothing else.
    */
   readonly readerMark?: boolean;
+  /** A moment as text: one sent with an offset is held as its UTC "Z" text. */
+  readonly timestamp?: boolean;
 }
 
 /** A field holding another kind (or a list of it), built from the record, never stored. */

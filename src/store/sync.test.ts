@@ -76,3 +76,37 @@ describe('records of a server that sends the reader marks', () => {
     });
   });
 });
+
+describe('the stories update mark', () => {
+  it('does not follow a record stamped far ahead of the clock, so later stories still arrive', async () => {
+    const { store, db } = start();
+    await store.initialize();
+    const { shortStoryId } = server.controls.catalogue();
+    server.controls.changeStory(shortStoryId, { updatedAt: '2099-01-01T00:00:00.000Z' });
+    await store.initialize();
+    expect(db.raw.row('story', shortStoryId)?.updatedAt).toBe('2099-01-01T00:00:00.000Z');
+
+    const added = server.controls.addStory();
+    await store.initialize();
+    const later = server.controls.addStory();
+    await store.initialize();
+
+    expect(db.raw.row('story', added.id)).toBeDefined();
+    expect(db.raw.row('story', later.id)).toBeDefined();
+  });
+
+  it('holds times sent with an offset as UTC "Z" texts', async () => {
+    const { store, db } = start();
+    await store.initialize();
+    const { shortStoryId } = server.controls.catalogue();
+    const soon = new Date(Date.now() + 60_000);
+    soon.setUTCMilliseconds(0);
+    const inHanoi = new Date(soon.getTime() + 7 * 3600_000).toISOString().slice(0, 19) + '+07:00';
+    server.controls.changeStory(shortStoryId, { updatedAt: inHanoi });
+
+    await store.initialize();
+
+    expect(db.raw.row('story', shortStoryId)?.updatedAt).toBe(soon.toISOString());
+    expect(await db.service.getLastUpdatedStories()).toBe(soon.toISOString());
+  });
+});
