@@ -191,7 +191,9 @@ export class DatabaseService {
     const stories = new Repository(driver, Story);
     const images = new Repository(driver, Image);
     const authors = new Repository(driver, Author);
-    const [condition, params] = stories.condition(storiesOf(subCategory), 's');
+    const [equal, params] = stories.condition(storiesOf(subCategory), 's');
+    // The downloaded list keeps a story the server has deleted: its pages are the reader's.
+    const condition = subCategory.isDownloaded ? equal : `${equal} AND ${notDeleted('s')}`;
     // One query for the whole list: a lookup per story is a round trip per story to the
     // database thread, 20,000 of them for 10,000 stories. The rows come as one JSON text,
     // which the web's WebAssembly worker hands over in about two thirds of the time it
@@ -215,8 +217,13 @@ export class DatabaseService {
     });
   }
 
+  /**
+   * The story's chapters by `index`, without those the server has deleted unless they
+   * are downloaded: the reader keeps what is on the device.
+   */
   async loadChapters(storyId: string): Promise<Chapter[]> {
-    return (await this.getRepository(Chapter)).find({ storyId }, 'index');
+    const downloadedOrLive = `("isDownloaded" = 1 OR ${notDeleted()})`;
+    return (await this.getRepository(Chapter)).find({ storyId }, 'index', downloadedOrLive);
   }
 
   async loadImages(chapterId: string): Promise<Image[]> {
@@ -304,6 +311,11 @@ export class DatabaseService {
     if (id === null || id === undefined) return undefined;
     return (await this.getRepository(kind)).findOne({ id });
   }
+}
+
+/** A row the server has not deleted: its `deletedAt` holds nothing. */
+function notDeleted(alias?: string): string {
+  return `COALESCE(${alias ? `${alias}.` : ''}"deletedAt", '') = ''`;
 }
 
 function storiesOf(subCategory: SubCategory): Where {

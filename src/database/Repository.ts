@@ -23,11 +23,14 @@ export class Repository<T extends object> {
   }
 
   /**
-   * Entities of the rows that meet `where`, by ascending `orderBy`, else in the order in
+   * Entities of the rows that meet `where` (and the fixed condition `also`, a text of
+   * this app's own, never a value), by ascending `orderBy`, else in the order in
    * which the rows were first inserted (an update keeps a row's rowid).
    */
-  async find(where: Where = {}, orderBy?: string): Promise<T[]> {
-    const [condition, params] = this.condition(where);
+  async find(where: Where = {}, orderBy?: string, also?: string): Promise<T[]> {
+    const [equal, params] = this.condition(where);
+    const condition =
+      also === undefined ? equal : `${equal === '' ? ' WHERE' : `${equal} AND`} ${also}`;
     const order = orderBy === undefined ? 'rowid' : `${this.quoted(orderBy)} ASC, rowid`;
     const rows = await this.driver.all<Row>(
       `SELECT * FROM ${this.table}${condition} ORDER BY ${order}`,

@@ -1,4 +1,5 @@
 import { Story } from '../models/Story';
+import { SubCategory } from '../models/SubCategory';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 
@@ -99,14 +100,70 @@ describe('the stories update mark', () => {
     const { store, db } = start();
     await store.initialize();
     const { shortStoryId } = server.controls.catalogue();
-    const soon = new Date(Date.now() + 60_000);
-    soon.setUTCMilliseconds(0);
-    const inHanoi = new Date(soon.getTime() + 7 * 3600_000).toISOString().slice(0, 19) + '+07:00';
+    // Newer than every stamp so far, yet older than the stamps of the tests after it.
+    const soon = new Date(Date.now() + 5);
+    const inHanoi = new Date(soon.getTime() + 7 * 3600_000).toISOString().slice(0, 23) + '+07:00';
     server.controls.changeStory(shortStoryId, { updatedAt: inHanoi });
 
     await store.initialize();
 
     expect(db.raw.row('story', shortStoryId)?.updatedAt).toBe(soon.toISOString());
     expect(await db.service.getLastUpdatedStories()).toBe(soon.toISOString());
+  });
+});
+
+describe('records the server has deleted', () => {
+  const local = (entry: { id: string; name: string }) => SubCategory.create(entry.id, entry.name);
+
+  it('leave the lists and the search, but a downloaded story stays in the downloaded list', async () => {
+    const { store, db } = start();
+    await store.initialize();
+    await store.loadData();
+    const { shortStoryId, longStoryId } = server.controls.catalogue();
+    const [gone, downloaded] = store.stories.filter(
+      (story) => story.id !== shortStoryId && story.id !== longStoryId,
+    );
+    db.raw.exec(`UPDATE story SET isDownloaded = 1, isBookmark = 1 WHERE id = '${downloaded.id}'`);
+    db.raw.exec(`UPDATE story SET isBookmark = 1, isView = 1 WHERE id = '${gone.id}'`);
+    const deletedAt = new Date().toISOString();
+    server.controls.changeStory(gone.id, { deletedAt });
+    server.controls.changeStory(downloaded.id, { deletedAt });
+
+    await store.initialize();
+    await store.loadData();
+
+    const shown = () => store.stories.map((story) => story.id);
+    expect(shown()).not.toContain(gone.id);
+    expect(shown()).not.toContain(downloaded.id);
+    store.setSearch(gone.name ?? '');
+    expect(store.searchStories).toEqual([]);
+    store.setSearch('');
+    for (const entry of [
+      SubCategory.LocalCategories.BOOKMARKED,
+      SubCategory.LocalCategories.VIEW,
+    ]) {
+      await store.onCategorySelected(local(entry));
+      expect(shown()).toEqual([]);
+    }
+    await store.onCategorySelected(local(SubCategory.LocalCategories.DOWNLOADED));
+    expect(shown()).toEqual([downloaded.id]);
+  });
+
+  it('leave the chapter grid unless downloaded', async () => {
+    const { store, db } = start();
+    const { longStoryId } = server.controls.catalogue();
+    const story = Story.from({ id: longStoryId, name: 'Truyện' });
+    await store.onStorySelected(story);
+    const [kept, gone, other] = story.chapters ?? [];
+    db.raw.exec(`UPDATE chapter SET isDownloaded = 1 WHERE id = '${kept.id}'`);
+    const deletedAt = new Date().toISOString();
+    server.controls.changeChapter(kept.id, { deletedAt });
+    server.controls.changeChapter(gone.id, { deletedAt });
+
+    await store.onStorySelected(story);
+
+    const shown = (story.chapters ?? []).map((chapter) => chapter.id);
+    expect(shown.slice(0, 2)).toEqual([kept.id, other.id]);
+    expect(shown).not.toContain(gone.id);
   });
 });
