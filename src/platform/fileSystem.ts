@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, rename, rm } from 'node:fs/promises';
+import { access, mkdir, open as openFile, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -71,12 +71,24 @@ async function transfer(
       bytesWritten,
     });
     if (cut) throw cut;
+    await flushToDisk(temporary);
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
   }
   return { status };
+}
+
+// The rename may reach the disk before the bytes do: after a power cut the page would be
+// an empty file at its path, which passes for the page. So the bytes go first.
+async function flushToDisk(path: string): Promise<void> {
+  const handle = await openFile(path, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
