@@ -60,6 +60,9 @@ export const vi = {
     policy: 'Điều khoản sử dụng',
     rate: 'Đánh giá ứng dụng',
   },
+  notice: {
+    save_failed: 'Chưa lưu được thay đổi. Ứng dụng sẽ lưu lại ở lần sau.',
+  },
   search: 'Tìm kiếm truyện',
   // Names that a screen reader gives the controls and pictures that show no text.
   accessibility: {

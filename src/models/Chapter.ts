@@ -72,7 +72,7 @@ export class Chapter extends BaseEntity {
 
   /**
    * Writes the chapter's marks (`isDownloaded`, `lastReadPage`), never the server fields
-   * it holds from its read, without waiting; a failed write is dropped.
+   * it holds from its read, without waiting; the saver says and keeps a failed write.
    */
   save(): void {
     Chapter.saver?.saveChapterMarks(this).catch(() => undefined);

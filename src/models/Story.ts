@@ -150,8 +150,8 @@ export class Story extends BaseEntity {
 
   /**
    * Writes the story's four marks, never the server fields it holds from its read (a
-   * refresh may have written newer ones meanwhile), without waiting; a failed write is
-   * dropped. Each write reads the marks as they are when the write runs, so after a quick
+   * refresh may have written newer ones meanwhile), without waiting; the saver says and
+   * keeps a failed write. Each write reads the marks as they are when it runs, so after a quick
    * run of changes the row ends equal to the last state.
    */
   save(): void {

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { SelfSaves } from './SelfSaves';
 import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
@@ -28,6 +29,7 @@ import type { FileSystem } from '../platform/fileSystem';
 import { updates as defaultUpdates } from '../platform/updates';
 import type { Updates } from '../platform/updates';
 import { LocalNotificationService } from '../services/LocalNotificationService';
+import { Notices } from '../services/Notices';
 import { ProgressHud } from '../services/ProgressHud';
 
 export interface AppStoreParts {
@@ -40,6 +42,8 @@ export interface AppStoreParts {
   screens: ScreenOpener;
   fileSystem: FileSystem;
   notifications: { showToast(text: string): void };
+  /** Short notices of texts from the strings table. */
+  notices: { showError(key: string): void };
   /** The pauses before a failed page is tried again; the download's own when absent. */
   retryPausesMs?: readonly number[];
 }
@@ -63,6 +67,8 @@ export class AppStore {
   currentReadChapter = 0;
   /** The downloads running now, with their progress by story. */
   readonly downloads = new StoryDownloads();
+  /** Where the entities write the reader's marks; a failed write is said and kept. */
+  readonly selfSaves: SelfSaves;
 
   private readonly parts: AppStoreParts;
 
@@ -77,6 +83,7 @@ export class AppStore {
       screens: noScreens,
       fileSystem: defaultFileSystem,
       notifications: LocalNotificationService,
+      notices: Notices,
       ...parts,
     };
     makeObservable(this, {
@@ -93,8 +100,9 @@ export class AppStore {
     });
     // The entities stand below the database and the usage events, so the store hands
     // them what they save themselves to and log through.
-    Story.saver = this.parts.database;
-    Chapter.saver = this.parts.database;
+    this.selfSaves = new SelfSaves(this.parts.database, this.parts.notices);
+    Story.saver = this.selfSaves;
+    Chapter.saver = this.selfSaves;
     Story.events = analyticsService;
     this.readVersion();
   }

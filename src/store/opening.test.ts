@@ -150,7 +150,7 @@ describe.each(flows)('%s', (_name, flow) => {
     expect(log).toEqual(['show', 'hide']);
   });
 
-  it('hides the HUD again when saving fails after an early opening', async () => {
+  it('shows what the server sent when saving fails after an early opening', async () => {
     const { store, api, db, log } = start();
     const given = entities();
     await flow.hold(db, api, given);
@@ -160,8 +160,8 @@ describe.each(flows)('%s', (_name, flow) => {
 
     await flow.open(store, given);
 
-    expect(log).toEqual(['show', screenWith(1), 'hide', 'hide']);
-    expect(flow.shown(given)).toHaveLength(1);
+    expect(log).toEqual(['show', screenWith(1), 'hide']);
+    expect(ids(flow.shown(given)).sort()).toEqual(ids(await flow.fromServer(api, given)).sort());
   });
 });
 

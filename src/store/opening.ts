@@ -34,6 +34,12 @@ export interface OpeningParts {
   screens: ScreenOpener;
 }
 
+/** What a stored list's records all have: an id, and a place in the list. */
+interface Listed {
+  id: string;
+  index?: number;
+}
+
 /** One list of records kept in the database and brought up to date from the server. */
 interface StoredList<T> {
   mark(): Promise<UpdateMark>;
@@ -66,13 +72,40 @@ const imagesOf = ({ database, api }: OpeningParts, chapter: Chapter): StoredList
 /**
  * Reads the list's mark, hands `onHeld` what the database holds before the server is
  * asked, saves the server's changes since the mark and gives the list as now held, in
- * `index` order. A database failure ends it with that failure.
+ * `index` order. When the changes cannot be saved (a full disk, a read-only file), the
+ * list is what was held with the server's changes laid over it, so the reader still sees
+ * what the server sent. A failure to read the database ends it with that failure.
  */
-async function refresh<T>(list: StoredList<T>, onHeld?: (held: T[]) => void): Promise<T[]> {
+async function refresh<T extends Listed>(
+  list: StoredList<T>,
+  onHeld?: (held: T[]) => void,
+): Promise<T[]> {
   const mark = await list.mark();
-  if (onHeld) onHeld(await list.load());
-  await list.save(await list.fetchChanged(mark));
+  const held = await list.load();
+  if (onHeld) onHeld(held);
+  const changed = await list.fetchChanged(mark);
+  try {
+    await list.save(changed);
+  } catch {
+    return laidOver(held, changed);
+  }
   return list.load();
+}
+
+/** A held record with the server's present fields written over it, and the new ones. */
+function laidOver<T extends Listed>(held: T[], changed: T[]): T[] {
+  const byId = new Map(held.map((record) => [record.id, record]));
+  for (const record of changed) {
+    const kept = byId.get(record.id);
+    if (!kept) {
+      byId.set(record.id, record);
+      continue;
+    }
+    for (const [name, value] of Object.entries(record)) {
+      if (value !== undefined) (kept as Record<string, unknown>)[name] = value;
+    }
+  }
+  return [...byId.values()].sort((a, b) => Number(a.index ?? 0) - Number(b.index ?? 0));
 }
 
 /**
@@ -81,7 +114,7 @@ async function refresh<T>(list: StoredList<T>, onHeld?: (held: T[]) => void): Pr
  * updated one either way. Never fails: a failure hides the HUD and is dropped, and the
  * screen stays closed if it had not opened yet.
  */
-async function openScreen<T>(
+async function openScreen<T extends Listed>(
   hud: ProgressIndicator,
   list: StoredList<T>,
   setList: (records: T[]) => void,

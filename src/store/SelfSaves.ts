@@ -1,0 +1,66 @@
+import type { DatabaseService } from '../database/DatabaseService';
+import type { Chapter, ChapterSaver } from '../models/Chapter';
+import type { Story, StorySaver } from '../models/Story';
+
+type Pending = { kind: 'story'; entity: Story } | { kind: 'chapter'; entity: Chapter };
+
+/**
+ * Where stories and chapters write the reader's marks. A write that fails is said once
+ * (until a write passes again) and kept: the entity keeps its marks in memory, and it is
+ * written again before the next self-save of any entity, so nothing the reader did is
+ * lost without a word while the disk is full or the database read-only.
+ */
+export class SelfSaves implements StorySaver, ChapterSaver {
+  private readonly unsaved = new Map<object, Pending>();
+  private failing = false;
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly database: Pick<DatabaseService, 'saveStoryMarks' | 'saveChapterMarks'>,
+    private readonly notices: { showError(key: string): void },
+  ) {}
+
+  saveStoryMarks(story: Story): Promise<void> {
+    return this.save({ kind: 'story', entity: story });
+  }
+
+  saveChapterMarks(chapter: Chapter): Promise<void> {
+    return this.save({ kind: 'chapter', entity: chapter });
+  }
+
+  /** Completes once the self-saves asked for so far have ended, for tests. */
+  settled(): Promise<void> {
+    return this.last;
+  }
+
+  /** Fails as the write failed; the entity is kept for the next save all the same. */
+  private save(pending: Pending): Promise<void> {
+    const earlier = [...this.unsaved.values()].filter((each) => each.entity !== pending.entity);
+    const written = (async () => {
+      for (const each of earlier) {
+        await this.write(each).catch(() => undefined);
+      }
+      await this.write(pending);
+    })();
+    const before = this.last;
+    this.last = written.then(
+      () => before,
+      () => before,
+    );
+    return written;
+  }
+
+  private async write(pending: Pending): Promise<void> {
+    try {
+      if (pending.kind === 'story') await this.database.saveStoryMarks(pending.entity);
+      else await this.database.saveChapterMarks(pending.entity);
+    } catch (error) {
+      this.unsaved.set(pending.entity, pending);
+      if (!this.failing) this.notices.showError('notice.save_failed');
+      this.failing = true;
+      throw error;
+    }
+    this.unsaved.delete(pending.entity);
+    this.failing = false;
+  }
+}
