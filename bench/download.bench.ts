@@ -94,6 +94,7 @@ export default async function downloadBench(): Promise<BenchRow[]> {
         api,
         hud: { show() {}, hide() {} },
         screens: { showStoryDetail() {}, showChapterDetail() {} },
+        fileSystem,
       };
       const parts = {
         api,

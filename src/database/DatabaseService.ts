@@ -226,6 +226,22 @@ export class DatabaseService {
     return (await this.getRepository(Chapter)).find({ storyId }, 'index', downloadedOrLive);
   }
 
+  /**
+   * The downloaded chapters whose folder is not kept with them (downloaded before it
+   * was), each with its story as held; a chapter whose story is not held is left out.
+   */
+  async loadDownloadedWithoutFolder(): Promise<{ story: Story; chapter: Chapter }[]> {
+    const chapters = await (
+      await this.getRepository(Chapter)
+    ).find({ isDownloaded: true }, undefined, '"downloadFolder" IS NULL');
+    const found: { story: Story; chapter: Chapter }[] = [];
+    for (const chapter of chapters) {
+      const story = await this.findById(Story, chapter.storyId);
+      if (story) found.push({ story, chapter });
+    }
+    return found;
+  }
+
   async loadImages(chapterId: string): Promise<Image[]> {
     return (await this.getRepository(Image)).find({ chapterId }, 'index');
   }

@@ -22,6 +22,7 @@ export class Chapter extends BaseEntity {
     sizeInBytes: { column: 'int', required: true, default: 0 },
     isDownloaded: { column: 'boolean', required: true, default: false, readerMark: true },
     lastReadPage: { column: 'int', readerMark: true },
+    downloadFolder: { column: 'text', readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
@@ -42,6 +43,12 @@ export class Chapter extends BaseEntity {
   isDownloaded?: boolean = false;
   /** The reader's own mark: the position (from 0) of the page read last; no server record holds it. */
   lastReadPage?: number | null = null;
+  /**
+   * The reader's own mark: the folder, below the documents directory, that the chapter's
+   * pages were written to, so that they are found again after the server renames the
+   * story or renumbers the chapter.
+   */
+  downloadFolder?: string | null = null;
 
   constructor() {
     super();
@@ -63,6 +70,13 @@ export class Chapter extends BaseEntity {
     this.save();
   }
 
+  /** Remembers where the chapter's pages are; saves only when that changed. */
+  setDownloadFolder(folder: string): void {
+    if (this.downloadFolder === folder) return;
+    this.downloadFolder = folder;
+    this.save();
+  }
+
   /** Remembers the page the reader reached; saves only when it moved. */
   setLastReadPage(page: number): void {
     if (this.lastReadPage === page) return;
@@ -71,7 +85,7 @@ export class Chapter extends BaseEntity {
   }
 
   /**
-   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`), never the server fields
+   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`, `downloadFolder`), never the server fields
    * it holds from its read, without waiting; the saver says and keeps a failed write.
    */
   save(): void {

@@ -81,6 +81,10 @@ export const fileSystem: FileSystem = {
     return runExclusive(target, () => transfer(url, target, onProgress));
   },
 
+  async move(from, to) {
+    await ExpoFileSystem.moveAsync({ from: uriOf(from), to: uriOf(to) });
+  },
+
   async displayUri(path) {
     return uriOf(path);
   },

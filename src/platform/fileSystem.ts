@@ -125,6 +125,12 @@ export class NodeFileSystem implements FileSystem {
     return this.runExclusive(path, () => transfer(url, path, onProgress));
   }
 
+  async move(from: string, to: string): Promise<void> {
+    this.inside(from);
+    this.inside(to);
+    await rename(from, to);
+  }
+
   async displayUri(path: string): Promise<string> {
     this.inside(path);
     return pathToFileURL(path).href;

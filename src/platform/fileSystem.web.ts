@@ -147,6 +147,18 @@ export const fileSystem: FileSystem = {
     return runExclusive(path, () => transfer(url, path, onProgress));
   },
 
+  async move(from, to) {
+    const parts = segments(to);
+    const directory = await directoryAt(parts.slice(0, -1), false);
+    const file: MovableHandle = await fileAt(from);
+    await moveInto(file, directory, parts[parts.length - 1]);
+    if (!file.move) {
+      const source = segments(from);
+      const folder = await directoryAt(source.slice(0, -1), false);
+      await folder.removeEntry(source[source.length - 1]);
+    }
+  },
+
   // Stored pages are drawn from object URLs, one per view that shows the page, so that a
   // page the reader's list drops lets its file go at once.
   async displayUri(path) {

@@ -27,6 +27,8 @@ export type FileSystem = {
     path: string,
     onProgress?: DownloadProgressListener,
   ): Promise<{ status: number }>;
+  /** Moves the file at `from` to `to`, whose folder must exist, replacing a file there. */
+  move(from: string, to: string): Promise<void>;
   /**
    * An address an image view can draw the stored file from, its own for each call. Hand it
    * to `releaseDisplayUri` once the view no longer shows it: on the web it holds the file

@@ -1,5 +1,6 @@
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
+import { relocatePages } from './relocatePages';
 import { transferPage } from './transferPage';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { Chapter } from '../models/Chapter';
@@ -18,7 +19,7 @@ export type DownloadReport = (chapter: Chapter, percent: number, place: ChapterP
 
 export interface DownloadParts {
   api: Pick<CatalogueApi, 'downloadFile' | 'increaseDownload'>;
-  fileSystem: Pick<FileSystem, 'documentDirectory' | 'exists' | 'makeDirectory'>;
+  fileSystem: Pick<FileSystem, 'documentDirectory' | 'exists' | 'makeDirectory' | 'move'>;
   notifications: { showToast(text: string): void };
   /** The store's own: brings the chapter's pages up to date and gives them. */
   loadImages(story: Story, chapter: Chapter): Promise<Image[]>;
@@ -37,6 +38,7 @@ async function downloadChapter(
   let finished = 0;
   report(chapter, 0, place);
   await createFolderIfNeeded(parts.fileSystem, folder);
+  await relocatePages(parts.fileSystem, story, chapter, images);
   // Every page at once; the first failure ends the wait while the others run on and
   // still report.
   await Promise.all(

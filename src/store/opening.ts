@@ -1,9 +1,11 @@
+import { relocatePages } from './relocatePages';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import type { Story } from '../models/Story';
 import type { UpdateMark } from '../models/UpdateMark';
+import type { FileSystem } from '../platform/fileSystem';
 
 export interface ProgressIndicator {
   show(): void;
@@ -32,6 +34,7 @@ export interface OpeningParts {
   api: Pick<CatalogueApi, 'fetchChapters' | 'fetchImages'>;
   hud: ProgressIndicator;
   screens: ScreenOpener;
+  fileSystem: Pick<FileSystem, 'documentDirectory' | 'exists' | 'makeDirectory' | 'move'>;
 }
 
 /** What a stored list's records all have: an id, and a place in the list. */
@@ -78,11 +81,11 @@ const imagesOf = ({ database, api }: OpeningParts, chapter: Chapter): StoredList
  */
 async function refresh<T extends Listed>(
   list: StoredList<T>,
-  onHeld?: (held: T[]) => void,
+  onHeld?: (held: T[]) => Promise<void>,
 ): Promise<T[]> {
   const mark = await list.mark();
   const held = await list.load();
-  if (onHeld) onHeld(held);
+  if (onHeld) await onHeld(held);
   const changed = await list.fetchChanged(mark);
   try {
     await list.save(changed);
@@ -119,21 +122,23 @@ async function openScreen<T extends Listed>(
   list: StoredList<T>,
   setList: (records: T[]) => void,
   showScreen: () => void,
+  beforeShowing: (records: T[]) => Promise<void> = async () => {},
 ): Promise<void> {
   hud.show();
   let opened = false;
-  const open = (records: T[]) => {
+  const open = async (records: T[]) => {
+    await beforeShowing(records);
     setList(records);
     showScreen();
     hud.hide();
     opened = true;
   };
   try {
-    const updated = await refresh(list, (held) => {
-      if (held.length > 0) open(held);
+    const updated = await refresh(list, async (held) => {
+      if (held.length > 0) await open(held);
     });
     if (opened) setList(updated);
-    else open(updated);
+    else await open(updated);
   } catch {
     hud.hide();
   }
@@ -156,6 +161,8 @@ export function openChapter(parts: OpeningParts, story: Story, chapter: Chapter)
     imagesOf(parts, chapter),
     (images) => chapter.setImages(images),
     () => parts.screens.showChapterDetail(story, chapter),
+    // Before the reader looks for the pages, so that it finds those already on the device.
+    (images) => relocatePages(parts.fileSystem, story, chapter, images).catch(() => undefined),
   );
 }
 
