@@ -92,9 +92,6 @@ export default async function downloadBench(): Promise<BenchRow[]> {
       const openingParts: Parameters<typeof app.loadChapterImages>[0] = {
         database,
         api,
-        hud: { show() {}, hide() {} },
-        screens: { showStoryDetail() {}, showChapterDetail() {} },
-        fileSystem,
       };
       const parts = {
         api,

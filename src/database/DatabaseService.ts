@@ -12,7 +12,13 @@ import type { UpdateMark } from '../models/UpdateMark';
 import type { StoredKind } from '../models/declaration';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
-import { openDatabase, type SqlStatements, type SqliteDriver } from '../platform/sqlite';
+import {
+  openDatabase,
+  setAsideDatabase,
+  type SqlStatements,
+  type SqliteDriver,
+} from '../platform/sqlite';
+import { isDamagedDatabase } from '../platform/sqliteContract';
 
 /** How far past the device's clock an update mark may stand: clocks disagree by hours. */
 const MARK_LEAD_MS = 24 * 60 * 60 * 1000;
@@ -28,11 +34,29 @@ const storedKinds: StoredKind<object>[] = [Story, Category, Chapter, Image, SubC
 export class DatabaseService {
   private connection?: Promise<SqliteDriver>;
   private readonly writers = new Map<StoredKind<object>, RecordWriter>();
+  private recovering = false;
 
+  /**
+   * `setAside` moves a damaged database file out of the way under a name ending in the
+   * tag it is given; without it a damaged file fails every opening.
+   */
   constructor(
     private readonly open: () => Promise<SqliteDriver>,
     private readonly crashReporter: CrashReporter = defaultCrashReporter,
+    private readonly setAside?: (tag: string) => Promise<void>,
   ) {}
+
+  /**
+   * True from the opening that found the database damaged, set it aside and made a fresh
+   * one, until `recovered` is called: the reader's marks are to be rebuilt.
+   */
+  get recoveryPending(): boolean {
+    return this.recovering;
+  }
+
+  recovered(): void {
+    this.recovering = false;
+  }
 
   /**
    * Opens the database on first use and brings its tables in line with the entity
@@ -246,9 +270,34 @@ export class DatabaseService {
     return (await this.getRepository(Image)).find({ chapterId }, 'index');
   }
 
+  /**
+   * A file that cannot be opened as a database or fails SQLite's quick check is kept
+   * aside, renamed with the time, and a fresh database takes its place: a damaged file
+   * would otherwise fail every start, online or offline, and the only way out, clearing
+   * the app's data, would delete the downloaded pages as well.
+   */
   private async openAndSync(): Promise<SqliteDriver> {
+    try {
+      return await this.openChecked();
+    } catch (error) {
+      if (!this.setAside || !isDamagedDatabase(error)) throw error;
+      this.crashReporter.captureException(error);
+      await this.setAside(new Date().toISOString().replace(/[:.]/g, '-'));
+      const driver = await this.openChecked();
+      this.recovering = true;
+      return driver;
+    }
+  }
+
+  private async openChecked(): Promise<SqliteDriver> {
     const driver = await this.open();
     try {
+      const [check] = await driver.all<{ quick_check: string }>('PRAGMA quick_check(1)');
+      if (check?.quick_check !== 'ok') {
+        throw Object.assign(new Error(`Damaged database: ${check?.quick_check}`), {
+          code: 'DAMAGED_DATABASE',
+        });
+      }
       await syncSchema(driver, storedKinds);
     } catch (error) {
       await driver.close().catch(() => undefined);
@@ -343,4 +392,8 @@ function storiesOf(subCategory: SubCategory): Where {
   return { subCategoryId: subCategory.id, ...published };
 }
 
-export const databaseService = new DatabaseService(() => openDatabase('comic.db'));
+export const databaseService = new DatabaseService(
+  () => openDatabase('comic.db'),
+  defaultCrashReporter,
+  (tag) => setAsideDatabase('comic.db', tag),
+);

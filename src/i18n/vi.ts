@@ -62,6 +62,7 @@ export const vi = {
   },
   notice: {
     save_failed: 'Chưa lưu được thay đổi. Ứng dụng sẽ lưu lại ở lần sau.',
+    recovered: 'Dữ liệu đã được khôi phục.',
   },
   search: 'Tìm kiếm truyện',
   // Names that a screen reader gives the controls and pictures that show no text.

@@ -81,6 +81,12 @@ export const fileSystem: FileSystem = {
     return runExclusive(target, () => transfer(url, target, onProgress));
   },
 
+  async list(path) {
+    const uri = uriOf(path);
+    const info = await ExpoFileSystem.getInfoAsync(uri);
+    return info.exists && info.isDirectory ? ExpoFileSystem.readDirectoryAsync(uri) : [];
+  },
+
   async move(from, to) {
     await ExpoFileSystem.moveAsync({ from: uriOf(from), to: uriOf(to) });
   },

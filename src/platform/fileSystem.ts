@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, open as openFile, rename, rm } from 'node:fs/promises';
+import { access, mkdir, open as openFile, readdir, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -123,6 +123,17 @@ export class NodeFileSystem implements FileSystem {
   async download(url: string, path: string, onProgress?: DownloadProgressListener) {
     this.inside(path);
     return this.runExclusive(path, () => transfer(url, path, onProgress));
+  }
+
+  async list(path: string): Promise<string[]> {
+    this.inside(path);
+    try {
+      return await readdir(path);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return [];
+      throw error;
+    }
   }
 
   async move(from: string, to: string): Promise<void> {

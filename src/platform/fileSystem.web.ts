@@ -147,6 +147,23 @@ export const fileSystem: FileSystem = {
     return runExclusive(path, () => transfer(url, path, onProgress));
   },
 
+  async list(path) {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await directoryAt(segments(path), false);
+    } catch (error) {
+      if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') {
+        return [];
+      }
+      throw error;
+    }
+    const names: string[] = [];
+    // `keys` is in every browser with a private file system but not in TypeScript's DOM types.
+    const keyed = directory as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    for await (const name of keyed.keys()) names.push(name);
+    return names;
+  },
+
   async move(from, to) {
     const parts = segments(to);
     const directory = await directoryAt(parts.slice(0, -1), false);

@@ -27,6 +27,8 @@ export type FileSystem = {
     path: string,
     onProgress?: DownloadProgressListener,
   ): Promise<{ status: number }>;
+  /** The names of what the folder at `path` holds, in no order; none when nothing is there. */
+  list(path: string): Promise<string[]>;
   /** Moves the file at `from` to `to`, whose folder must exist, replacing a file there. */
   move(from: string, to: string): Promise<void>;
   /**

@@ -7,6 +7,7 @@ import { chapterFolder } from './downloadFolders';
 import { downloadStory } from './downloadStory';
 import { loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
+import { rebuildDownloads } from './rebuildDownloads';
 import { searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
@@ -43,7 +44,7 @@ export interface AppStoreParts {
   fileSystem: FileSystem;
   notifications: { showToast(text: string): void };
   /** Short notices of texts from the strings table. */
-  notices: { showError(key: string): void };
+  notices: { showError(key: string): void; showSuccess(key: string): void };
   /** The pauses before a failed page is tried again; the download's own when absent. */
   retryPausesMs?: readonly number[];
 }
@@ -117,9 +118,23 @@ export class AppStore {
     return searchStories(this.stories, this.searchText);
   }
 
-  /** The start-up sync; fails only when the update marks cannot be read. */
-  initialize(): Promise<void> {
-    return syncCatalogue(this.parts);
+  /**
+   * The start-up sync; fails only when the update marks cannot be read. After the
+   * database was found damaged and made afresh, the downloaded marks are rebuilt from
+   * the download area once the catalogue is back, and the reader is told once.
+   */
+  async initialize(): Promise<void> {
+    await syncCatalogue(this.parts);
+    const { database, crashReporter, notices } = this.parts;
+    if (!database.recoveryPending) return;
+    try {
+      if (!(await rebuildDownloads(this.parts))) return;
+    } catch (error) {
+      crashReporter.captureException(error);
+      return;
+    }
+    database.recovered();
+    notices.showSuccess('notice.recovered');
   }
 
   /** The first load from the database: the categories, the home category and all its stories. */

@@ -8,7 +8,9 @@ let notices: string[];
 
 beforeEach(() => {
   notices = [];
-  harness = storeHarness(server.url, { notices: { showError: (key) => notices.push(key) } });
+  harness = storeHarness(server.url, {
+    notices: { showError: (key) => notices.push(key), showSuccess: (key) => notices.push(key) },
+  });
 });
 
 afterEach(() => {

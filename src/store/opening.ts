@@ -58,7 +58,10 @@ const chaptersOf = ({ database, api }: OpeningParts, story: Story): StoredList<C
   save: (chapters) => database.saveChapters(chapters),
 });
 
-const imagesOf = ({ database, api }: OpeningParts, chapter: Chapter): StoredList<Image> => ({
+const imagesOf = (
+  { database, api }: Pick<OpeningParts, 'database' | 'api'>,
+  chapter: Chapter,
+): StoredList<Image> => ({
   mark: () => database.getLastUpdatedImage(chapter.id),
   load: () => database.loadImages(chapter.id),
   async fetchChanged(mark) {
@@ -170,6 +173,9 @@ export function openChapter(parts: OpeningParts, story: Story, chapter: Chapter)
  * Brings a chapter's page images up to date and gives them in `index` order, without
  * touching the chapter's own list. A database failure goes to the caller.
  */
-export function loadChapterImages(parts: OpeningParts, chapter: Chapter): Promise<Image[]> {
+export function loadChapterImages(
+  parts: Pick<OpeningParts, 'database' | 'api'>,
+  chapter: Chapter,
+): Promise<Image[]> {
   return refresh(imagesOf(parts, chapter));
 }
