@@ -17,7 +17,8 @@ export type FileSystem = {
    * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
    * temporary file beside the target and is moved into place only after a 200 answer that
    * is the file, so a failed or partial transfer never leaves a file that would pass for a
-   * finished one. Transfers to the same path run one after the other. Completes with the
+   * finished one; where the platform lets it (Node), its bytes are flushed to the disk
+   * before the move, so that a power cut cannot leave an empty page at the path. Transfers to the same path run one after the other. Completes with the
    * HTTP status (the target is untouched for any other than 200); fails when the transfer
    * breaks, and with a TransferFault when a 200 is announced as text, HTML or JSON or its
    * body's length differs from the announced one (see transferFault).

@@ -1,3 +1,5 @@
+import { deleteDatabaseAsync } from 'expo-sqlite';
+
 import type { SqliteDriver } from './sqliteContract';
 import { openExpoDatabase } from './sqliteExpo';
 import { DatabaseInUseError, takeTabLock } from './sqliteTabLock';
@@ -11,12 +13,13 @@ export type {
 } from './sqliteContract';
 
 /**
- * Not in the browser: its SQLite keeps the file in a pool of the private file system that
- * only the database worker reaches, under a name of the pool's own, so the app cannot
- * move it aside. A damaged database there stays as it is.
+ * The browser's SQLite keeps the file in a pool of the private file system that only its
+ * worker reaches, under a name of the pool's own, so the file cannot be renamed or read
+ * from here: the damaged one is deleted instead, which its driver offers. The downloaded
+ * pages are in a folder of their own and stay.
  */
-export async function setAsideDatabase(): Promise<void> {
-  throw new Error('A database cannot be set aside in the browser');
+export async function setAsideDatabase(name: string): Promise<void> {
+  await deleteDatabaseAsync(name);
 }
 
 /**
