@@ -32,8 +32,9 @@ export async function syncCatalogue(parts: SyncParts): Promise<void> {
   const categoriesMark = await database.getLastUpdatedCategories();
   const storiesMark = await database.getLastUpdatedStories();
   const authorsMark = await database.getLastUpdatedAuthors();
+  // Apart from the sync: a failure here must not keep the catalogue from coming in.
+  await keepDownloadFolders(parts).catch((error: unknown) => crashReporter.captureException(error));
   try {
-    await keepDownloadFolders(parts);
     await database.saveAuthors(await api.fetchAuthors(authorsMark));
     await database.saveCategories(await api.fetchCategories(categoriesMark));
     await database.saveStories(await api.fetchStories(storiesMark));
