@@ -53,6 +53,9 @@ jest.mock('expo-file-system/legacy', () => {
     async moveAsync({ from, to }: { from: string; to: string }) {
       fs.renameSync(pathOf(from), pathOf(to));
     },
+    async readDirectoryAsync(uri: string) {
+      return fs.readdirSync(pathOf(uri));
+    },
     createDownloadResumable: (url: string, uri: string) => ({
       downloadAsync: () => download(url, pathOf(uri)),
     }),
@@ -105,6 +108,21 @@ describe('the phone file system', () => {
     server.controls.failPath(new URL(pageUrl).pathname, fault);
     await expect(fileSystem.download(pageUrl, `${folder()}/1.jpg`)).rejects.toThrow(TransferFault);
     expect(readdirSync(join(root, '17-truyen', '3'))).toEqual([]);
+  });
+
+  it('lists and moves pages by their literal names, and lists nothing where no folder is', async () => {
+    const from = `${fileSystem.documentDirectory}/17-Truyện #1?/3`;
+    const to = `${fileSystem.documentDirectory}/17-Truyện mới/4`;
+    await fileSystem.makeDirectory(from);
+    await fileSystem.makeDirectory(to);
+    expect(await fileSystem.download(pageUrl, `${from}/a%2Fb.jpg`)).toEqual({ status: 200 });
+
+    expect(await fileSystem.list(from)).toEqual(['a%2Fb.jpg']);
+    await fileSystem.move(`${from}/a%2Fb.jpg`, `${to}/a%2Fb.jpg`);
+
+    expect(readdirSync(join(root, '17-Truyện mới', '4'))).toEqual(['a%2Fb.jpg']);
+    expect(await fileSystem.list(from)).toEqual([]);
+    expect(await fileSystem.list(`${fileSystem.documentDirectory}/none`)).toEqual([]);
   });
 
   it.each([
