@@ -7,11 +7,17 @@ import {
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { type ComponentType, createContext, useContext, useMemo } from 'react';
 
-import type { TopLevelNavigator } from './NavigationService';
-import { type RouteName, type RouteParams, Routes, type StackRoute, stackRoutes } from './Routes';
-import type { ScreenProps } from './ScreenProps';
 import { appName } from './appName';
-import { historyLinking } from './historyLinking';
+import type { TopLevelNavigator } from '../navigation/NavigationService';
+import {
+  type RouteName,
+  type RouteParams,
+  Routes,
+  type StackRoute,
+  stackRoutes,
+} from '../navigation/Routes';
+import type { ScreenProps } from '../navigation/ScreenProps';
+import { historyLinking } from '../navigation/historyLinking';
 import type { AppScreenProps } from '../theme';
 
 type ScreenOf<R extends RouteName> = ComponentType<ScreenProps<R>>;

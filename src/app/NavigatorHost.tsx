@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { SplashScreen } from './SplashScreen';
 import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
 import { DownloadStoryScreen } from '../screens/download-story/DownloadStoryScreen';
 import { DrawerMenu } from '../screens/drawer/DrawerMenu';
@@ -10,8 +11,7 @@ import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { StoryDetailScreen } from '../screens/story-detail/StoryDetailScreen';
 import type { Orientation } from '../theme';
 import { AppNavigator, type AppScreens } from './AppNavigator';
-import { NavigationService, type TopLevelNavigator } from './NavigationService';
-import { SplashScreen } from './SplashScreen';
+import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 
 const screens: AppScreens = {
   SplashScreen,

@@ -4,15 +4,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Box, Container, Icon, PressArea, Text } from '../components';
+import { SplashAnimation } from './SplashAnimation';
+import { NavigationService } from '../navigation/NavigationService';
+import { Routes } from '../navigation/Routes';
+import type { ScreenProps } from '../navigation/ScreenProps';
+import { withAppStore } from '../navigation/withAppStore';
 import { captureException } from '../platform/crashReporter';
 import { DatabaseInUseError } from '../platform/sqliteTabLock';
 import type { AppStore } from '../store/AppStore';
 import { AppScreen } from '../theme';
-import { NavigationService } from './NavigationService';
-import { Routes } from './Routes';
-import type { ScreenProps } from './ScreenProps';
-import { SplashAnimation } from './SplashAnimation';
-import { withAppStore } from './withAppStore';
 
 interface Props extends ScreenProps<'SPLASH'> {
   appStore: Pick<AppStore, 'initialize' | 'loadData' | 'isEmptyData'>;

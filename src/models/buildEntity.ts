@@ -1,5 +1,5 @@
 import { columnValue } from './columnValue';
-import { isColumn, type EntityKind, type FieldSpec } from './declaration';
+import { isColumn, type EntityKind, type FieldDeclaration } from './declaration';
 
 type Dictionary = Record<string, unknown>;
 
@@ -19,16 +19,16 @@ export function buildEntity<T extends object>(kind: EntityKind<T>, record: unkno
   const entity = new kind();
   const source: Dictionary = isDictionary(record) ? record : {};
   const target = entity as Dictionary;
-  for (const [name, spec] of fieldsOf(kind)) {
-    target[name] = buildValue(spec, source[name]);
+  for (const [name, declaration] of fieldsOf(kind)) {
+    target[name] = buildValue(declaration, source[name]);
   }
   return entity;
 }
 
 // Built for every record of a sync, so each kind's list of fields is made once.
-const fieldLists = new WeakMap<object, [string, FieldSpec][]>();
+const fieldLists = new WeakMap<object, [string, FieldDeclaration][]>();
 
-function fieldsOf(kind: EntityKind<object>): [string, FieldSpec][] {
+function fieldsOf(kind: EntityKind<object>): [string, FieldDeclaration][] {
   let fields = fieldLists.get(kind);
   if (!fields) {
     fields = Object.entries(kind.fields);
@@ -37,12 +37,12 @@ function fieldsOf(kind: EntityKind<object>): [string, FieldSpec][] {
   return fields;
 }
 
-function buildValue(spec: FieldSpec, value: unknown): unknown {
+function buildValue(declaration: FieldDeclaration, value: unknown): unknown {
   if (value === undefined) return undefined;
-  if (isColumn(spec)) return columnValue(spec, value);
+  if (isColumn(declaration)) return columnValue(declaration, value);
   if (value === null) return null;
-  const kind = spec.nested();
-  if (spec.list) {
+  const kind = declaration.nested();
+  if (declaration.list) {
     return Array.isArray(value) ? value.map((item) => buildEntity(kind, item)) : undefined;
   }
   return isDictionary(value) ? buildEntity(kind, value) : undefined;

@@ -28,7 +28,7 @@ import type { FileSystem } from '../platform/fileSystem';
 import { updates as defaultUpdates } from '../platform/updates';
 import type { Updates } from '../platform/updates';
 import { LocalNotificationService } from '../services/LocalNotificationService';
-import { ProgressHud } from '../services/ProgressHud';
+import { ProgressHudEvents } from '../services/ProgressHudEvents';
 
 export interface AppStoreParts {
   database: DatabaseService;
@@ -73,7 +73,7 @@ export class AppStore {
       updates: defaultUpdates,
       deviceInfo: defaultDeviceInfo,
       crashReporter: defaultCrashReporter,
-      hud: ProgressHud,
+      hud: ProgressHudEvents,
       screens: noScreens,
       fileSystem: defaultFileSystem,
       notifications: LocalNotificationService,
