@@ -65,8 +65,9 @@ describe('offline', () => {
       await page.waitForLoadState('networkidle');
 
       await context.setOffline(true);
+      // The reload reopens the story screen it was on, from the database alone.
       await journey.reload();
-      await openStory(page, story.name);
+      await shown(page, 'header.title').filter({ hasText: story.name }).waitFor();
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile').first().click();
       const pageList = shown(page, 'chapter_detail.page_list');

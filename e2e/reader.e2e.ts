@@ -193,9 +193,10 @@ describe('reading a chapter', () => {
       page.on('request', (request) => {
         if (pageUrls.has(request.url())) pageRequests.push(request.url());
       });
+      // The reload reopens the story screen it was on, from the database alone.
       await journey.reload();
-      await page.getByTestId('home.story_list.row').first().waitFor();
-      await openLongChapter(page, 0);
+      await titled(page, story.name);
+      await openLongChapter(page, 0, true);
       expect(await readEveryPage(page, PAGES_IN_LONG_CHAPTER)).toEqual(
         everyNumber(PAGES_IN_LONG_CHAPTER),
       );
@@ -285,12 +286,13 @@ describe('reading a chapter', () => {
       expect(await nearTop(tenth)).toBe(true);
       await journey.screenshot('reopened');
 
+      // The address is the chapter's, so a reload opens it again, at the same page.
       await journey.reload();
-      await page.getByTestId('home.story_list.row').first().waitFor();
-      await openLongChapter(page, 0);
+      await titled(page, chapters[0].name);
       await pageDrawn(page, 10);
       expect(await nearTop(tenth)).toBe(true);
       expect(await pagePicture(page, 1).count()).toBe(0);
+      await journey.screenshot('reloaded');
       expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();

@@ -4,10 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { NavigatorHost } from './NavigatorHost';
-import { StoreContext } from './StoreContext';
+import { ProgressHud } from '../components/ProgressHud';
+import { StoreContext } from '../navigation/StoreContext';
 import { capturedExceptions, clearCapturedExceptions } from '../platform/crashReporterRecorder';
 import { DatabaseInUseError } from '../platform/sqliteTabLock';
-import { ProgressHud } from '../services/ProgressHud';
 import { AppStore } from '../store/AppStore';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { renderWithProviders } from '../test/renderWithProviders';

@@ -1,10 +1,10 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { NavigationService } from './NavigationService';
 import { handDown } from './handDown';
 import { screenOpener } from './screenOpener';
 import { Header } from '../components/Header';
+import { NavigationService } from '../navigation/NavigationService';
 import { appStore } from '../store/AppStore';
 import { renderWithProviders } from '../test/renderWithProviders';
 

@@ -206,6 +206,12 @@ export class DatabaseService {
     return story;
   }
 
+  /** The published story of `id` with its cover and author; undefined when none is held. */
+  async loadStory(id: string): Promise<Story | undefined> {
+    const story = await (await this.getRepository(Story)).findOne({ id, releaseMode: 'PUBLISHED' });
+    return story && this.loadStoryDetail(story);
+  }
+
   /**
    * The published stories of a local list or of a server sub-category, in insertion
    * order, each with its cover and author and with `subCategory` set to the given one.

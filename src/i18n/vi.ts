@@ -10,6 +10,9 @@ export const vi = {
     other_tab: 'Lumvora đang mở ở một thẻ khác. Hãy dùng thẻ đó, hoặc đóng thẻ đó rồi bấm Thử lại.',
   },
   dashboard: {},
+  address: {
+    story_not_found: 'Không tìm thấy truyện.',
+  },
   story_detail: {
     download_success: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ',
     author: 'Tác giả: {{author}}',

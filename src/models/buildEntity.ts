@@ -1,5 +1,5 @@
 import { columnValue } from './columnValue';
-import { isColumn, type EntityKind, type FieldSpec } from './declaration';
+import { isColumn, type EntityKind, type FieldDeclaration } from './declaration';
 
 type Dictionary = Record<string, unknown>;
 
@@ -31,19 +31,19 @@ export function buildEntity<T extends object>(
   const entity = new kind();
   const source: Dictionary = isDictionary(record) ? record : {};
   const target = entity as Dictionary;
-  for (const [name, spec] of fieldsOf(kind)) {
+  for (const [name, declaration] of fieldsOf(kind)) {
     target[name] =
-      options.fromServer && isColumn(spec) && spec.readerMark
+      options.fromServer && isColumn(declaration) && declaration.readerMark
         ? undefined
-        : buildValue(spec, source[name], options);
+        : buildValue(declaration, source[name], options);
   }
   return entity;
 }
 
 // Built for every record of a sync, so each kind's list of fields is made once.
-const fieldLists = new WeakMap<object, [string, FieldSpec][]>();
+const fieldLists = new WeakMap<object, [string, FieldDeclaration][]>();
 
-function fieldsOf(kind: EntityKind<object>): [string, FieldSpec][] {
+function fieldsOf(kind: EntityKind<object>): [string, FieldDeclaration][] {
   let fields = fieldLists.get(kind);
   if (!fields) {
     fields = Object.entries(kind.fields);
@@ -52,12 +52,12 @@ function fieldsOf(kind: EntityKind<object>): [string, FieldSpec][] {
   return fields;
 }
 
-function buildValue(spec: FieldSpec, value: unknown, options: BuildOptions): unknown {
+function buildValue(declaration: FieldDeclaration, value: unknown, options: BuildOptions): unknown {
   if (value === undefined) return undefined;
-  if (isColumn(spec)) return columnValue(spec, value);
+  if (isColumn(declaration)) return columnValue(declaration, value);
   if (value === null) return null;
-  const kind = spec.nested();
-  if (spec.list) {
+  const kind = declaration.nested();
+  if (declaration.list) {
     return Array.isArray(value) ? value.map((item) => buildEntity(kind, item, options)) : undefined;
   }
   return isDictionary(value) ? buildEntity(kind, value, options) : undefined;

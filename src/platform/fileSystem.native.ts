@@ -1,7 +1,6 @@
 import * as ExpoFileSystem from 'expo-file-system/legacy';
 
 import {
-  exclusivePerKey,
   temporaryPathFor,
   wholePercentReporter,
   type DownloadProgressListener,
@@ -9,6 +8,7 @@ import {
 } from './fileSystemContract';
 import { segmentsBelow } from './fileSystemPaths';
 import { transferFault } from './fileSystemTransferFault';
+import { exclusivePerKey } from '../lib/exclusivePerKey';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 

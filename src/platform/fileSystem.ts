@@ -9,7 +9,6 @@ import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 
 import {
-  exclusivePerKey,
   temporaryPathFor,
   wholePercentReporter,
   type DownloadProgressListener,
@@ -17,6 +16,7 @@ import {
 } from './fileSystemContract';
 import { segmentsBelow } from './fileSystemPaths';
 import { transferFault } from './fileSystemTransferFault';
+import { exclusivePerKey } from '../lib/exclusivePerKey';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 

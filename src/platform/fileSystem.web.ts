@@ -1,5 +1,4 @@
 import {
-  exclusivePerKey,
   temporaryPathFor,
   wholePercentReporter,
   type DownloadProgressListener,
@@ -7,6 +6,7 @@ import {
 } from './fileSystemContract';
 import { segmentsBelow } from './fileSystemPaths';
 import { transferFault } from './fileSystemTransferFault';
+import { exclusivePerKey } from '../lib/exclusivePerKey';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 

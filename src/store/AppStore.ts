@@ -5,7 +5,7 @@ import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
 import { downloadStory } from './downloadStory';
-import { loadChapterImages, openChapter, openStory } from './opening';
+import { findChapter, findStory, loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { rebuildDownloads } from './rebuildDownloads';
 import { searchStories } from './searchStories';
@@ -31,7 +31,7 @@ import { updates as defaultUpdates } from '../platform/updates';
 import type { Updates } from '../platform/updates';
 import { LocalNotificationService } from '../services/LocalNotificationService';
 import { Notices } from '../services/Notices';
-import { ProgressHud } from '../services/ProgressHud';
+import { ProgressHudEvents } from '../services/ProgressHudEvents';
 
 export interface AppStoreParts {
   database: DatabaseService;
@@ -80,7 +80,7 @@ export class AppStore {
       updates: defaultUpdates,
       deviceInfo: defaultDeviceInfo,
       crashReporter: defaultCrashReporter,
-      hud: ProgressHud,
+      hud: ProgressHudEvents,
       screens: noScreens,
       fileSystem: defaultFileSystem,
       notifications: LocalNotificationService,
@@ -202,6 +202,19 @@ export class AppStore {
 
   onChapterSelected(story: Story, chapter: Chapter): Promise<void> {
     return openChapter(this.parts, story, chapter);
+  }
+
+  /**
+   * The published story of `storyId` from comic.db, its chapters brought up to date from
+   * the server; undefined when none is held. For a screen opened by its address.
+   */
+  findStory(storyId: string): Promise<Story | undefined> {
+    return findStory(this.parts, storyId);
+  }
+
+  /** The story's chapter of `chapterId`, its pages brought up to date; undefined when it has none. */
+  findChapter(story: Story, chapterId: string): Promise<Chapter | undefined> {
+    return findChapter(this.parts, story, chapterId);
   }
 
   /** The story is not needed: a chapter's pages are asked for by the chapter alone. */

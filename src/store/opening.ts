@@ -30,6 +30,7 @@ export interface OpeningParts {
     | 'getLastUpdatedImage'
     | 'loadImages'
     | 'saveImages'
+    | 'loadStory'
   >;
   api: Pick<CatalogueApi, 'fetchChapters' | 'fetchImages'>;
   hud: ProgressIndicator;
@@ -178,4 +179,31 @@ export function loadChapterImages(
   chapter: Chapter,
 ): Promise<Image[]> {
   return refresh(imagesOf(parts, chapter));
+}
+
+/**
+ * The published story of `storyId` as comic.db holds it, with its chapters brought up to
+ * date; undefined when none is held. A database failure goes to the caller.
+ */
+export async function findStory(parts: OpeningParts, storyId: string): Promise<Story | undefined> {
+  const story = await parts.database.loadStory(storyId);
+  if (!story) return undefined;
+  story.setChapters(await refresh(chaptersOf(parts, story)));
+  return story;
+}
+
+/**
+ * The chapter of `chapterId` among the story's chapters, with its page images brought up
+ * to date; undefined when the story has no such chapter. A database failure goes to the
+ * caller.
+ */
+export async function findChapter(
+  parts: OpeningParts,
+  story: Story,
+  chapterId: string,
+): Promise<Chapter | undefined> {
+  const chapter = story.chapters?.find((each) => each.id === chapterId);
+  if (!chapter) return undefined;
+  chapter.setImages(await refresh(imagesOf(parts, chapter)));
+  return chapter;
 }

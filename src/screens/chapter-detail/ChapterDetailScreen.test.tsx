@@ -8,13 +8,13 @@ import { Dimensions } from 'react-native';
 
 import { ChapterDetailScreen } from './ChapterDetailScreen';
 import { AppNavigator, type AppScreens } from '../../app/AppNavigator';
-import { NavigationService, type TopLevelNavigator } from '../../app/NavigationService';
-import { Routes } from '../../app/Routes';
-import type { ScreenProps } from '../../app/ScreenProps';
-import { StoreContext } from '../../app/StoreContext';
 import { Header, Text } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
+import { NavigationService, type TopLevelNavigator } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { StoreContext } from '../../navigation/StoreContext';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { setUpReferenceServer } from '../../test/referenceServer';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DownloadStoryScreen } from './DownloadStoryScreen';
-import { NavigationService } from '../../app/NavigationService';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { Chapter } from '../../models/Chapter';
 import { Story } from '../../models/Story';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/ScreenProps';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
 const MB = 1024 * 1024;

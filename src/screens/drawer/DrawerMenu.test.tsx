@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { DrawerMenu } from './DrawerMenu';
-import { NavigationService } from '../../app/NavigationService';
 import { Category } from '../../models/Category';
+import { NavigationService } from '../../navigation/NavigationService';
 import { externalLinks } from '../../services/ExternalLinks';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';

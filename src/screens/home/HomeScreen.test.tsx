@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 
 import { HomeScreen } from './HomeScreen';
-import { NavigationService } from '../../app/NavigationService';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { SubCategory } from '../../models/SubCategory';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/ScreenProps';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';

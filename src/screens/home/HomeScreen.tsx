@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react';
 
 import { StoryList } from './StoryList';
-import { NavigationService } from '../../app/NavigationService';
-import type { ScreenProps } from '../../app/ScreenProps';
-import { withAppStore } from '../../app/withAppStore';
 import { Container, Header, SearchBar } from '../../components';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { withAppStore } from '../../navigation/withAppStore';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 

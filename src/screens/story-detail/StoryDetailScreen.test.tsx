@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 
 import { StoryDetailScreen } from './StoryDetailScreen';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { Author } from '../../models/Author';
 import { Story } from '../../models/Story';
+import type { ScreenProps } from '../../navigation/ScreenProps';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { NodeFileSystem } from '../../platform/fileSystem';
 import { EventBus } from '../../services/EventBus';
