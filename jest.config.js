@@ -12,7 +12,10 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts', '<rootDir>/plugins'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/failOnConsoleError.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/test/failOnConsoleError.ts',
+        '<rootDir>/src/test/waitLimits.ts',
+      ],
       transformIgnorePatterns,
       // Tests talk to a real server over loopback, so HTTP goes through Node's own
       // stack rather than the preset's stand-in XMLHttpRequest.

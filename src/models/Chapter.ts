@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseEntity, baseFields } from './BaseEntity';
 import { Image } from './Image';
 import type { FieldsOf } from './declaration';
+import { pendingSaves } from './pendingSaves';
 
 /** Where chapters write their marks: the database layer. */
 export interface ChapterSaver {
@@ -72,9 +73,10 @@ export class Chapter extends BaseEntity {
 
   /**
    * Writes the chapter's marks (`isDownloaded`, `lastReadPage`), never the server fields
-   * it holds from its read, without waiting; a failed write is dropped.
+   * it holds from its read, without waiting (see `pendingSaves`); a failed write is dropped.
    */
   save(): void {
-    Chapter.saver?.saveChapterMarks(this).catch(() => undefined);
+    const write = Chapter.saver?.saveChapterMarks(this);
+    if (write) pendingSaves.track(write);
   }
 }

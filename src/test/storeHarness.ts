@@ -3,7 +3,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { tempDatabase, type TempDatabase } from './tempDatabase';
 import { ApiClient } from '../api/ApiClient';
 import { CatalogueApi } from '../api/CatalogueApi';
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService, type TopLevelNavigator } from '../app/NavigationService';
 import { screenOpener } from '../app/screenOpener';
 import type { Chapter } from '../models/Chapter';
 import type { Story } from '../models/Story';
@@ -34,11 +34,14 @@ function describeScreen(route: string, { story, chapter }: NavigateParams): stri
     : `${route}: ${story?.chapters?.length ?? 0} chapters`;
 }
 
+const noNavigator: TopLevelNavigator = { dispatch() {}, resetRoot() {} };
+
 /**
  * An AppStore over a fresh comic.db and the catalogue server at `serverUrl`, handed the
  * app's screens as at start, with the real HUD events and navigation service watched.
  * Entities save themselves into the same comic.db; a `fileSystem` part is also the one
- * its catalogue API downloads through. Call `dispose` after each test.
+ * its catalogue API downloads through. Call `dispose` after each test; `store.savesWritten()`
+ * waits for the entities' own saves.
  */
 export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = {}): StoreHarness {
   const db = tempDatabase();
@@ -72,6 +75,9 @@ export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = 
     log,
     opened,
     dispose() {
+      // Whatever navigator the test put in place goes too, so that a screen opened late
+      // by this test's work reaches no later test.
+      NavigationService.setTopLevelNavigator(noNavigator);
       EventBus.unregister(onShow);
       EventBus.unregister(onHide);
       db.dispose();
