@@ -25,9 +25,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  harness.dispose();
-});
+afterEach(() => harness.dispose());
 
 /** A new story on the server with one chapter per page count, its chapters set in the app. */
 async function storyWith(pageCounts: number[], fields: { id?: string; rawName?: string } = {}) {

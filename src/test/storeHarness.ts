@@ -1,12 +1,14 @@
 import type { NavigationAction } from '@react-navigation/native';
 
+import { noNavigator } from './noNavigator';
 import { tempDatabase, type TempDatabase } from './tempDatabase';
 import { ApiClient } from '../api/ApiClient';
 import { CatalogueApi } from '../api/CatalogueApi';
-import { NavigationService, type TopLevelNavigator } from '../app/NavigationService';
+import { NavigationService } from '../app/NavigationService';
 import { screenOpener } from '../app/screenOpener';
 import type { Chapter } from '../models/Chapter';
 import type { Story } from '../models/Story';
+import { pendingSaves } from '../models/pendingSaves';
 import * as crashReporter from '../platform/crashReporter';
 import { fileSystem } from '../platform/fileSystem';
 import { EventBus } from '../services/EventBus';
@@ -25,7 +27,8 @@ export interface StoreHarness {
   log: string[];
   /** The parameters of every screen opened. */
   opened: NavigateParams[];
-  dispose(): void;
+  /** Waits for the entities' saves under way, then removes what the harness made. */
+  dispose(): Promise<void>;
 }
 
 function describeScreen(route: string, { story, chapter }: NavigateParams): string {
@@ -33,8 +36,6 @@ function describeScreen(route: string, { story, chapter }: NavigateParams): stri
     ? `${route}: ${chapter.images?.length ?? 0} pages`
     : `${route}: ${story?.chapters?.length ?? 0} chapters`;
 }
-
-const noNavigator: TopLevelNavigator = { dispatch() {}, resetRoot() {} };
 
 /**
  * An AppStore over a fresh comic.db and the catalogue server at `serverUrl`, handed the
@@ -74,9 +75,10 @@ export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = 
     api,
     log,
     opened,
-    dispose() {
-      // Whatever navigator the test put in place goes too, so that a screen opened late
-      // by this test's work reaches no later test.
+    async dispose() {
+      // A save still running would otherwise write into a removed folder.
+      await pendingSaves.settled();
+      // Whatever navigator the test put in place goes too.
       NavigationService.setTopLevelNavigator(noNavigator);
       EventBus.unregister(onShow);
       EventBus.unregister(onHide);

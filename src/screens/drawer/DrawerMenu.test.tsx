@@ -33,9 +33,9 @@ beforeEach(async () => {
   await harness.store.loadData();
 });
 
-afterEach(() => {
-  harness.dispose();
+afterEach(async () => {
   jest.restoreAllMocks();
+  await harness.dispose();
 });
 
 describe('DrawerMenu', () => {

@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(async () => {
   await settleAnimations();
   EventBus.unregister(onToast);
-  harness.dispose();
+  await harness.dispose();
 });
 
 /** A story of the server with `pages` pages in each chapter, as the store opens it. */
