@@ -12,7 +12,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts', '<rootDir>/plugins'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      // In this order: a test's frames are settled before its console errors are counted.
       setupFilesAfterEnv: [
+        '<rootDir>/src/test/settleEachTest.ts',
         '<rootDir>/src/test/failOnConsoleError.ts',
         '<rootDir>/src/test/waitLimits.ts',
       ],

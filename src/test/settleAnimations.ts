@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+// The pure entry registers no hooks of its own, so the settling hook can run first.
+import { act } from '@testing-library/react-native/pure';
 
 import { frameTimerEnded, pendingFrameTimers } from './frameTimers';
 
