@@ -17,11 +17,13 @@ import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
+import { fileSystem, type NodeFileSystem } from '../../platform/fileSystem';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempDatabase, type TempDatabase } from '../../test/tempDatabase';
+import { tempFolderEachTest } from '../../test/tempFolder';
 import { waitUntil } from '../../test/waitUntil';
 
 // Three chapters; the first has twelve pages.
@@ -44,13 +46,16 @@ const screens: AppScreens = {
 
 let harness: StoreHarness;
 let navigator: (TopLevelNavigator & { getRootState(): NavigationState }) | undefined;
-// Each test's own comic.db, kept across the runs of the app within the test, so that a
-// later run finds the marks an earlier one saved.
+// Each test's own comic.db and download area, kept across the runs of the app within the
+// test, so that a later run finds the marks and pages an earlier one saved.
 let db: TempDatabase;
+const downloads = tempFolderEachTest('reader');
 
 const handedDown = Header.goBack;
 beforeEach(async () => {
   db = tempDatabase();
+  // The pages draw through the app's own file system; its area moves to the test's folder.
+  jest.replaceProperty(fileSystem as NodeFileSystem, 'documentDirectory', downloads.path);
   // As the app hands it down at start.
   Header.goBack = () => NavigationService.back();
   Dimensions.set({
@@ -63,6 +68,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   Header.goBack = handedDown;
   await harness.dispose();
   db.dispose();
