@@ -5,6 +5,7 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The app's suites give their tests more room, beside their waits (src/test/waitLimits.ts).
   testTimeout: 20000,
   projects: [
     {

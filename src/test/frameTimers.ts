@@ -25,7 +25,7 @@ function forget(handle: unknown): void {
 }
 
 /** Counts the short timers of this test file's globals while they are pending. */
-export function watchFrameTimers(): void {
+function watch(): void {
   const schedule = globalThis.setTimeout;
   const cancel = globalThis.clearTimeout;
   globalThis.setTimeout = ((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
@@ -51,11 +51,9 @@ export function watchFrameTimers(): void {
   }) as typeof clearTimeout;
 }
 
-export function pendingFrameTimers(): number {
-  return pending.size;
-}
-
-/** Completes when a short timer has run or been cleared. */
-export function frameTimerEnded(): Promise<void> {
-  return new Promise((resolve) => watchers.push(resolve));
-}
+export const frameTimers = {
+  watch,
+  pending: (): number => pending.size,
+  /** Completes when a short timer has run or been cleared. */
+  ended: (): Promise<void> => new Promise((resolve) => watchers.push(resolve)),
+};

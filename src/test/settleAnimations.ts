@@ -1,7 +1,7 @@
 // The pure entry registers no hooks of its own, so the settling hook can run first.
 import { act } from '@testing-library/react-native/pure';
 
-import { frameTimerEnded, pendingFrameTimers } from './frameTimers';
+import { frameTimers } from './frameTimers';
 
 // An animation that never ends (a loop left running) fails the wait instead of holding
 // the test until its own time runs out.
@@ -22,15 +22,15 @@ export async function settleAnimations(): Promise<void> {
     await act(async () => {
       for (;;) {
         await nextTurn();
-        if (pendingFrameTimers() === 0) return;
+        if (frameTimers.pending() === 0) return;
         frames += 1;
         if (frames > MOST_FRAMES) {
           throw new Error(
             `Waited for the animations under way to end; frames were still running after ${MOST_FRAMES}`,
           );
         }
-        await frameTimerEnded();
+        await frameTimers.ended();
       }
     });
-  } while (pendingFrameTimers() > 0);
+  } while (frameTimers.pending() > 0);
 }

@@ -3,7 +3,7 @@
 // stand-ins let the real navigators mount in Node.
 import 'react-native-gesture-handler/jestSetup';
 
-import { watchFrameTimers } from './frameTimers';
+import { frameTimers } from './frameTimers';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
@@ -23,4 +23,4 @@ jest.mock('expo-font', () => ({
 delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
 
 // Lets `settleAnimations` wait for the frames under way instead of for a fixed time.
-watchFrameTimers();
+frameTimers.watch();

@@ -10,12 +10,11 @@ import { WAIT_LIMIT_MS } from './waitLimits';
 export async function waitUntil(
   condition: string,
   check: () => void | Promise<void>,
-  timeout = WAIT_LIMIT_MS,
 ): Promise<void> {
   try {
-    await waitFor(check, { timeout });
+    await waitFor(check, { timeout: WAIT_LIMIT_MS });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Gave up after ${timeout} ms waiting until ${condition}:\n\n${reason}`);
+    throw new Error(`Gave up after ${WAIT_LIMIT_MS} ms waiting until ${condition}:\n\n${reason}`);
   }
 }
