@@ -6,7 +6,13 @@ import { screenOpener } from './screenOpener';
 import { Header } from '../components/Header';
 import { NavigationService } from '../navigation/NavigationService';
 import { appStore } from '../store/AppStore';
+import { noNavigator } from '../test/noNavigator';
 import { renderWithProviders } from '../test/renderWithProviders';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  NavigationService.setTopLevelNavigator(noNavigator);
+});
 
 it('gives the store the screens and the header the navigation service going back', async () => {
   const setScreens = jest.spyOn(appStore, 'setScreens');

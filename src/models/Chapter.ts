@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseEntity, baseFields } from './BaseEntity';
 import { Image } from './Image';
 import type { FieldsOf } from './declaration';
+import { pendingSaves } from './pendingSaves';
 
 /** Where chapters write their marks: the database layer. */
 export interface ChapterSaver {
@@ -86,9 +87,10 @@ export class Chapter extends BaseEntity {
 
   /**
    * Writes the chapter's marks (`isDownloaded`, `lastReadPage`, `downloadFolder`), never the server fields
-   * it holds from its read, without waiting; the saver says and keeps a failed write.
+   * it holds from its read, without waiting (see `pendingSaves`); the saver says and keeps a failed write.
    */
   save(): void {
-    Chapter.saver?.saveChapterMarks(this).catch(() => undefined);
+    const write = Chapter.saver?.saveChapterMarks(this);
+    if (write) pendingSaves.track(write);
   }
 }

@@ -4,6 +4,7 @@ import { Chapter } from './Chapter';
 import { Image } from './Image';
 import { Story } from './Story';
 import { SubCategory } from './SubCategory';
+import { pendingSaves } from './pendingSaves';
 import { analyticsService } from '../analytics/AnalyticsService';
 import { DatabaseService } from '../database/DatabaseService';
 import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
@@ -100,15 +101,22 @@ describe('Story computed values', () => {
 describe('Story marks save themselves through the saver handed down', () => {
   let db: TempDatabase;
   let raw: TempDatabase['raw'];
-  beforeAll(() => {
+  beforeEach(() => {
     db = tempDatabase();
     raw = db.raw;
     Story.saver = db.service;
     Chapter.saver = db.service;
     Story.events = analyticsService;
+    clearRecordedEvents();
   });
-  afterAll(() => db.dispose());
-  beforeEach(() => clearRecordedEvents());
+  afterEach(async () => {
+    // A save still running would write into the next test's database.
+    await pendingSaves.settled();
+    Story.saver = undefined;
+    Chapter.saver = undefined;
+    Story.events = undefined;
+    db.dispose();
+  });
 
   const published = (id: string) =>
     Story.from({
@@ -124,16 +132,14 @@ describe('Story marks save themselves through the saver handed down', () => {
     expect(recordedEvents()).toEqual([
       { name: 'bookmark', params: { storyName: 'Story toggled' } },
     ]);
-    await raw.eventually(() =>
-      expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 1 }),
-    );
+    await pendingSaves.settled();
+    expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 1 });
     expect(raw.row('image', 'toggled-cover')).toBeDefined();
 
     story.toggleBookmark();
     expect(recordedEvents()).toHaveLength(1);
-    await raw.eventually(() =>
-      expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 0 }),
-    );
+    await pendingSaves.settled();
+    expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 0 });
   });
 
   it('ends with the row equal to the last state after a quick run of changes', async () => {
@@ -145,7 +151,8 @@ describe('Story marks save themselves through the saver handed down', () => {
     story.toggleBookmark();
     story.toggleBookmark();
     const final = { isView: 1, isDownloaded: 1, currentChapterId: 'c2', isBookmark: 0 };
-    await raw.eventually(() => expect(raw.row('story', 'quick')).toMatchObject(final));
+    await pendingSaves.settled();
+    expect(raw.row('story', 'quick')).toMatchObject(final);
   });
 
   // The opening flow refreshes rows from the server while the screens it opened early
@@ -175,7 +182,8 @@ describe('Story marks save themselves through the saver handed down', () => {
     ]);
     mark(shown);
     await refresh;
-    await raw.eventually(() => expect(raw.row('story', id)).toMatchObject(marked));
+    await pendingSaves.settled();
+    expect(raw.row('story', id)).toMatchObject(marked);
     expect(raw.row('story', id)).toMatchObject({ name: 'Renamed by the server', chapterCount: 9 });
     expect(raw.row('image', `${id}-cover`)).toMatchObject({ url: 'new-url' });
   });
@@ -193,7 +201,8 @@ describe('Story marks save themselves through the saver handed down', () => {
     ]);
     mark(shown);
     await refresh;
-    await raw.eventually(() => expect(raw.row('chapter', 'c-refreshed')).toMatchObject(marked));
+    await pendingSaves.settled();
+    expect(raw.row('chapter', 'c-refreshed')).toMatchObject(marked);
     expect(raw.row('chapter', 'c-refreshed')).toMatchObject({ name: '1 (mới)', sizeInBytes: 70 });
   });
 
@@ -226,9 +235,8 @@ describe('Story marks save themselves through the saver handed down', () => {
     expect(story.isView).toBe(true);
     const chapter = Chapter.from({ id: 'saved-chapter', storyId: 'x', name: '1', index: 1 });
     chapter.setIsDownloaded(true);
-    await raw.eventually(() =>
-      expect(raw.row('chapter', 'saved-chapter')).toMatchObject({ isDownloaded: 1 }),
-    );
+    await pendingSaves.settled();
+    expect(raw.row('chapter', 'saved-chapter')).toMatchObject({ isDownloaded: 1 });
     expect(raw.row('story', 'nameless')).toBeUndefined();
   });
 });

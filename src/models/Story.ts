@@ -6,6 +6,7 @@ import { Chapter } from './Chapter';
 import { Image } from './Image';
 import { SubCategory } from './SubCategory';
 import type { FieldsOf } from './declaration';
+import { pendingSaves } from './pendingSaves';
 
 /** Where stories write their marks: the database layer. */
 export interface StorySaver {
@@ -152,10 +153,12 @@ export class Story extends BaseEntity {
    * Writes the story's four marks, never the server fields it holds from its read (a
    * refresh may have written newer ones meanwhile), without waiting; the saver says and
    * keeps a failed write. Each write reads the marks as they are when it runs, so after a quick
-   * run of changes the row ends equal to the last state.
+   * run of changes the row ends equal to the last state. `pendingSaves` knows when the
+   * writes have ended.
    */
   save(): void {
-    Story.saver?.saveStoryMarks(this).catch(() => undefined);
+    const write = Story.saver?.saveStoryMarks(this);
+    if (write) pendingSaves.track(write);
   }
 }
 

@@ -28,10 +28,13 @@ describe('sqlite driver', () => {
     const driver = await freshDriver();
     let insideStarted!: () => void;
     const started = new Promise<void>((resolve) => (insideStarted = resolve));
+    // The transaction goes on only once the other statements have been issued.
+    let othersIssued!: () => void;
+    const issued = new Promise<void>((resolve) => (othersIssued = resolve));
     const failing = driver.transaction(async (tx) => {
       await tx.run('INSERT INTO item VALUES (?, ?)', ['in-1', 'a']);
       insideStarted();
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await issued;
       await tx.run('INSERT INTO item VALUES (?, ?)', ['in-2', null]);
     });
     await started;
@@ -39,6 +42,7 @@ describe('sqlite driver', () => {
     const second = driver.transaction((tx) =>
       tx.run('INSERT INTO item VALUES (?, ?)', ['tx-2', 'c']).then(),
     );
+    othersIssued();
 
     await expect(failing).rejects.toThrow(/NOT NULL/);
     await outside;

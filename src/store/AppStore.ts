@@ -21,6 +21,7 @@ import { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
+import { pendingSaves } from '../models/pendingSaves';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
 import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
@@ -116,6 +117,14 @@ export class AppStore {
   /** The stories of `stories` that match `searchText`, in their order. */
   get searchStories(): Story[] {
     return searchStories(this.stories, this.searchText);
+  }
+
+  /**
+   * Completes once the marks the entities have saved themselves so far are written (or
+   * their writes dropped): their setters do not wait for the disk.
+   */
+  savesWritten(): Promise<void> {
+    return pendingSaves.settled();
   }
 
   /**

@@ -17,8 +17,8 @@ function start(url = server.url): StoreHarness {
   return harness;
 }
 
-afterEach(() => {
-  harness?.dispose();
+afterEach(async () => {
+  await harness?.dispose();
   harness = undefined;
 });
 

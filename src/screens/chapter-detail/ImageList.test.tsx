@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image as PictureView } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -13,6 +13,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { pageFile } from '../../store/downloadFolders';
 import { getData, setUpReferenceServer, unreachableUrl } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { waitUntil } from '../../test/waitUntil';
 
 // Every percentage the circle is drawn with, in order, so a test can see it rise.
 const mockDrawnProgress: number[] = [];
@@ -69,7 +70,9 @@ function renderPage(image: Image, onLoaded = jest.fn()) {
 }
 
 async function shownFrom(path: string) {
-  await waitFor(() => expect(picture()?.props.source).toEqual({ uri: `file://${path}` }));
+  await waitUntil(`the page shows its picture from ${path}`, () =>
+    expect(picture()?.props.source).toEqual({ uri: `file://${path}` }),
+  );
 }
 
 describe('ImageList', () => {
@@ -147,7 +150,9 @@ describe('ImageList', () => {
       'aria-label': 'Đang tải trang 4',
       'aria-valuenow': 0,
     });
-    await waitFor(() => expect(picture()?.props.accessibilityLabel).toBe('Trang 4'));
+    await waitUntil('the page shows its picture', () =>
+      expect(picture()?.props.accessibilityLabel).toBe('Trang 4'),
+    );
   });
 
   it.each([
@@ -158,7 +163,7 @@ describe('ImageList', () => {
   ])('sizes a page with %s from its picture once loaded', async (_case, size) => {
     renderPage(largestPage(size));
     expect(box()).toMatchObject({ width: 360, height: 480 });
-    await waitFor(() => expect(picture()).not.toBeNull());
+    await waitUntil('the page shows its picture', () => expect(picture()).not.toBeNull());
     fireEvent(picture()!, 'load', { source: { width: 500, height: 1000 } });
     expect(box()).toMatchObject({ width: 360, height: 720 });
   });
@@ -167,10 +172,16 @@ describe('ImageList', () => {
     const image = largestPage();
     const path = pageFile(folder, image);
     // Both writers find no file and start their transfers before either ends.
-    server.controls.failPath(servedPath(image), { delayMs: 300 });
+    const gate = server.controls.holdPath(servedPath(image));
+    const transfers = jest.spyOn(fileSystem, 'download');
     await fileSystem.makeDirectory(folder);
     const download = catalogueApi.downloadFile(image.url ?? '', path);
     renderPage(image);
+    await gate.reached();
+    await waitUntil('the page has asked for its file too', () =>
+      expect(transfers).toHaveBeenCalledTimes(2),
+    );
+    gate.open();
     await download;
     await shownFrom(path);
     const written = readFileSync(path);
@@ -193,7 +204,9 @@ describe('ImageList', () => {
     const view = renderWithProviders(<ImageList image={image} chapterFolder={folder} />);
     if (waitShown) await shownFrom(path);
     view.unmount();
-    await waitFor(() => expect(release).toHaveBeenCalledWith(`file://${path}`));
+    await waitUntil('the page has given its picture address back', () =>
+      expect(release).toHaveBeenCalledWith(`file://${path}`),
+    );
     expect(release).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { DrawerMenu } from './DrawerMenu';
@@ -9,6 +9,7 @@ import { externalLinks } from '../../services/ExternalLinks';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
 let harness: StoreHarness;
@@ -33,9 +34,9 @@ beforeEach(async () => {
   await harness.store.loadData();
 });
 
-afterEach(() => {
-  harness.dispose();
+afterEach(async () => {
   jest.restoreAllMocks();
+  await harness.dispose();
 });
 
 describe('DrawerMenu', () => {
@@ -75,7 +76,7 @@ describe('DrawerMenu', () => {
     expect(actions).toEqual(['CLOSE_DRAWER']);
     expect(harness.store.subCategory).toBe(comedy);
     expect(markedId()).toEqual([comedy.id]);
-    await waitFor(() => {
+    await waitUntil('the list holds the sub-category’s stories', () => {
       expect(harness.store.stories.length).toBeGreaterThan(0);
       expect(harness.store.stories.every((story) => story.subCategoryId === comedy.id)).toBe(true);
     });
@@ -94,7 +95,7 @@ describe('DrawerMenu', () => {
     harness.db.raw.exec(`UPDATE story SET "${column}" = 1 WHERE id = '${marked.id}'`);
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
     await act(async () => fireEvent.press(entry(id)));
-    await waitFor(() =>
+    await waitUntil('the list holds only the marked story', () =>
       expect(harness.store.stories.map((story) => story.id)).toEqual([marked.id]),
     );
     expect(markedId()).toEqual([id]);

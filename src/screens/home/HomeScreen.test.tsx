@@ -1,5 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { HomeScreen } from './HomeScreen';
@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../navigation/ScreenProps';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
 let harness: StoreHarness;
@@ -80,7 +81,7 @@ describe('HomeScreen', () => {
 
     const story = harness.store.stories[1];
     fireEvent.press(screen.getAllByTestId('home.story_list.row')[1]);
-    await waitFor(() => expect(actions).toHaveLength(2));
+    await waitUntil('the story’s screen has been asked for', () => expect(actions).toHaveLength(2));
     expect(actions[1]).toMatchObject({
       type: 'NAVIGATE',
       payload: { name: 'STORY_DETAIL', params: { story } },

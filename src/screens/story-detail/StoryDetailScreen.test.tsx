@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { StoryDetailScreen } from './StoryDetailScreen';
@@ -13,6 +13,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
@@ -30,7 +31,7 @@ beforeEach(() => {
 afterEach(async () => {
   await settleAnimations();
   EventBus.unregister(onToast);
-  harness.dispose();
+  await harness.dispose();
 });
 
 /** A story of the server with `pages` pages in each chapter, as the store opens it. */
@@ -96,10 +97,11 @@ describe('StoryDetailScreen', () => {
     show(story);
 
     expect(eventNames()).toEqual(['open_story']);
-    await harness.db.raw.eventually(() => {
-      expect(harness.db.raw.row('story', story.id)?.isView).toBe(1);
-      expect(server.controls.counters(story.id).views).toBe(1);
-    });
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('story', story.id)?.isView).toBe(1);
+    await waitUntil('the server has counted the view', () =>
+      expect(server.controls.counters(story.id).views).toBe(1),
+    );
   });
 
   it('flips the bookmark, its icon and label at once, logging only the one that sets it', async () => {
@@ -109,15 +111,13 @@ describe('StoryDetailScreen', () => {
 
     fireEvent.press(bookmark());
     expect(within(bookmark()).getByText('Bỏ đánh dấu')).toBeTruthy();
-    await harness.db.raw.eventually(() =>
-      expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(1),
-    );
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(1);
 
     fireEvent.press(bookmark());
     expect(within(bookmark()).getByText('Đánh dấu')).toBeTruthy();
-    await harness.db.raw.eventually(() =>
-      expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(0),
-    );
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(0);
     expect(eventNames().filter((name) => name === 'bookmark')).toHaveLength(1);
   });
 
@@ -159,7 +159,9 @@ describe('StoryDetailScreen', () => {
 
     fireEvent.press(screen.getAllByTestId('story_detail.chapter_list.tile')[1]);
 
-    await waitFor(() => expect(harness.log).toContain('CHAPTER_DETAIL: 1 pages'));
+    await waitUntil('the reader has opened', () =>
+      expect(harness.log).toContain('CHAPTER_DETAIL: 1 pages'),
+    );
     expect(harness.opened.at(-1)).toEqual({ story, chapter: story.chapters?.[1] });
   });
 
@@ -178,9 +180,10 @@ describe('StoryDetailScreen', () => {
   it('follows the download it started: progress under the button, then the success notice', async () => {
     const story = await openedStory([2, 1]);
     const [first, second] = story.chapters ?? [];
-    for (const page of await harness.api.fetchImages(first.id)) {
-      server.controls.failPath(new URL(page.url ?? '').pathname, { delayMs: 300 });
-    }
+    // The first chapter's pages are held, so that its progress is seen before it ends.
+    const gates = (await harness.api.fetchImages(first.id)).map((page) =>
+      server.controls.holdPath(new URL(page.url ?? '').pathname),
+    );
     show(story);
     fireEvent.press(screen.getByTestId('story_detail.download_button'));
     const { onPressDownload } = harness.opened.at(-1) as {
@@ -192,13 +195,15 @@ describe('StoryDetailScreen', () => {
     expect(await screen.findByTestId('story_detail.download_progress')).toHaveTextContent(
       'Đang tải chương 1/2: 0%',
     );
-    await waitFor(() =>
+    await Promise.all(gates.map((gate) => gate.reached()));
+    for (const gate of gates) gate.open();
+    await waitUntil('the download has told its success', () =>
       expect(toasts).toContain('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ'),
     );
     expect(screen.queryByTestId('story_detail.download_progress')).toBeNull();
     expect(toasts[0]).toBe(`Đang tải chương ${first.name}`);
     expect(screen.getAllByTestId('story_detail.chapter_list.tile.check')).toHaveLength(2);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the server has counted the download', () =>
       expect(server.controls.counters(story.id).downloads).toBe(1),
     );
   });
