@@ -13,6 +13,8 @@ export const iconGlyphs = {
   navigate_before: 'navigate-before',
   navigate_next: 'navigate-next',
   keyboard_arrow_right: 'keyboard-arrow-right',
+  close: 'close',
+  refresh: 'refresh',
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -65,6 +65,38 @@ describe('HomeScreen', () => {
     expect(rowNames()).toEqual(all);
   });
 
+  it('folds the search, finds by author, and clears it with the × button', () => {
+    const search = () => screen.getByTestId('home.search_bar');
+    const all = rowNames();
+    expect(screen.queryByTestId('home.search_bar.clear')).toBeNull();
+    fireEvent.changeText(search(), '  tieng   SÁO dem ');
+    expect(rowNames()).toEqual(['Tiếng Sáo Đêm Trăng']);
+    const author = harness.store.stories[0].author?.name ?? '';
+    fireEvent.changeText(search(), author.toUpperCase());
+    expect(rowNames()).toContain(harness.store.stories[0].name);
+    fireEvent.changeText(search(), 'no such story anywhere');
+    expect(screen.getByTestId('home.story_list.empty')).toHaveTextContent(
+      'Không tìm thấy truyện nào phù hợp.',
+    );
+    fireEvent.press(screen.getByTestId('home.search_bar.clear'));
+    expect(search().props.value).toBe('');
+    expect(harness.store.searchText).toBe('');
+    expect(rowNames()).toEqual(all);
+    expect(screen.queryByTestId('home.story_list.empty')).toBeNull();
+    expect(screen.queryByTestId('home.search_bar.clear')).toBeNull();
+  });
+
+  it.each([
+    ['DOWNLOADED', 'Chưa có truyện nào được tải. Mở một truyện và chọn Tải truyện.'],
+    ['BOOKMARKED', 'Chưa có truyện nào được đánh dấu.'],
+    ['VIEW', 'Chưa xem truyện nào.'],
+  ] as const)('says what belongs in the empty %s list', async (key, text) => {
+    const { id, name } = SubCategory.LocalCategories[key];
+    await act(() => harness.store.onCategorySelected(SubCategory.create(id, name)));
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByTestId('home.story_list.empty')).toHaveTextContent(text);
+  });
+
   it.each([
     ['a name the strings table lacks, shown as it is', 'Kinh dị', 'Kinh dị'],
     ['a name that is a key, translated', 'Comedy', 'Truyện Hài'],

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
 
 import { StoryList } from './StoryList';
+import { emptyListText } from './emptyListText';
 import { NavigationService } from '../../app/NavigationService';
 import type { ScreenProps } from '../../app/ScreenProps';
 import { withAppStore } from '../../app/withAppStore';
@@ -35,7 +36,15 @@ class HomeScreenBase extends AppScreen<Props> {
           title={this.translate(appStore.subCategory.name ?? '')}
         />
         <SearchBar onChangeText={this.onChangeSearch} testID="home.search_bar" />
-        <StoryList stories={appStore.searchStories} onStorySelected={this.onStorySelected} />
+        <StoryList
+          stories={appStore.searchStories}
+          onStorySelected={this.onStorySelected}
+          emptyText={emptyListText(
+            appStore.subCategory,
+            appStore.stories.length > 0,
+            appStore.searchText.trim() !== '',
+          )}
+        />
       </Container>
     );
   }
