@@ -7,6 +7,8 @@ import { Author } from '../../models/Author';
 import { Story } from '../../models/Story';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { NodeFileSystem } from '../../platform/fileSystem';
+import { links, type RecordingLinks } from '../../platform/links';
+import { externalLinks } from '../../services/ExternalLinks';
 import { EventBus } from '../../services/EventBus';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -28,6 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await settleAnimations();
   EventBus.unregister(onToast);
   harness.dispose();
@@ -119,6 +122,28 @@ describe('StoryDetailScreen', () => {
       expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(0),
     );
     expect(eventNames().filter((name) => name === 'bookmark')).toHaveLength(1);
+  });
+
+  it('hides "Báo lỗi" without a contact address, and with one opens a mail naming the story', async () => {
+    const story = await openedStory([1]);
+    const view = show(story);
+    expect(screen.queryByTestId('story_detail.report_button')).toBeNull();
+    view.unmount();
+
+    // The build's settings are read once at load; this build has a contact address.
+    const settings = (externalLinks as unknown as { settings: object }).settings;
+    jest.replaceProperty(externalLinks as unknown as { settings: object }, 'settings', {
+      ...settings,
+      contactEmail: 'hello@lumvora.test',
+    });
+    const opened = (links as RecordingLinks).opened;
+    opened.length = 0;
+    show(story);
+    fireEvent.press(screen.getByTestId('story_detail.report_button'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(decodeURIComponent(opened[0])).toBe(
+      `mailto:hello@lumvora.test?subject=Báo lỗi truyện: Truyện chi tiết (${story.id})`,
+    );
   });
 
   it('moves the pager a window width each way with the tabs', async () => {

@@ -16,6 +16,7 @@ import { AdView, Box, Container, Header } from '../../components';
 import { TabBar, type TabItem } from '../../components/TabBar';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 import { DownloadStoryScreen } from '../download-story/DownloadStoryScreen';
@@ -80,6 +81,11 @@ class StoryDetailScreenBase extends AppScreen<Props> {
     });
   };
 
+  private reportStory = () => {
+    this.story.report();
+    void externalLinks.reportStory(this.story);
+  };
+
   private onChapterSelected = (chapter: Chapter) => {
     void this.props.appStore.onChapterSelected(this.story, chapter);
   };
@@ -112,7 +118,11 @@ class StoryDetailScreenBase extends AppScreen<Props> {
           testID="story_detail.pager"
         >
           <ScrollView style={page} testID="story_detail.info_page">
-            <StoryHeader story={story} onPressDownload={this._downloadStory}>
+            <StoryHeader
+              story={story}
+              onPressDownload={this._downloadStory}
+              onPressReport={externalLinks.hasContact ? this.reportStory : undefined}
+            >
               <DownloadProgressLine downloads={appStore.downloads} storyId={story.id} />
             </StoryHeader>
             <StoryIntro text={story.description} source={story.source} />
