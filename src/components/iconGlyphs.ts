@@ -14,6 +14,7 @@ export const iconGlyphs = {
   navigate_next: 'navigate-next',
   keyboard_arrow_right: 'keyboard-arrow-right',
   close: 'close',
+  image: 'image',
   refresh: 'refresh',
 } as const;
 

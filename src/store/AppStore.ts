@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { RefreshFlow } from './RefreshFlow';
 import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
@@ -19,6 +20,8 @@ import { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
+import { appActivity as defaultActivity } from '../platform/appActivity';
+import type { AppActivity } from '../platform/appActivity';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
 import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
@@ -40,6 +43,10 @@ export interface AppStoreParts {
   screens: ScreenOpener;
   fileSystem: FileSystem;
   notifications: { showToast(text: string): void };
+  /** Returns to the foreground and the connection, which start refreshes. */
+  activity: AppActivity;
+  /** The clock the age of the last sync is read by, in milliseconds. */
+  now: () => number;
   /** The pauses before a failed page is tried again; the download's own when absent. */
   retryPausesMs?: readonly number[];
 }
@@ -63,6 +70,8 @@ export class AppStore {
   currentReadChapter = 0;
   /** The downloads running now, with their progress by story. */
   readonly downloads = new StoryDownloads();
+  /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
+  readonly refreshes: RefreshFlow;
 
   private readonly parts: AppStoreParts;
 
@@ -77,8 +86,15 @@ export class AppStore {
       screens: noScreens,
       fileSystem: defaultFileSystem,
       notifications: LocalNotificationService,
+      activity: defaultActivity,
+      now: Date.now,
       ...parts,
     };
+    this.refreshes = new RefreshFlow(
+      this.parts,
+      () => syncCatalogue(this.parts),
+      () => this.reloadShown(),
+    );
     makeObservable(this, {
       categories: observableRef,
       category: observableRef,
@@ -109,9 +125,38 @@ export class AppStore {
     return searchStories(this.stories, this.searchText);
   }
 
-  /** The start-up sync; fails only when the update marks cannot be read. */
-  initialize(): Promise<void> {
-    return syncCatalogue(this.parts);
+  /**
+   * The start-up sync; fails only when the update marks cannot be read. Once it has run,
+   * a return to the app after a long enough while syncs again (see RefreshFlow).
+   */
+  async initialize(): Promise<void> {
+    await this.refreshes.sync();
+    this.refreshes.watch();
+  }
+
+  /**
+   * Syncs the catalogue and reloads the categories and the list shown; a refresh asked
+   * for while one runs shares it. Completes with false, keeping the list as it was, when
+   * the server could not be reached or the sync or the reload failed.
+   */
+  refresh(): Promise<boolean> {
+    return this.refreshes.run();
+  }
+
+  /** The categories and the stories of the list shown, read again from the database. */
+  private async reloadShown(): Promise<void> {
+    const shown = this.subCategory;
+    const categories = await this.parts.database.loadCategories();
+    const stories = shown.id ? await this.parts.database.loadStories(shown) : undefined;
+    runInAction(() => {
+      if (categories.length > 0) {
+        this.categories = categories;
+        this.category =
+          categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
+      }
+      // A list chosen in the drawer meanwhile has loaded its own stories.
+      if (stories && this.subCategory === shown) this.stories = stories;
+    });
   }
 
   /** The first load from the database: the categories, the home category and all its stories. */

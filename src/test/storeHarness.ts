@@ -7,6 +7,7 @@ import { NavigationService } from '../app/NavigationService';
 import { screenOpener } from '../app/screenOpener';
 import type { Chapter } from '../models/Chapter';
 import type { Story } from '../models/Story';
+import { ManualAppActivity } from '../platform/appActivity';
 import * as crashReporter from '../platform/crashReporter';
 import { fileSystem } from '../platform/fileSystem';
 import { EventBus } from '../services/EventBus';
@@ -25,6 +26,8 @@ export interface StoreHarness {
   log: string[];
   /** The parameters of every screen opened. */
   opened: NavigateParams[];
+  /** Plays returns to the app and changes of connection to this store alone. */
+  activity: ManualAppActivity;
   dispose(): void;
 }
 
@@ -64,13 +67,21 @@ export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = 
     },
     resetRoot() {},
   });
-  const store = new AppStore({ database: db.service, api, screens: screenOpener, ...parts });
+  const activity = new ManualAppActivity();
+  const store = new AppStore({
+    database: db.service,
+    api,
+    screens: screenOpener,
+    activity,
+    ...parts,
+  });
   return {
     store,
     db,
     api,
     log,
     opened,
+    activity,
     dispose() {
       EventBus.unregister(onShow);
       EventBus.unregister(onHide);

@@ -6,6 +6,7 @@ import { HomeScreen } from './HomeScreen';
 import { NavigationService } from '../../app/NavigationService';
 import type { ScreenProps } from '../../app/ScreenProps';
 import { SubCategory } from '../../models/SubCategory';
+import { EventBus } from '../../services/EventBus';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
@@ -95,6 +96,30 @@ describe('HomeScreen', () => {
     await act(() => harness.store.onCategorySelected(SubCategory.create(id, name)));
     expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('home.story_list.empty')).toHaveTextContent(text);
+  });
+
+  it('pulled down, syncs and shows what came; failing, says so once and keeps the list', async () => {
+    const pull = () =>
+      act(() => screen.getByTestId('home.story_list').props.refreshControl.props.onRefresh());
+    const toasts: unknown[] = [];
+    const onToast = (text?: unknown) => toasts.push(text);
+    EventBus.register(EventBus.Keys.showToast, onToast);
+    try {
+      const added = server.controls.addStory({ name: 'Truyện vừa lên kệ' });
+      fireEvent.changeText(screen.getByTestId('home.search_bar'), 'vua len ke');
+      expect(rowNames()).toEqual([]);
+      await pull();
+      expect(rowNames()).toEqual([added.name]);
+      expect(screen.queryByTestId('home.offline_bar')).toBeNull();
+
+      server.controls.failPath('/api/v1/*', { drop: true });
+      await pull();
+      expect(rowNames()).toEqual([added.name]);
+      expect(toasts).toEqual(['Không làm mới được. Vui lòng thử lại sau.']);
+      expect(screen.getByTestId('home.offline_bar')).toHaveTextContent('Đang ngoại tuyến');
+    } finally {
+      EventBus.unregister(onToast);
+    }
   });
 
   it.each([

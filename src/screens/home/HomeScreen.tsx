@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react';
 
+import { OfflineBar } from './OfflineBar';
 import { StoryList } from './StoryList';
 import { emptyListText } from './emptyListText';
 import { NavigationService } from '../../app/NavigationService';
 import type { ScreenProps } from '../../app/ScreenProps';
 import { withAppStore } from '../../app/withAppStore';
 import { Container, Header, SearchBar } from '../../components';
+import { canPullToRefresh } from '../../platform/pullToRefresh';
+import { Notices } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 
@@ -15,7 +18,9 @@ interface Props extends ScreenProps<'HOME'> {
 
 /**
  * The stories of the selected sub-category, filtered by the search bar. The bar keeps
- * its own text: the store's search text is never fed back into it.
+ * its own text: the store's search text is never fed back into it. Pulling the list
+ * (or, in a browser, the header's refresh button) syncs the catalogue; a refresh that
+ * fails says so briefly and leaves the list as it is.
  */
 class HomeScreenBase extends AppScreen<Props> {
   private openDrawer = () => NavigationService.openDrawer();
@@ -26,15 +31,24 @@ class HomeScreenBase extends AppScreen<Props> {
     void this.props.appStore.onStorySelected(story);
   };
 
+  private onRefresh = async () => {
+    if (!(await this.props.appStore.refresh())) Notices.showError('home.refresh_failed');
+  };
+
   render() {
     const { appStore } = this.props;
+    const { refreshes } = appStore;
     return (
       <Container>
         <Header
           leftIcon="menu"
           onPressLeft={this.openDrawer}
           title={this.translate(appStore.subCategory.name ?? '')}
+          {...(canPullToRefresh
+            ? {}
+            : { rightIcon: 'refresh', rightLabel: 'home.refresh', onPressRight: this.onRefresh })}
         />
+        {refreshes.isOffline ? <OfflineBar /> : null}
         <SearchBar onChangeText={this.onChangeSearch} testID="home.search_bar" />
         <StoryList
           stories={appStore.searchStories}
@@ -44,6 +58,8 @@ class HomeScreenBase extends AppScreen<Props> {
             appStore.stories.length > 0,
             appStore.searchText.trim() !== '',
           )}
+          onRefresh={canPullToRefresh ? this.onRefresh : undefined}
+          refreshing={refreshes.refreshing}
         />
       </Container>
     );
