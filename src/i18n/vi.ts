@@ -25,9 +25,15 @@ export const vi = {
     source: 'Nguồn truyện: ',
     download_failed: 'Tải xuống thất bại. Vui lòng thử lại.',
     download_progress: 'Đang tải chương {{number}}/{{count}}: {{percent}}%',
+    continue_reading: 'Đọc tiếp: {{chapter}}',
+    read_from_start: 'Đọc từ đầu',
+    legend_reading: 'Đang đọc',
+    legend_read: 'Đã đọc',
+    legend_downloaded: 'Đã tải',
   },
   chapter_cell: {
     downloaded: '{{name}}, đã tải xuống',
+    read: '{{name}}, đã đọc',
   },
   page_bar: {
     page: 'Trang {{number}}',
@@ -70,6 +76,7 @@ export const vi = {
     offline: 'Đang ngoại tuyến',
     reading: 'Đang đọc: {{chapter}}',
     new_chapters: 'Mới',
+    new_count: '{{count}} mới',
   },
   search: 'Tìm kiếm truyện',
   // Names that a screen reader gives the controls and pictures that show no text.

@@ -22,6 +22,7 @@ export class Chapter extends BaseEntity {
     sizeInBytes: { column: 'int', required: true, default: 0 },
     isDownloaded: { column: 'boolean', required: true, default: false, readerMark: true },
     lastReadPage: { column: 'int', readerMark: true },
+    isRead: { column: 'boolean', default: false, readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
@@ -42,6 +43,8 @@ export class Chapter extends BaseEntity {
   isDownloaded?: boolean = false;
   /** The reader's own mark: the position (from 0) of the page read last; no server record holds it. */
   lastReadPage?: number | null = null;
+  /** The reader's own mark: the chapter was read to its last page; no server record holds it. */
+  isRead?: boolean | null = false;
 
   constructor() {
     super();
@@ -49,8 +52,10 @@ export class Chapter extends BaseEntity {
     makeObservable(this, {
       images: observableRef,
       isDownloaded: observable,
+      isRead: observable,
       setImages: action,
       setIsDownloaded: action,
+      setLastReadPage: action,
     });
   }
 
@@ -63,15 +68,21 @@ export class Chapter extends BaseEntity {
     this.save();
   }
 
-  /** Remembers the page the reader reached; saves only when it moved. */
+  /**
+   * Remembers the page the reader reached, and that the chapter is read once that is its
+   * last page; saves only when either moved.
+   */
   setLastReadPage(page: number): void {
-    if (this.lastReadPage === page) return;
+    const pageCount = this.images?.length ?? 0;
+    const read = this.isRead === true || (pageCount > 0 && page >= pageCount - 1);
+    if (this.lastReadPage === page && this.isRead === read) return;
     this.lastReadPage = page;
+    this.isRead = read;
     this.save();
   }
 
   /**
-   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`), never the server fields
+   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`, `isRead`), never the server fields
    * it holds from its read, without waiting; a failed write is dropped.
    */
   save(): void {

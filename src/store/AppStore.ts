@@ -68,6 +68,10 @@ export class AppStore {
   currentAppVersion = '';
   searchText = '';
   currentReadChapter = 0;
+  /** How many bookmarked stories have chapters the reader has not seen; beside the drawer's entry. */
+  newChapterStoryCount = 0;
+  /** The names of the chapters being read in the recently viewed list, by chapter id. */
+  readingChapterNames = new Map<string, string>();
   /** The downloads running now, with their progress by story. */
   readonly downloads = new StoryDownloads();
   /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
@@ -102,6 +106,8 @@ export class AppStore {
       stories: observableRef,
       currentAppVersion: observable,
       searchText: observable,
+      newChapterStoryCount: observable,
+      readingChapterNames: observableRef,
       searchStories: computed,
       loadData: action,
       onCategorySelected: action,
@@ -148,7 +154,10 @@ export class AppStore {
     const shown = this.subCategory;
     const categories = await this.parts.database.loadCategories();
     const stories = shown.id ? await this.parts.database.loadStories(shown) : undefined;
+    const names = stories && (await this.readingNamesOf(shown, stories));
+    await this.recountNewChapters();
     runInAction(() => {
+      if (names && this.subCategory === shown) this.readingChapterNames = names;
       if (categories.length > 0) {
         this.categories = categories;
         this.category =
@@ -183,6 +192,7 @@ export class AppStore {
         this.stories = stories;
       });
     }
+    await this.recountNewChapters();
   }
 
   isEmptyData(): boolean {
@@ -196,9 +206,32 @@ export class AppStore {
     }
     this.subCategory = subCategory;
     const stories = await this.parts.database.loadStories(subCategory);
+    const names = await this.readingNamesOf(subCategory, stories);
     runInAction(() => {
       this.stories = stories;
+      if (names) this.readingChapterNames = names;
     });
+  }
+
+  /**
+   * The name of the chapter the story is being read at, for the recently viewed list:
+   * from the story's chapters when the store has opened it, else as the list loaded it.
+   */
+  readingChapterName(story: Story): string | undefined {
+    const chapterId = story.currentChapterId;
+    if (!chapterId) return undefined;
+    const chapter = story.chapters?.find((candidate) => candidate.id === chapterId);
+    return chapter?.name ?? this.readingChapterNames.get(chapterId);
+  }
+
+  /**
+   * Takes the story's chapters as seen (its detail screen has opened), which clears its
+   * "new chapters" badge, and counts the bookmarked stories with new chapters again.
+   */
+  async markChaptersSeen(story: Story): Promise<void> {
+    story.markChaptersSeen();
+    await this.parts.database.saveStoryMarks(story);
+    await this.recountNewChapters();
   }
 
   setSearch(text: string): void {
@@ -254,6 +287,25 @@ export class AppStore {
 
   createFolderIfNeeded(path: string): Promise<void> {
     return createFolderIfNeeded(this.parts.fileSystem, path);
+  }
+
+  private async recountNewChapters(): Promise<void> {
+    const count = await this.parts.database.countBookmarkedWithNewChapters();
+    runInAction(() => {
+      this.newChapterStoryCount = count;
+    });
+  }
+
+  // Only the recently viewed list shows the chapter being read.
+  private async readingNamesOf(
+    subCategory: SubCategory,
+    stories: readonly Story[],
+  ): Promise<Map<string, string> | undefined> {
+    if (!subCategory.isView) return undefined;
+    const chapterIds = stories.flatMap((story) =>
+      story.currentChapterId ? [story.currentChapterId] : [],
+    );
+    return this.parts.database.loadChapterNames(chapterIds);
   }
 
   // An update service that never answers leaves the version text empty.

@@ -40,6 +40,34 @@ describe('refresh', () => {
     expect(store.refreshes.isOffline).toBe(false);
   });
 
+  it('announces a chapter added to a bookmarked story until the story is opened', async () => {
+    const { store, db } = harness;
+    const [bookmarked, viewed] = store.stories;
+    bookmarked.toggleBookmark();
+    await store.markChaptersSeen(bookmarked);
+    await store.markChaptersSeen(viewed);
+    viewed.setView(true);
+    expect(store.newChapterStoryCount).toBe(0);
+
+    server.controls.addChapter(bookmarked.id);
+    server.controls.addChapter(viewed.id);
+    await store.refresh();
+    const byId = (id: string) => store.stories.find((story) => story.id === id)!;
+    expect([byId(bookmarked.id).hasNewChapters, byId(viewed.id).hasNewChapters]).toEqual([
+      true,
+      true,
+    ]);
+    // The drawer counts the bookmarked ones.
+    expect(store.newChapterStoryCount).toBe(1);
+
+    await store.markChaptersSeen(byId(bookmarked.id));
+    expect(byId(bookmarked.id).hasNewChapters).toBe(false);
+    expect(store.newChapterStoryCount).toBe(0);
+    expect(db.raw.row('story', bookmarked.id)).toMatchObject({
+      seenChapterCount: byId(bookmarked.id).chapterCount,
+    });
+  });
+
   it('keeps the list and says offline while the server is away, until a refresh reaches it', async () => {
     const { store } = harness;
     const shown = store.stories;

@@ -122,6 +122,36 @@ describe('HomeScreen', () => {
     }
   });
 
+  it('shows "Đang đọc" on recently viewed rows and "Mới" on a story with chapters not seen', async () => {
+    const { store, api } = harness;
+    const [reading, grown] = store.stories;
+    const [chapter] = await api.fetchChapters(reading.id);
+    await harness.db.service.saveChapters([chapter]);
+    reading.setView(true);
+    reading.setCurrentChapterId(chapter.id);
+    grown.setView(true);
+    await store.markChaptersSeen(grown);
+    server.controls.addChapter(grown.id);
+    await act(() => store.refresh());
+    const rowOf = (name?: string) =>
+      within(
+        screen
+          .getAllByTestId('home.story_list.row')
+          .find((row) => within(row).queryByText(name ?? ''))!,
+      );
+    expect(rowOf(grown.name).getByTestId('home.story_list.row.new')).toHaveTextContent('Mới');
+    expect(rowOf(reading.name).queryByTestId('home.story_list.row.new')).toBeNull();
+    // "Đang đọc" belongs to the recently viewed list alone.
+    expect(screen.queryByTestId('home.story_list.row.reading')).toBeNull();
+
+    const { id, name } = SubCategory.LocalCategories.VIEW;
+    await act(() => store.onCategorySelected(SubCategory.create(id, name)));
+    expect(rowNames()).toEqual([reading.name, grown.name]);
+    expect(
+      screen.getAllByTestId('home.story_list.row.reading').map((node) => node.props.children),
+    ).toEqual([`Đang đọc: ${chapter.name}`]);
+  });
+
   it.each([
     ['a name the strings table lacks, shown as it is', 'Kinh dị', 'Kinh dị'],
     ['a name that is a key, translated', 'Comedy', 'Truyện Hài'],

@@ -7,6 +7,7 @@ import { NavigationService } from '../../app/NavigationService';
 import type { ScreenProps } from '../../app/ScreenProps';
 import { withAppStore } from '../../app/withAppStore';
 import { Container, Header, SearchBar } from '../../components';
+import type { Story } from '../../models/Story';
 import { canPullToRefresh } from '../../platform/pullToRefresh';
 import { Notices } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
@@ -30,6 +31,16 @@ class HomeScreenBase extends AppScreen<Props> {
   private onStorySelected = (story: Parameters<AppStore['onStorySelected']>[0]) => {
     void this.props.appStore.onStorySelected(story);
   };
+
+  // Called while a row draws, where the screen's props may not be read: the store, which
+  // never changes, is taken once.
+  private readonly readingChapterName: (story: Story) => string | undefined;
+
+  constructor(props: Props) {
+    super(props);
+    const { appStore } = props;
+    this.readingChapterName = (story) => appStore.readingChapterName(story);
+  }
 
   private onRefresh = async () => {
     if (!(await this.props.appStore.refresh())) Notices.showError('home.refresh_failed');
@@ -60,6 +71,7 @@ class HomeScreenBase extends AppScreen<Props> {
           )}
           onRefresh={canPullToRefresh ? this.onRefresh : undefined}
           refreshing={refreshes.refreshing}
+          readingChapterName={appStore.subCategory.isView ? this.readingChapterName : undefined}
         />
       </Container>
     );

@@ -13,6 +13,8 @@ interface Props {
   /** Pulling the list down runs it; the list shows the pull's spinner while `refreshing`. */
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** For the lists that show it: the name of the chapter the story is being read at. */
+  readingChapterName?: (story: Story) => string | undefined;
 }
 
 const keyOf = (story: Story) => story.id;
@@ -32,7 +34,13 @@ export class StoryList extends ThemedPureComponent<Props> {
   };
 
   render() {
-    const { stories, onStorySelected, onRefresh, refreshing = false } = this.props;
+    const {
+      stories,
+      onStorySelected,
+      onRefresh,
+      refreshing = false,
+      readingChapterName,
+    } = this.props;
     return (
       <List
         data={stories}
@@ -49,7 +57,13 @@ export class StoryList extends ThemedPureComponent<Props> {
           ) : undefined
         }
       >
-        {(story: Story) => <StoryRow story={story} onPress={onStorySelected} />}
+        {(story: Story) => (
+          <StoryRow
+            story={story}
+            onPress={onStorySelected}
+            readingChapterName={readingChapterName}
+          />
+        )}
       </List>
     );
   }

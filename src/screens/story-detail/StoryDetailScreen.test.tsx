@@ -178,6 +178,36 @@ describe('StoryDetailScreen', () => {
     ).toBeTruthy();
   });
 
+  it('"Đọc từ đầu" opens the first chapter; once one is being read, "Đọc tiếp" opens that one', async () => {
+    const story = await openedStory([2, 3]);
+    show(story);
+    const button = () => screen.getByTestId('story_detail.continue_button');
+    expect(button()).toHaveTextContent('Đọc từ đầu');
+    fireEvent.press(button());
+    await waitFor(() => expect(harness.opened.at(-1)?.chapter).toBe(story.chapters?.[0]));
+
+    const second = story.chapters![1];
+    act(() => story.setCurrentChapterId(second.id));
+    expect(button()).toHaveTextContent(`Đọc tiếp: ${second.name}`);
+    fireEvent.press(button());
+    await waitFor(() => expect(harness.opened.at(-1)?.chapter).toBe(second));
+    expect(screen.getByTestId('story_detail.chapter_legend')).toHaveTextContent(
+      /Đang đọc.*Đã đọc.*Đã tải/,
+    );
+  });
+
+  it('takes the chapters as seen when it opens, clearing the story\'s "Mới"', async () => {
+    const story = await openedStory([1], { chapterCount: 7 });
+    story.isBookmark = true;
+    story.seenChapterCount = 5;
+    expect(story.hasNewChapters).toBe(true);
+    show(story);
+    expect(story.hasNewChapters).toBe(false);
+    await harness.db.raw.eventually(() =>
+      expect(harness.db.raw.row('story', story.id)).toMatchObject({ seenChapterCount: 7 }),
+    );
+  });
+
   it('opens the reader for a chapter tapped in the grid', async () => {
     const story = await openedStory([2, 1]);
     show(story);

@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
+import { ChapterLegend } from './ChapterLegend';
+import { ContinueReadingButton } from './ContinueReadingButton';
 import { DownloadProgressLine } from './DownloadProgressLine';
 import { StoryChapterList } from './StoryChapterList';
 import { StoryHeader } from './StoryHeader';
@@ -53,6 +55,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
 
   componentDidMount() {
     analyticsService.viewStory(this.story.name);
+    void this.props.appStore.markChaptersSeen(this.story);
     this.story.setView(true);
     this.props.appStore.increaseView(this.story);
   }
@@ -125,9 +128,11 @@ class StoryDetailScreenBase extends AppScreen<Props> {
             >
               <DownloadProgressLine downloads={appStore.downloads} storyId={story.id} />
             </StoryHeader>
+            <ContinueReadingButton story={story} onPressChapter={this.onChapterSelected} />
             <StoryIntro text={story.description} source={story.source} />
           </ScrollView>
           <Box style={page} testID="story_detail.chapter_page">
+            <ChapterLegend />
             <StoryChapterList story={story} onPressChapter={this.onChapterSelected} />
           </Box>
         </ScrollView>
