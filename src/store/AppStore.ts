@@ -7,6 +7,7 @@ import { chapterFolder } from './downloadFolders';
 import { downloadStory } from './downloadStory';
 import { loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
+import { readingChapterName, readingNamesOf } from './readingChapters';
 import { searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
@@ -154,7 +155,7 @@ export class AppStore {
     const shown = this.subCategory;
     const categories = await this.parts.database.loadCategories();
     const stories = shown.id ? await this.parts.database.loadStories(shown) : undefined;
-    const names = stories && (await this.readingNamesOf(shown, stories));
+    const names = stories && (await readingNamesOf(this.parts.database, shown, stories));
     await this.recountNewChapters();
     runInAction(() => {
       if (names && this.subCategory === shown) this.readingChapterNames = names;
@@ -206,22 +207,16 @@ export class AppStore {
     }
     this.subCategory = subCategory;
     const stories = await this.parts.database.loadStories(subCategory);
-    const names = await this.readingNamesOf(subCategory, stories);
+    const names = await readingNamesOf(this.parts.database, subCategory, stories);
     runInAction(() => {
       this.stories = stories;
       if (names) this.readingChapterNames = names;
     });
   }
 
-  /**
-   * The name of the chapter the story is being read at, for the recently viewed list:
-   * from the story's chapters when the store has opened it, else as the list loaded it.
-   */
+  /** The name of the chapter the story is being read at, for the recently viewed list. */
   readingChapterName(story: Story): string | undefined {
-    const chapterId = story.currentChapterId;
-    if (!chapterId) return undefined;
-    const chapter = story.chapters?.find((candidate) => candidate.id === chapterId);
-    return chapter?.name ?? this.readingChapterNames.get(chapterId);
+    return readingChapterName(story, this.readingChapterNames);
   }
 
   /**
@@ -294,18 +289,6 @@ export class AppStore {
     runInAction(() => {
       this.newChapterStoryCount = count;
     });
-  }
-
-  // Only the recently viewed list shows the chapter being read.
-  private async readingNamesOf(
-    subCategory: SubCategory,
-    stories: readonly Story[],
-  ): Promise<Map<string, string> | undefined> {
-    if (!subCategory.isView) return undefined;
-    const chapterIds = stories.flatMap((story) =>
-      story.currentChapterId ? [story.currentChapterId] : [],
-    );
-    return this.parts.database.loadChapterNames(chapterIds);
   }
 
   // An update service that never answers leaves the version text empty.

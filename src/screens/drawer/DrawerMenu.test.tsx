@@ -1,6 +1,6 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationService } from '../../app/NavigationService';
@@ -41,7 +41,7 @@ afterEach(() => {
 describe('DrawerMenu', () => {
   it('shows beside "Truyện đã đánh dấu" how many bookmarked stories have new chapters', async () => {
     const { store } = harness;
-    renderWithProviders(<DrawerMenu appStore={store} />);
+    const view = renderWithProviders(<DrawerMenu appStore={store} />);
     expect(screen.queryByTestId('drawer.entry.BOOKMARKED.new')).toBeNull();
     const [first, second] = store.stories;
     for (const story of [first, second]) {
@@ -53,6 +53,8 @@ describe('DrawerMenu', () => {
     expect(screen.getByTestId('drawer.entry.BOOKMARKED.new')).toHaveTextContent('2 mới');
     await act(() => store.markChaptersSeen(store.stories[0]));
     expect(screen.getByTestId('drawer.entry.BOOKMARKED.new')).toHaveTextContent('1 mới');
+    // The list draws the changed lines in batches; leaving now drops the ones still to come.
+    view.unmount();
   });
 
   it('lists the local lists, the home sub-categories and the outside links, marking all stories', () => {
@@ -109,10 +111,12 @@ describe('DrawerMenu', () => {
     const marked = harness.store.stories[2];
     harness.db.raw.exec(`UPDATE story SET "${column}" = 1 WHERE id = '${marked.id}'`);
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
-    await act(async () => fireEvent.press(entry(id)));
-    await waitFor(() =>
-      expect(harness.store.stories.map((story) => story.id)).toEqual([marked.id]),
-    );
+    // The list loads after the press; waiting inside act keeps its redraw there too.
+    await act(async () => {
+      fireEvent.press(entry(id));
+      await when(() => harness.store.stories.length === 1);
+    });
+    expect(harness.store.stories.map((story) => story.id)).toEqual([marked.id]);
     expect(markedId()).toEqual([id]);
   });
 

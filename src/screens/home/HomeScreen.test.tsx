@@ -127,10 +127,12 @@ describe('HomeScreen', () => {
     const [reading, grown] = store.stories;
     const [chapter] = await api.fetchChapters(reading.id);
     await harness.db.service.saveChapters([chapter]);
-    reading.setView(true);
-    reading.setCurrentChapterId(chapter.id);
-    grown.setView(true);
-    await store.markChaptersSeen(grown);
+    await act(async () => {
+      reading.setView(true);
+      reading.setCurrentChapterId(chapter.id);
+      grown.setView(true);
+      await store.markChaptersSeen(grown);
+    });
     server.controls.addChapter(grown.id);
     await act(() => store.refresh());
     const rowOf = (name?: string) =>
@@ -150,6 +152,8 @@ describe('HomeScreen', () => {
     expect(
       screen.getAllByTestId('home.story_list.row.reading').map((node) => node.props.children),
     ).toEqual([`Đang đọc: ${chapter.name}`]);
+    // The list draws its rows in batches; leaving now drops the ones still to come.
+    screen.unmount();
   });
 
   it.each([
