@@ -170,8 +170,11 @@ describe('lists that explain themselves and stay fresh', () => {
       await resume.filter({ hasText: `Đọc tiếp: ${second.name}` }).waitFor();
       await journey.screenshot('continue');
       await chooseTab(page, 1);
-      const tiles = shown(page, 'story_detail.chapter_list.tile');
-      expect(await tiles.nth(1).getAttribute('aria-selected')).toBe('true');
+      const tileColour = (at: number) =>
+        shown(page, 'story_detail.chapter_list.tile.box')
+          .nth(at)
+          .evaluate((box) => getComputedStyle(box).backgroundColor);
+      expect(await tileColour(1)).toBe('rgb(93, 224, 84)');
       await shown(page, 'story_detail.chapter_legend').waitFor();
       await journey.screenshot('grid');
       await chooseTab(page, 0);
