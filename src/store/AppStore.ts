@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import { RefreshFlow } from './RefreshFlow';
 import { StoryDownloads } from './StoryDownloads';
@@ -8,7 +16,7 @@ import { downloadStory } from './downloadStory';
 import { loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { readingChapterName, readingNamesOf } from './readingChapters';
-import { searchStories } from './searchStories';
+import { prepareSearch, searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
 import { analyticsService } from '../analytics/AnalyticsService';
@@ -114,6 +122,11 @@ export class AppStore {
       onCategorySelected: action,
       setSearch: action,
     });
+    // Each new list is made ready for the search once it is drawn, not at the keystroke.
+    reaction(
+      () => this.stories,
+      (stories) => setTimeout(() => prepareSearch(stories), 0),
+    );
     // The entities stand below the database and the usage events, so the store hands
     // them what they save themselves to and log through.
     Story.saver = this.parts.database;

@@ -27,6 +27,14 @@ function foldedOf(story: SearchableStory): string {
 }
 
 /**
+ * Folds the stories' names ahead of the first search, which would otherwise pay for all
+ * of them at its first keystroke (about 100 ms at 10,000 stories in a browser).
+ */
+export function prepareSearch(stories: readonly SearchableStory[]): void {
+  for (const story of stories) foldedOf(story);
+}
+
+/**
  * The stories, in their order, that match the search text. A story matches when its
  * name, its author's name or its rawName holds the text, compared without letter case
  * or diacritics and with the text's spaces trimmed and collapsed; and, as the search has
