@@ -125,9 +125,10 @@ describe('HomeScreen', () => {
   it('shows "Đang đọc" on recently viewed rows and "Mới" on a story with chapters not seen', async () => {
     const { store, api } = harness;
     const [reading, grown] = store.stories;
-    const [chapter] = await api.fetchChapters(reading.id);
-    await harness.db.service.saveChapters([chapter]);
+    // The list goes on drawing rows while the test waits: every wait is inside act.
+    const [chapter] = await act(() => api.fetchChapters(reading.id));
     await act(async () => {
+      await harness.db.service.saveChapters([chapter]);
       reading.setView(true);
       reading.setCurrentChapterId(chapter.id);
       grown.setView(true);
