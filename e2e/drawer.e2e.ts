@@ -63,8 +63,12 @@ describe('drawer', () => {
       await page.waitForFunction(
         `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện đã đánh dấu'`,
       );
-      // Nothing is bookmarked on a first start: the list is empty and says nothing.
+      // Nothing is bookmarked on a first start: the list is empty and says so.
       await page.waitForFunction(`!document.querySelector('[data-testid="home.story_list.row"]')`);
+      await page
+        .getByTestId('home.story_list.empty')
+        .filter({ hasText: 'Chưa có truyện nào được đánh dấu.' })
+        .waitFor();
       await journey.screenshot('bookmarked');
       expect(journey.errors).toEqual([]);
     } finally {

@@ -23,6 +23,9 @@ import { isDamagedDatabase } from '../platform/sqliteContract';
 /** How far past the device's clock an update mark may stand: clocks disagree by hours. */
 const MARK_LEAD_MS = 24 * 60 * 60 * 1000;
 
+// Ids bound per statement when names are looked up, well under SQLite's limit.
+const NAME_BATCH = 500;
+
 type KindList = readonly [StoredKind<object>, readonly object[]];
 
 const storedKinds: StoredKind<object>[] = [Story, Category, Chapter, Image, SubCategory, Author];
@@ -245,6 +248,39 @@ export class DatabaseService {
       story.author = row['author.id'] === null ? new Author() : authors.fromRow(row, 'author.');
       return story;
     });
+  }
+
+  /** The names of the chapters held of `chapterIds`, by id; ids no row holds are left out. */
+  async loadChapterNames(chapterIds: readonly string[]): Promise<Map<string, string>> {
+    const names = new Map<string, string>();
+    const wanted = [...new Set(chapterIds)];
+    if (wanted.length === 0) return names;
+    const driver = await this.getConnection();
+    const table = new Repository(driver, Chapter).table;
+    for (let start = 0; start < wanted.length; start += NAME_BATCH) {
+      const batch = wanted.slice(start, start + NAME_BATCH);
+      const rows = await driver.all<{ id: string; name: string }>(
+        `SELECT "id", "name" FROM ${table} WHERE "id" IN (${batch.map(() => '?').join(', ')})`,
+        batch,
+      );
+      for (const row of rows) names.set(row.id, row.name);
+    }
+    return names;
+  }
+
+  /**
+   * How many published bookmarked stories the server counts more chapters of than the
+   * reader saw when last opening them (see `Story.hasNewChapters`).
+   */
+  async countBookmarkedWithNewChapters(): Promise<number> {
+    const driver = await this.getConnection();
+    const table = new Repository(driver, Story).table;
+    const row = await driver.get<{ count: number }>(
+      `SELECT COUNT(*) AS "count" FROM ${table} WHERE "isBookmark" = 1 AND "releaseMode" = ?` +
+        ` AND "seenChapterCount" IS NOT NULL AND "chapterCount" > "seenChapterCount"`,
+      ['PUBLISHED'],
+    );
+    return row?.count ?? 0;
   }
 
   /**

@@ -24,6 +24,7 @@ export class Chapter extends BaseEntity {
     isDownloaded: { column: 'boolean', required: true, default: false, readerMark: true },
     lastReadPage: { column: 'int', readerMark: true },
     downloadFolder: { column: 'text', readerMark: true },
+    isRead: { column: 'boolean', default: false, readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
@@ -50,6 +51,8 @@ export class Chapter extends BaseEntity {
    * story or renumbers the chapter.
    */
   downloadFolder?: string | null = null;
+  /** The reader's own mark: the chapter was read to its last page; no server record holds it. */
+  isRead?: boolean | null = false;
 
   constructor() {
     super();
@@ -57,8 +60,10 @@ export class Chapter extends BaseEntity {
     makeObservable(this, {
       images: observableRef,
       isDownloaded: observable,
+      isRead: observable,
       setImages: action,
       setIsDownloaded: action,
+      setLastReadPage: action,
     });
   }
 
@@ -78,16 +83,22 @@ export class Chapter extends BaseEntity {
     this.save();
   }
 
-  /** Remembers the page the reader reached; saves only when it moved. */
+  /**
+   * Remembers the page the reader reached, and that the chapter is read once that is its
+   * last page; saves only when either moved.
+   */
   setLastReadPage(page: number): void {
-    if (this.lastReadPage === page) return;
+    const pageCount = this.images?.length ?? 0;
+    const read = this.isRead === true || (pageCount > 0 && page >= pageCount - 1);
+    if (this.lastReadPage === page && this.isRead === read) return;
     this.lastReadPage = page;
+    this.isRead = read;
     this.save();
   }
 
   /**
-   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`, `downloadFolder`), never the server fields
-   * it holds from its read, without waiting (see `pendingSaves`); the saver says and keeps a failed write.
+   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`, `isRead`, `downloadFolder`), never the
+   * server fields it holds from its read, without waiting (see `pendingSaves`); the saver says and keeps a failed write.
    */
   save(): void {
     const write = Chapter.saver?.saveChapterMarks(this);

@@ -64,6 +64,33 @@ describe('Story computed values', () => {
     expect(new Story().sizeForChaps(['c0'])).toBe(0);
   });
 
+  it.each([
+    ['bookmarked, more chapters than seen', { isBookmark: true, chapterCount: 6 }, 5, true],
+    ['viewed, more chapters than seen', { isView: true, chapterCount: 6 }, 5, true],
+    ['viewed, as many as seen', { isView: true, chapterCount: 5 }, 5, false],
+    ['viewed, fewer than seen', { isView: true, chapterCount: 4 }, 5, false],
+    ['neither bookmarked nor viewed', { chapterCount: 6 }, 5, false],
+    ['never opened since the mark came', { isBookmark: true, chapterCount: 6 }, null, false],
+  ])('hasNewChapters: %s', (_case, fields, seen, expected) => {
+    const story = Story.from({ ...fields, seenChapterCount: seen });
+    expect(story.hasNewChapters).toBe(expected);
+    story.markChaptersSeen();
+    expect([story.seenChapterCount, story.hasNewChapters]).toEqual([fields.chapterCount, false]);
+  });
+
+  it('takes a chapter as read once its last page is reached, and keeps it so', () => {
+    const chapter = Chapter.from({ id: 'c', isRead: false });
+    chapter.setLastReadPage(2);
+    expect(chapter.isRead).toBe(false);
+    chapter.setImages([0, 1, 2].map((n) => Image.from({ id: `p${n}` })));
+    chapter.setLastReadPage(1);
+    expect(chapter.isRead).toBe(false);
+    chapter.setLastReadPage(2);
+    expect(chapter.isRead).toBe(true);
+    chapter.setLastReadPage(0);
+    expect([chapter.lastReadPage, chapter.isRead]).toEqual([0, true]);
+  });
+
   it('redraws observers when the chapter list or the page list is replaced', () => {
     const story = withSizes(MB);
     const chapter = story.chapters![0];
@@ -167,6 +194,15 @@ describe('Story marks save themselves through the saver handed down', () => {
       (story: Story) => story.setCurrentChapterId('c2'),
       { currentChapterId: 'c2' },
     ],
+    [
+      'markChaptersSeen',
+      (story: Story) => {
+        story.markChaptersSeen();
+        story.setView(true);
+      },
+      // The count the reader saw: the one shown, not the server's newer one.
+      { seenChapterCount: 0, isView: 1 },
+    ],
   ])('Story.%s during a refresh of its row writes its mark only', async (name, mark, marked) => {
     const id = `refreshed-${name}`;
     await db.service.saveStories([published(id)]);
@@ -191,6 +227,14 @@ describe('Story marks save themselves through the saver handed down', () => {
   it.each([
     ['setIsDownloaded', (chapter: Chapter) => chapter.setIsDownloaded(true), { isDownloaded: 1 }],
     ['setLastReadPage', (chapter: Chapter) => chapter.setLastReadPage(4), { lastReadPage: 4 }],
+    [
+      'setLastReadPage on the last page',
+      (chapter: Chapter) => {
+        chapter.setImages([Image.from({ id: 'only-page' })]);
+        chapter.setLastReadPage(0);
+      },
+      { lastReadPage: 0, isRead: 1 },
+    ],
   ])('Chapter.%s during a refresh of its row writes its mark only', async (_case, mark, marked) => {
     await db.service.saveChapters([
       Chapter.from({ id: 'c-refreshed', storyId: 's', name: '1', index: 1 }),

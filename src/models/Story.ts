@@ -40,6 +40,7 @@ export class Story extends BaseEntity {
     isBookmark: { column: 'boolean', default: false, readerMark: true },
     isDownloaded: { column: 'boolean', default: false, readerMark: true },
     isView: { column: 'boolean', default: false, readerMark: true },
+    seenChapterCount: { column: 'int', readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Story>;
 
@@ -74,6 +75,11 @@ export class Story extends BaseEntity {
   isBookmark?: boolean | null = false;
   isDownloaded?: boolean | null = false;
   isView?: boolean | null = false;
+  /**
+   * The reader's own mark: the `chapterCount` the story had when its detail screen last
+   * opened; no server record holds it. Absent until then, so nothing counts as new.
+   */
+  seenChapterCount?: number | null = null;
 
   constructor() {
     super();
@@ -84,7 +90,9 @@ export class Story extends BaseEntity {
       isBookmark: observable,
       isDownloaded: observable,
       isView: observable,
+      seenChapterCount: observable,
       statusText: computed,
+      hasNewChapters: computed,
       bookMarkText: computed,
       bookMarkIcon: computed,
       sizeInMb: computed,
@@ -93,6 +101,7 @@ export class Story extends BaseEntity {
       setIsDownloaded: action,
       setView: action,
       toggleBookmark: action,
+      markChaptersSeen: action,
     });
   }
 
@@ -106,6 +115,19 @@ export class Story extends BaseEntity {
 
   get bookMarkIcon(): string {
     return this.isBookmark ? 'bookmark' : 'bookmark_outline';
+  }
+
+  /**
+   * A bookmarked or viewed story whose server count of chapters grew since the reader
+   * last opened it.
+   */
+  get hasNewChapters(): boolean {
+    return (
+      (this.isBookmark === true || this.isView === true) &&
+      typeof this.seenChapterCount === 'number' &&
+      typeof this.chapterCount === 'number' &&
+      this.chapterCount > this.seenChapterCount
+    );
   }
 
   /** Megabytes of all chapters as a text with two decimals, or the number 0 without chapters. */
@@ -136,6 +158,11 @@ export class Story extends BaseEntity {
   setView(isView: boolean): void {
     this.isView = isView;
     this.save();
+  }
+
+  /** Takes the story's chapters as seen, as of its count now; saved with the next save. */
+  markChaptersSeen(): void {
+    this.seenChapterCount = typeof this.chapterCount === 'number' ? this.chapterCount : 0;
   }
 
   /** Flips the bookmark and saves; only setting one is logged. */

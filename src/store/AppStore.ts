@@ -1,5 +1,14 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
+import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
 import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
@@ -7,8 +16,9 @@ import { chapterFolder } from './downloadFolders';
 import { downloadStory } from './downloadStory';
 import { findChapter, findStory, loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
+import { readingChapterName, readingNamesOf } from './readingChapters';
 import { rebuildDownloads } from './rebuildDownloads';
-import { searchStories } from './searchStories';
+import { prepareSearch, searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
 import { analyticsService } from '../analytics/AnalyticsService';
@@ -22,6 +32,8 @@ import type { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import { pendingSaves } from '../models/pendingSaves';
+import { appActivity as defaultActivity } from '../platform/appActivity';
+import type { AppActivity } from '../platform/appActivity';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
 import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
@@ -46,6 +58,10 @@ export interface AppStoreParts {
   notifications: { showToast(text: string): void };
   /** Short notices of texts from the strings table. */
   notices: { showError(key: string): void; showSuccess(key: string): void };
+  /** Returns to the foreground and the connection, which start refreshes. */
+  activity: AppActivity;
+  /** The clock the age of the last sync is read by, in milliseconds. */
+  now: () => number;
   /** The pauses before a failed page is tried again; the download's own when absent. */
   retryPausesMs?: readonly number[];
 }
@@ -67,10 +83,16 @@ export class AppStore {
   currentAppVersion = '';
   searchText = '';
   currentReadChapter = 0;
+  /** How many bookmarked stories have chapters the reader has not seen; beside the drawer's entry. */
+  newChapterStoryCount = 0;
+  /** The names of the chapters being read in the recently viewed list, by chapter id. */
+  readingChapterNames = new Map<string, string>();
   /** The downloads running now, with their progress by story. */
   readonly downloads = new StoryDownloads();
   /** Where the entities write the reader's marks; a failed write is said and kept. */
   readonly selfSaves: SelfSaves;
+  /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
+  readonly refreshes: RefreshFlow;
 
   private readonly parts: AppStoreParts;
 
@@ -86,8 +108,15 @@ export class AppStore {
       fileSystem: defaultFileSystem,
       notifications: LocalNotificationService,
       notices: Notices,
+      activity: defaultActivity,
+      now: Date.now,
       ...parts,
     };
+    this.refreshes = new RefreshFlow(
+      this.parts,
+      () => syncCatalogue(this.parts),
+      () => this.reloadShown(),
+    );
     makeObservable(this, {
       categories: observableRef,
       category: observableRef,
@@ -95,11 +124,18 @@ export class AppStore {
       stories: observableRef,
       currentAppVersion: observable,
       searchText: observable,
+      newChapterStoryCount: observable,
+      readingChapterNames: observableRef,
       searchStories: computed,
       loadData: action,
       onCategorySelected: action,
       setSearch: action,
     });
+    // Each new list is made ready for the search once it is drawn, not at the keystroke.
+    reaction(
+      () => this.stories,
+      (stories) => setTimeout(() => prepareSearch(stories), 0),
+    );
     // The entities stand below the database and the usage events, so the store hands
     // them what they save themselves to and log through.
     this.selfSaves = new SelfSaves(this.parts.database, this.parts.notices);
@@ -128,12 +164,14 @@ export class AppStore {
   }
 
   /**
-   * The start-up sync; fails only when the update marks cannot be read. After the
+   * The start-up sync; fails only when the update marks cannot be read. Once it has run,
+   * a return to the app after a long enough while syncs again (see RefreshFlow). After the
    * database was found damaged and made afresh, the downloaded marks are rebuilt from
    * the download area once the catalogue is back, and the reader is told once.
    */
   async initialize(): Promise<void> {
-    await syncCatalogue(this.parts);
+    await this.refreshes.sync();
+    this.refreshes.watch();
     const { database, crashReporter, notices } = this.parts;
     if (!database.recoveryPending) return;
     try {
@@ -144,6 +182,34 @@ export class AppStore {
     }
     database.recovered();
     notices.showSuccess('notice.recovered');
+  }
+
+  /**
+   * Syncs the catalogue and reloads the categories and the list shown; a refresh asked
+   * for while one runs shares it. Completes with false, keeping the list as it was, when
+   * the server could not be reached or the sync or the reload failed.
+   */
+  refresh(): Promise<boolean> {
+    return this.refreshes.run();
+  }
+
+  /** The categories and the stories of the list shown, read again from the database. */
+  private async reloadShown(): Promise<void> {
+    const shown = this.subCategory;
+    const categories = await this.parts.database.loadCategories();
+    const stories = shown.id ? await this.parts.database.loadStories(shown) : undefined;
+    const names = stories && (await readingNamesOf(this.parts.database, shown, stories));
+    await this.recountNewChapters();
+    runInAction(() => {
+      if (names && this.subCategory === shown) this.readingChapterNames = names;
+      if (categories.length > 0) {
+        this.categories = categories;
+        this.category =
+          categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
+      }
+      // A list chosen in the drawer meanwhile has loaded its own stories.
+      if (stories && this.subCategory === shown) this.stories = stories;
+    });
   }
 
   /** The first load from the database: the categories, the home category and all its stories. */
@@ -170,6 +236,7 @@ export class AppStore {
         this.stories = stories;
       });
     }
+    await this.recountNewChapters();
   }
 
   isEmptyData(): boolean {
@@ -183,9 +250,26 @@ export class AppStore {
     }
     this.subCategory = subCategory;
     const stories = await this.parts.database.loadStories(subCategory);
+    const names = await readingNamesOf(this.parts.database, subCategory, stories);
     runInAction(() => {
       this.stories = stories;
+      if (names) this.readingChapterNames = names;
     });
+  }
+
+  /** The name of the chapter the story is being read at, for the recently viewed list. */
+  readingChapterName(story: Story): string | undefined {
+    return readingChapterName(story, this.readingChapterNames);
+  }
+
+  /**
+   * Takes the story's chapters as seen (its detail screen has opened), which clears its
+   * "new chapters" badge, and counts the bookmarked stories with new chapters again.
+   */
+  async markChaptersSeen(story: Story): Promise<void> {
+    story.markChaptersSeen();
+    await this.parts.database.saveStoryMarks(story);
+    await this.recountNewChapters();
   }
 
   setSearch(text: string): void {
@@ -254,6 +338,13 @@ export class AppStore {
 
   createFolderIfNeeded(path: string): Promise<void> {
     return createFolderIfNeeded(this.parts.fileSystem, path);
+  }
+
+  private async recountNewChapters(): Promise<void> {
+    const count = await this.parts.database.countBookmarkedWithNewChapters();
+    runInAction(() => {
+      this.newChapterStoryCount = count;
+    });
   }
 
   // An update service that never answers leaves the version text empty.

@@ -9,6 +9,7 @@ import type { Chapter } from '../models/Chapter';
 import type { Story } from '../models/Story';
 import { pendingSaves } from '../models/pendingSaves';
 import { NavigationService } from '../navigation/NavigationService';
+import { ManualAppActivity } from '../platform/appActivity';
 import * as crashReporter from '../platform/crashReporter';
 import { fileSystem } from '../platform/fileSystem';
 import { EventBus } from '../services/EventBus';
@@ -27,6 +28,8 @@ export interface StoreHarness {
   log: string[];
   /** The parameters of every screen opened. */
   opened: NavigateParams[];
+  /** Plays returns to the app and changes of connection to this store alone. */
+  activity: ManualAppActivity;
   /** Waits for the entities' saves under way, then removes what the harness made. */
   dispose(): Promise<void>;
 }
@@ -68,13 +71,21 @@ export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = 
     },
     resetRoot() {},
   });
-  const store = new AppStore({ database: db.service, api, screens: screenOpener, ...parts });
+  const activity = new ManualAppActivity();
+  const store = new AppStore({
+    database: db.service,
+    api,
+    screens: screenOpener,
+    activity,
+    ...parts,
+  });
   return {
     store,
     db,
     api,
     log,
     opened,
+    activity,
     async dispose() {
       // A save still running would otherwise write into a removed folder.
       await pendingSaves.settled();

@@ -40,6 +40,24 @@ afterEach(async () => {
 });
 
 describe('DrawerMenu', () => {
+  it('shows beside "Truyện đã đánh dấu" how many bookmarked stories have new chapters', async () => {
+    const { store } = harness;
+    const view = renderWithProviders(<DrawerMenu appStore={store} />);
+    expect(screen.queryByTestId('drawer.entry.BOOKMARKED.new')).toBeNull();
+    const [first, second] = store.stories;
+    for (const story of [first, second]) {
+      story.toggleBookmark();
+      await act(() => store.markChaptersSeen(story));
+      server.controls.addChapter(story.id);
+    }
+    await act(() => store.refresh());
+    expect(screen.getByTestId('drawer.entry.BOOKMARKED.new')).toHaveTextContent('2 mới');
+    await act(() => store.markChaptersSeen(store.stories[0]));
+    expect(screen.getByTestId('drawer.entry.BOOKMARKED.new')).toHaveTextContent('1 mới');
+    // The list draws the changed lines in batches; leaving now drops the ones still to come.
+    view.unmount();
+  });
+
   it('lists the local lists, the home sub-categories and the outside links, marking all stories', () => {
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
     const texts = screen

@@ -64,13 +64,14 @@ class DrawerMenuBase extends ThemedComponent<Props> {
           sections={sections}
           initialNumToRender={lineCount}
           keyExtractor={keyOf}
-          extraData={selectedId}
+          extraData={`${selectedId}:${appStore.newChapterStoryCount}`}
           renderSectionHeader={this.renderSectionHeader}
           renderItem={({ item }) => (
             <DrawerEntry
               entry={item}
               isSelected={selectedId === item.id}
               onPress={this.onPressCategory}
+              newCount={item.isBookmarked ? appStore.newChapterStoryCount : undefined}
             />
           )}
           stickySectionHeadersEnabled={false}

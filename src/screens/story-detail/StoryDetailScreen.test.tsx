@@ -7,7 +7,9 @@ import { Story } from '../../models/Story';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { NodeFileSystem } from '../../platform/fileSystem';
+import { links, type RecordingLinks } from '../../platform/links';
 import { EventBus } from '../../services/EventBus';
+import { externalLinks } from '../../services/ExternalLinks';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
@@ -29,6 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await settleAnimations();
   EventBus.unregister(onToast);
   await harness.dispose();
@@ -121,6 +124,28 @@ describe('StoryDetailScreen', () => {
     expect(eventNames().filter((name) => name === 'bookmark')).toHaveLength(1);
   });
 
+  it('hides "Báo lỗi" without a contact address, and with one opens a mail naming the story', async () => {
+    const story = await openedStory([1]);
+    const view = show(story);
+    expect(screen.queryByTestId('story_detail.report_button')).toBeNull();
+    view.unmount();
+
+    // The build's settings are read once at load; this build has a contact address.
+    const settings = (externalLinks as unknown as { settings: object }).settings;
+    jest.replaceProperty(externalLinks as unknown as { settings: object }, 'settings', {
+      ...settings,
+      contactEmail: 'hello@lumvora.test',
+    });
+    const opened = (links as RecordingLinks).opened;
+    opened.length = 0;
+    show(story);
+    fireEvent.press(screen.getByTestId('story_detail.report_button'));
+    await waitUntil('the mail is opened', () => expect(opened).toHaveLength(1));
+    expect(decodeURIComponent(opened[0])).toBe(
+      `mailto:hello@lumvora.test?subject=Báo lỗi truyện: Truyện chi tiết (${story.id})`,
+    );
+  });
+
   it('moves the pager a window width each way with the tabs', async () => {
     show(await openedStory([1]));
     const pager = screen.UNSAFE_getByProps({ testID: 'story_detail.pager' }).instance;
@@ -151,6 +176,39 @@ describe('StoryDetailScreen', () => {
     expect(
       screen.getByTestId('tab_bar.tab.2').findByProps({ testID: 'tab_bar.marker' }),
     ).toBeTruthy();
+  });
+
+  it('"Đọc từ đầu" opens the first chapter; once one is being read, "Đọc tiếp" opens that one', async () => {
+    const story = await openedStory([2, 3]);
+    show(story);
+    const button = () => screen.getByTestId('story_detail.continue_button');
+    expect(button()).toHaveTextContent('Đọc từ đầu');
+    fireEvent.press(button());
+    await waitUntil('the first chapter opens', () =>
+      expect(harness.opened.at(-1)?.chapter).toBe(story.chapters?.[0]),
+    );
+
+    const second = story.chapters![1];
+    act(() => story.setCurrentChapterId(second.id));
+    expect(button()).toHaveTextContent(`Đọc tiếp: ${second.name}`);
+    fireEvent.press(button());
+    await waitUntil('the chapter read opens', () =>
+      expect(harness.opened.at(-1)?.chapter).toBe(second),
+    );
+    expect(screen.getByTestId('story_detail.chapter_legend')).toHaveTextContent(
+      /Đang đọc.*Đã đọc.*Đã tải/,
+    );
+  });
+
+  it('takes the chapters as seen when it opens, clearing the story\'s "Mới"', async () => {
+    const story = await openedStory([1], { chapterCount: 7 });
+    story.isBookmark = true;
+    story.seenChapterCount = 5;
+    expect(story.hasNewChapters).toBe(true);
+    show(story);
+    expect(story.hasNewChapters).toBe(false);
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('story', story.id)).toMatchObject({ seenChapterCount: 7 });
   });
 
   it('opens the reader for a chapter tapped in the grid', async () => {

@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
+import { ChapterLegend } from './ChapterLegend';
+import { ContinueReadingButton } from './ContinueReadingButton';
 import { DownloadProgressLine } from './DownloadProgressLine';
 import { StoryChapterList } from './StoryChapterList';
 import { StoryHeader } from './StoryHeader';
@@ -16,6 +18,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/Routes';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { withAppStore } from '../../navigation/withAppStore';
+import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 import { DownloadStoryScreen } from '../download-story/DownloadStoryScreen';
@@ -52,6 +55,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
 
   componentDidMount() {
     analyticsService.viewStory(this.story.name);
+    void this.props.appStore.markChaptersSeen(this.story);
     this.story.setView(true);
     this.props.appStore.increaseView(this.story);
   }
@@ -78,6 +82,11 @@ class StoryDetailScreenBase extends AppScreen<Props> {
     DownloadStoryScreen.show(this.story, (chapterIds) => {
       void downloadChapters(appStore, this.story, chapterIds);
     });
+  };
+
+  private reportStory = () => {
+    this.story.report();
+    void externalLinks.reportStory(this.story);
   };
 
   private onChapterSelected = (chapter: Chapter) => {
@@ -112,12 +121,18 @@ class StoryDetailScreenBase extends AppScreen<Props> {
           testID="story_detail.pager"
         >
           <ScrollView style={page} testID="story_detail.info_page">
-            <StoryHeader story={story} onPressDownload={this._downloadStory}>
+            <StoryHeader
+              story={story}
+              onPressDownload={this._downloadStory}
+              onPressReport={externalLinks.hasContact ? this.reportStory : undefined}
+            >
               <DownloadProgressLine downloads={appStore.downloads} storyId={story.id} />
             </StoryHeader>
+            <ContinueReadingButton story={story} onPressChapter={this.onChapterSelected} />
             <StoryIntro text={story.description} source={story.source} />
           </ScrollView>
           <Box style={page} testID="story_detail.chapter_page">
+            <ChapterLegend />
             <StoryChapterList story={story} onPressChapter={this.onChapterSelected} />
           </Box>
         </ScrollView>
