@@ -4,15 +4,21 @@ import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
+import { until } from './harness/until';
 
 // The drawer slides in from the left edge: open once its lines start at 0, shut once
 // they are off the page.
 const drawerIs = (page: Page, state: 'open' | 'shut') =>
-  page.waitForFunction((open) => {
-    const entry = document.querySelector('[data-testid="drawer.entry.ALL"]');
-    const left = entry?.getBoundingClientRect().left;
-    return open ? left !== undefined && left >= 0 : left === undefined || left < -100;
-  }, state === 'open');
+  until(
+    page,
+    `the drawer to be ${state}`,
+    (open) => {
+      const entry = document.querySelector('[data-testid="drawer.entry.ALL"]');
+      const left = entry?.getBoundingClientRect().left;
+      return open ? left !== undefined && left >= 0 : left === undefined || left < -100;
+    },
+    state === 'open',
+  );
 
 const title = (page: Page) => page.getByTestId('header.title').textContent();
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -47,7 +53,9 @@ describe('browser history', () => {
       const [comedyId] = app.server.controls.catalogue().subCategoryIds;
       await page.getByTestId(`drawer.entry.${comedyId}`).click();
       await drawerIs(page, 'shut');
-      await page.waitForFunction(
+      await until(
+        page,
+        'the title "Truyện Hài"',
         `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện Hài'`,
       );
       expect(path(page)).toBe('/');
