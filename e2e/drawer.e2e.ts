@@ -1,4 +1,5 @@
 import { E2EApp } from './harness/E2EApp';
+import { drawerShut } from './harness/drawerShut';
 import { openDrawer } from './harness/openDrawer';
 import { until } from './harness/until';
 
@@ -58,6 +59,7 @@ describe('drawer', () => {
         },
         comedy,
       );
+      await drawerShut(page);
       await journey.screenshot('sub_category');
 
       await openDrawer(page);
@@ -79,6 +81,7 @@ describe('drawer', () => {
         'the bookmarked list to empty',
         `!document.querySelector('[data-testid="home.story_list.row"]')`,
       );
+      await drawerShut(page);
       await journey.screenshot('bookmarked');
       expect(journey.errors).toEqual([]);
     } finally {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
 import { openStory } from './harness/openStory';
+import { pageDrawn } from './harness/readerPages';
 import { shown } from './harness/shown';
 import { until } from './harness/until';
 
@@ -85,6 +86,8 @@ describe('browser history', () => {
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile').first().click();
       await onScreen('chapter_detail.page');
+      await page.getByTestId('progress_hud').waitFor({ state: 'detached' });
+      await pageDrawn(page, 1);
       const reader = path(page);
       expect(reader).toMatch(new RegExp(`^/story/${story.id}/chapter/[0-9a-f-]+$`));
       await journey.screenshot('reader');

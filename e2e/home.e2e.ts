@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { coversDrawn } from './harness/coversDrawn';
 import { until } from './harness/until';
 import { getData } from '../src/test/referenceServer';
 
@@ -105,6 +106,7 @@ describe('home screen', () => {
         );
         expect((await cover.boundingBox())?.height).toBeCloseTo((width / 6) * 1.5, 0);
       }
+      await coversDrawn(page);
       await journey.screenshot();
       expect(journey.errors).toEqual([]);
     } finally {

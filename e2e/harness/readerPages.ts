@@ -105,6 +105,8 @@ export async function openChapter(
   await chooseTab(page, 1);
   await chapterTile(page, position).click();
   await shown(page, 'chapter_detail.page_list').waitFor();
+  // The spinner of the opening fades out over the reader before it goes.
+  await page.getByTestId('progress_hud').waitFor({ state: 'detached' });
 }
 
 /** Back from the reader to the story screen, by the header's arrow. */
