@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
 import { openDrawer } from './harness/openDrawer';
+import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
+import { until } from './harness/until';
 import { getData } from '../src/test/referenceServer';
 
 const rowNames = (page: Page) => page.getByTestId('home.story_list.row.name').allTextContents();
@@ -14,16 +16,6 @@ const rowOf = (page: Page, name: string) =>
   page.getByTestId('home.story_list.row').filter({
     has: page.getByTestId('home.story_list.row.name').filter({ hasText: name }),
   });
-
-async function chooseList(page: Page, id: string, title: string): Promise<void> {
-  await openDrawer(page);
-  await page.getByTestId(`drawer.entry.${id}`).click();
-  await shown(page, 'header.title').filter({ hasText: title }).waitFor();
-  // Closed once its lines have slid out past the left edge.
-  await page.waitForFunction(
-    `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().right <= 0`,
-  );
-}
 
 async function goBack(page: Page, toTitle: string): Promise<void> {
   await shown(page, 'header.left_button').click();
@@ -67,11 +59,11 @@ describe('lists that explain themselves and stay fresh', () => {
         ['BOOKMARKED', 'Truyện đã đánh dấu', 'Chưa có truyện nào được đánh dấu.'],
         ['VIEW', 'Truyện vừa xem', 'Chưa xem truyện nào.'],
       ]) {
-        await chooseList(page, id, title);
+        await openDrawerList(page, id, title);
         await emptyText(page, text).waitFor();
         await journey.screenshot(id.toLowerCase());
       }
-      await chooseList(page, 'ALL', 'Tất cả truyện');
+      await openDrawerList(page, 'ALL', 'Tất cả truyện');
       await page.getByTestId('home.story_list.row').first().waitFor();
       await page.getByTestId('home.search_bar').fill('không có truyện nào thế này');
       await emptyText(page, 'Không tìm thấy truyện nào phù hợp.').waitFor();
@@ -107,13 +99,17 @@ describe('lists that explain themselves and stay fresh', () => {
         expect(await rowNames(page)).toContain(found);
       }
       await search.fill('đèn lồng đỏ');
-      await page.waitForFunction(
+      await until(
+        page,
+        'one row found',
         `document.querySelectorAll('[data-testid="home.story_list.row"]').length === 1`,
       );
       await journey.screenshot('found');
       await shown(page, 'home.search_bar.clear').click();
       expect(await search.inputValue()).toBe('');
-      await page.waitForFunction(
+      await until(
+        page,
+        'the whole list back',
         `document.querySelectorAll('[data-testid="home.story_list.row"]').length > 5`,
       );
       await page.getByTestId('home.search_bar.clear').waitFor({ state: 'detached' });

@@ -5,20 +5,26 @@ import { chooseTab } from './harness/chooseTab';
 import { openStory } from './harness/openStory';
 import { chapterTile, pageDrawn } from './harness/readerPages';
 import { shown } from './harness/shown';
+import { until } from './harness/until';
 
 // The drawer slides in from the left edge: open once its lines start at 0, shut once
 // they are off the page.
 const drawerIs = (page: Page, state: 'open' | 'shut') =>
-  page.waitForFunction((open) => {
-    const entry = document.querySelector('[data-testid="drawer.entry.ALL"]');
-    const left = entry?.getBoundingClientRect().left;
-    return open ? left !== undefined && left >= 0 : left === undefined || left < -100;
-  }, state === 'open');
+  until(
+    page,
+    `the drawer to be ${state}`,
+    (open) => {
+      const entry = document.querySelector('[data-testid="drawer.entry.ALL"]');
+      const left = entry?.getBoundingClientRect().left;
+      return open ? left !== undefined && left >= 0 : left === undefined || left < -100;
+    },
+    state === 'open',
+  );
 
 const title = (page: Page) => page.getByTestId('header.title').textContent();
 const path = (page: Page) => new URL(page.url()).pathname;
 const tabTitled = (page: Page, expected: string) =>
-  page.waitForFunction((text) => document.title === text, expected);
+  until(page, `the tab title "${expected}"`, (text) => document.title === text, expected);
 
 describe('browser history', () => {
   let app: E2EApp;
@@ -50,7 +56,9 @@ describe('browser history', () => {
       const [comedyId] = app.server.controls.catalogue().subCategoryIds;
       await page.getByTestId(`drawer.entry.${comedyId}`).click();
       await drawerIs(page, 'shut');
-      await page.waitForFunction(
+      await until(
+        page,
+        'the title "Truyện Hài"',
         `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện Hài'`,
       );
       expect(path(page)).toBe('/');
@@ -80,6 +88,8 @@ describe('browser history', () => {
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile').first().click();
       await onScreen('chapter_detail.page');
+      await page.getByTestId('progress_hud').waitFor({ state: 'detached' });
+      await pageDrawn(page, 1);
       const reader = path(page);
       expect(reader).toMatch(new RegExp(`^/story/${story.id}/chapter/[0-9a-f-]+$`));
       await journey.screenshot('reader');

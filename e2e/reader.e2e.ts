@@ -4,6 +4,7 @@ import { E2EApp } from './harness/E2EApp';
 import type { Journey } from './harness/Journey';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
+import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
 import {
   chapterTile,
@@ -18,6 +19,7 @@ import {
   storedFiles,
 } from './harness/readerPages';
 import { shown } from './harness/shown';
+import { until } from './harness/until';
 import { wheelUntil } from './harness/wheelUntilInView';
 import { getData } from '../src/test/referenceServer';
 
@@ -101,6 +103,8 @@ describe('reading a chapter', () => {
     chapters.sort((a, b) => a.index - b.index);
   });
 
+  afterEach(() => app.server.clearFaults());
+
   afterAll(() => app?.close());
 
   async function openJourney(name: string): Promise<Journey> {
@@ -120,23 +124,28 @@ describe('reading a chapter', () => {
     const journey = await openJourney('reader-online');
     try {
       const { page } = journey;
-      // Pages answer slowly, so that their circles can be seen first.
-      app.server.controls.failPath('/files/images/*', { delayMs: 1500 });
+      // The pages are held back, so that their circles can be seen first.
+      const pictures = app.server.controls.holdPath('/files/images/*');
       await openLongChapter(page, 0);
       const circles = page.getByRole('progressbar', { name: /^Đang tải trang \d+$/ });
       await circles.first().waitFor();
+      await pictures.reached();
       expect(await circles.first().getAttribute('aria-valuenow')).toBe('0');
       expect(await accessibilityProblems(page)).toEqual([]);
       await journey.screenshot('circles');
+      pictures.open();
       await pageDrawn(page, 1);
-      app.server.controls.clearFaults();
       await pageDrawn(page, 2);
       expect(await page.getByRole('progressbar', { name: 'Đang tải trang 1' }).count()).toBe(0);
       expect(await previousButton(page).getAttribute('aria-disabled')).toBe('true');
       await journey.screenshot('pages');
 
       // Every page the list holds has been fetched into its own file.
-      await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+      await until(
+        page,
+        'every page the list holds to be drawn',
+        () => !document.querySelector('[role="progressbar"]'),
+      );
       const held = await shown(page, 'chapter_detail.page').count();
       const served = await pagesOf(chapters[0]);
       expect(await storedFiles(page, chapterFolder(chapters[0]))).toEqual(
@@ -184,6 +193,11 @@ describe('reading a chapter', () => {
         .getByTestId('toast')
         .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
         .waitFor({ timeout: 30_000 });
+      // The chapters mark themselves downloaded without waiting for the save; the story's
+      // own mark comes after theirs, and the downloaded list reads that back once written.
+      await shown(page, 'header.left_button').click();
+      await openDrawerList(page, 'DOWNLOADED', 'Truyện đã tải');
+      await shown(page, 'home.story_list.row.name').filter({ hasText: story.name }).waitFor();
 
       const served = [...(await pagesOf(chapters[0])), ...(await pagesOf(chapters[1]))];
       const secondCount = served.length - PAGES_IN_LONG_CHAPTER;
@@ -232,7 +246,7 @@ describe('reading a chapter', () => {
       expect(await accessibilityProblems(page)).toEqual([]);
       await journey.screenshot('refused');
 
-      app.server.controls.clearFaults();
+      app.server.clearFaults();
       await retry.click();
       await pageDrawn(page, 3);
       expect(await retry.count()).toBe(0);

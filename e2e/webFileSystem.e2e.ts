@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { findChromium } from './harness/findChromium';
+import { until } from './harness/until';
 import { serveWeb, type WebServer } from '../scripts/serveWeb';
 import { startServer, type Fault, type RunningServer } from '../server/startServer';
 import { getData } from '../src/test/referenceServer';
@@ -97,7 +98,7 @@ describe('the web file system', () => {
   beforeEach(async () => {
     page = await (await browser.newContext()).newPage();
     await page.goto(web.url);
-    await page.waitForFunction('window.fileSystem !== undefined');
+    await until(page, 'the file-system layer to load', 'window.fileSystem !== undefined');
   });
 
   afterEach(async () => {
