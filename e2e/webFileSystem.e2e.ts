@@ -1,11 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { findChromium } from './harness/findChromium';
+import { until } from './harness/until';
 import { serveWeb, type WebServer } from '../scripts/serveWeb';
 import { startServer, type Fault, type RunningServer } from '../server/startServer';
 import { getData } from '../src/test/referenceServer';
@@ -14,29 +15,30 @@ import { getData } from '../src/test/referenceServer';
 // the reference server on another origin. The layer and the files it imports use nothing
 // but the browser, so they are compiled one by one into modules for a blank page.
 const LAYER = [
-  'fileSystem.web',
-  'fileSystemContract',
-  'fileSystemOutOfSpace',
-  'fileSystemPaths',
-  'fileSystemPicture',
-  'fileSystemTransferFault',
+  'platform/fileSystem.web',
+  'platform/fileSystemContract',
+  'platform/fileSystemOutOfSpace',
+  'platform/fileSystemPaths',
+  'platform/fileSystemPicture',
+  'platform/fileSystemTransferFault',
 ];
 
 function layerPage(): string {
   const directory = mkdtempSync(join(tmpdir(), 'lumvora-web-fs-'));
   for (const name of LAYER) {
-    const source = readFileSync(join(__dirname, '..', 'src', 'platform', `${name}.ts`), 'utf8');
+    const source = readFileSync(join(__dirname, '..', 'src', `${name}.ts`), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     });
+    mkdirSync(dirname(join(directory, name)), { recursive: true });
     writeFileSync(
       join(directory, `${name}.js`),
-      outputText.replace(/from '\.\/([\w.]+)'/g, "from './$1.js'"),
+      outputText.replace(/from '(\.\.?\/[\w./]+)'/g, "from '$1.js'"),
     );
   }
   writeFileSync(
     join(directory, 'index.html'),
-    `<!doctype html><script type="module">import { fileSystem } from './fileSystem.web.js'; window.fileSystem = fileSystem;</script>`,
+    `<!doctype html><script type="module">import { fileSystem } from './platform/fileSystem.web.js'; window.fileSystem = fileSystem;</script>`,
   );
   return directory;
 }
@@ -119,7 +121,7 @@ describe('the web file system', () => {
   beforeEach(async () => {
     page = await (await browser.newContext()).newPage();
     await page.goto(web.url);
-    await page.waitForFunction('window.fileSystem !== undefined');
+    await until(page, 'the file-system layer to load', 'window.fileSystem !== undefined');
   });
 
   afterEach(async () => {

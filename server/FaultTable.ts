@@ -8,6 +8,8 @@ export type Fault =
   /** The real answer, once the gate is opened (or the faults are cleared). */
   | { hold: Gate }
   | { drop: true }
+  /** The real answer, with these fields added to every record it lists (a hostile server). */
+  | { extraFields: Readonly<Record<string, unknown>> }
   | { noContentLength: true }
   /** Files only: announces the whole length, sends this many bytes, then cuts the connection. */
   | { cutAfterBytes: number }
@@ -26,15 +28,19 @@ interface Entry {
 
 export class FaultTable {
   private readonly faults = new Map<string, Entry>();
+  /** Every gate set since the last clear, its count used up or not: it may still hold requests. */
+  private readonly gates = new Set<Gate>();
 
   /** The fault applies to the next `times` requests to the path, or to every one. */
   set(path: string, fault: Fault, times = Infinity): void {
+    if ('hold' in fault) this.gates.add(fault.hold);
     this.faults.set(path, { fault, remaining: times });
   }
 
   /** Ends every fault; requests still held at a gate go on. */
   clear(): void {
-    for (const { fault } of this.faults.values()) if ('hold' in fault) fault.hold.open();
+    for (const gate of this.gates) gate.open();
+    this.gates.clear();
     this.faults.clear();
   }
 

@@ -60,8 +60,11 @@ describe('faults on demand', () => {
     expect(gate.reachedCount).toBe(2);
   });
 
-  it('lets held requests go on when the faults are cleared', async () => {
-    const gate = server.controls.holdPath(AUTHORS);
+  it.each([
+    ['every request', undefined],
+    ['a count of requests, used up', 1],
+  ])('lets requests held for %s go on when the faults are cleared', async (_, times) => {
+    const gate = server.controls.holdPath(AUTHORS, times);
     const held = fetchData(authorsUrl());
     await gate.reached();
     server.controls.clearFaults();

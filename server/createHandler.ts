@@ -61,7 +61,8 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
       endless: fault !== undefined && 'endless' in fault,
     });
   } else {
-    sendOk(res, answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl())));
+    const data = answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl()));
+    sendOk(res, fault && 'extraFields' in fault ? withFields(data, fault.extraFields) : data);
   }
 }
 
@@ -71,6 +72,10 @@ function parseUrl(target: string | undefined): URL {
   } catch {
     throw new RequestError(400, 'BAD_REQUEST', 'Malformed request target');
   }
+}
+
+function withFields(data: unknown, fields: Readonly<Record<string, unknown>>): unknown {
+  return Array.isArray(data) ? data.map((record: object) => ({ ...record, ...fields })) : data;
 }
 
 /** Answers in place of the real handler; false when the fault only changes how it answers. */

@@ -80,18 +80,27 @@ describe('CatalogueApi fetches', () => {
   ];
 
   it.each(fetches)('%s gives an empty list, reported once, with no server', async (_n, fetch) => {
-    expect(await fetch(apiFor(await unreachableUrl()))).toEqual([]);
+    const api = apiFor(await unreachableUrl());
+    expect(await fetch(api)).toEqual([]);
     expect(reports).toHaveLength(1);
+    expect(api.serverReached).toBe(false);
   });
 
   it.each([
-    ['an error status', { status: 404 }, 1],
-    ['a failure code', { code: 'DENIED' }, 0],
-    ['a body that is not JSON', { notJson: true as const }, 0],
-  ])('gives an empty list for %s', async (_case, fault, reported) => {
+    ['an error status', { status: 404 }, 1, true],
+    ['a failure code', { code: 'DENIED' }, 0, true],
+    ['a body that is not JSON', { notJson: true as const }, 0, true],
+    ['a dropped connection', { drop: true as const }, 1, false],
+  ])('gives an empty list for %s', async (_case, fault, reported, reached) => {
+    const api = apiFor(server.url);
+    expect(api.serverReached).toBeUndefined();
     server.controls.failPath('/api/v1/stories', fault);
-    expect(await apiFor(server.url).fetchStories(0)).toEqual([]);
+    expect(await api.fetchStories(0)).toEqual([]);
     expect(reports).toHaveLength(reported);
+    expect(api.serverReached).toBe(reached);
+    server.controls.clearFaults();
+    await api.fetchStories(0);
+    expect(api.serverReached).toBe(true);
   });
 });
 

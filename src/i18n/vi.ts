@@ -10,6 +10,9 @@ export const vi = {
     other_tab: 'Lumvora đang mở ở một thẻ khác. Hãy dùng thẻ đó, hoặc đóng thẻ đó rồi bấm Thử lại.',
   },
   dashboard: {},
+  address: {
+    story_not_found: 'Không tìm thấy truyện.',
+  },
   story_detail: {
     download_success: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ',
     author: 'Tác giả: {{author}}',
@@ -31,12 +34,18 @@ export const vi = {
     delete: 'Xoá',
     cancel: 'Huỷ',
     delete_failed: 'Không xoá được truyện đã tải. Vui lòng thử lại.',
+    continue_reading: 'Đọc tiếp: {{chapter}}',
+    read_from_start: 'Đọc từ đầu',
+    legend_reading: 'Đang đọc',
+    legend_read: 'Đã đọc',
+    legend_downloaded: 'Đã tải',
   },
   download_story: {
     range_error: 'Khoảng chương không hợp lệ',
   },
   chapter_cell: {
     downloaded: '{{name}}, đã tải xuống',
+    read: '{{name}}, đã đọc',
   },
   page_bar: {
     page: 'Trang {{number}}',
@@ -69,12 +78,29 @@ export const vi = {
     policy: 'Điều khoản sử dụng',
     rate: 'Đánh giá ứng dụng',
   },
+  notice: {
+    save_failed: 'Chưa lưu được thay đổi. Ứng dụng sẽ lưu lại ở lần sau.',
+    recovered: 'Dữ liệu đã được khôi phục.',
+  },
+  home: {
+    empty_downloaded: 'Chưa có truyện nào được tải. Mở một truyện và chọn Tải truyện.',
+    empty_bookmarked: 'Chưa có truyện nào được đánh dấu.',
+    empty_viewed: 'Chưa xem truyện nào.',
+    empty_search: 'Không tìm thấy truyện nào phù hợp.',
+    refresh: 'Làm mới',
+    refresh_failed: 'Không làm mới được. Vui lòng thử lại sau.',
+    offline: 'Đang ngoại tuyến',
+    reading: 'Đang đọc: {{chapter}}',
+    new_chapters: 'Mới',
+    new_count: '{{count}} mới',
+  },
   search: 'Tìm kiếm truyện',
   // Names that a screen reader gives the controls and pictures that show no text.
   accessibility: {
     loading: 'Đang tải',
     menu: 'Mở menu',
     back: 'Quay lại',
+    clear_search: 'Xoá tìm kiếm',
   },
   Comedy: 'Truyện Hài',
   Action: 'Hành động',

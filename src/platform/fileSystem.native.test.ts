@@ -166,6 +166,21 @@ describe('the phone file system', () => {
     expect(readdirSync(join(root, '17-truyen', '3'))).toEqual([]);
   });
 
+  it('lists and moves pages by their literal names, and lists nothing where no folder is', async () => {
+    const from = `${fileSystem.documentDirectory}/17-Truyện #1?/3`;
+    const to = `${fileSystem.documentDirectory}/17-Truyện mới/4`;
+    await fileSystem.makeDirectory(from);
+    await fileSystem.makeDirectory(to);
+    expect(await fileSystem.download(pageUrl, `${from}/a%2Fb.jpg`)).toEqual({ status: 200 });
+
+    expect(await fileSystem.list(from)).toEqual(['a%2Fb.jpg']);
+    await fileSystem.move(`${from}/a%2Fb.jpg`, `${to}/a%2Fb.jpg`);
+
+    expect(readdirSync(join(root, '17-Truyện mới', '4'))).toEqual(['a%2Fb.jpg']);
+    expect(await fileSystem.list(from)).toEqual([]);
+    expect(await fileSystem.list(`${fileSystem.documentDirectory}/none`)).toEqual([]);
+  });
+
   it.each([
     ['climbs out with ".."', () => `${fileSystem.documentDirectory}/17-truyen/../../escape.jpg`],
     ['starts elsewhere', () => 'file:///data/escape.jpg'],

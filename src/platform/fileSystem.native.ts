@@ -145,6 +145,16 @@ export const fileSystem: FileSystem = {
     );
   },
 
+  async list(path) {
+    const uri = uriOf(path);
+    const info = await ExpoFileSystem.getInfoAsync(uri);
+    return info.exists && info.isDirectory ? ExpoFileSystem.readDirectoryAsync(uri) : [];
+  },
+
+  async move(from, to) {
+    await ExpoFileSystem.moveAsync({ from: uriOf(from), to: uriOf(to) });
+  },
+
   async displayUri(path) {
     return uriOf(path);
   },

@@ -110,12 +110,24 @@ async function keepBody(
         bytesWritten,
       }) ?? pictureFault(head.head(), bytesWritten, expectedBytes);
     if (fault) throw fault;
+    await flushToDisk(temporary);
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
   }
   return { status };
+}
+
+// The rename may reach the disk before the bytes do: after a power cut the page would be
+// an empty file at its path, which passes for the page. So the bytes go first.
+async function flushToDisk(path: string): Promise<void> {
+  const handle = await openFile(path, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
@@ -206,6 +218,23 @@ export class NodeFileSystem implements FileSystem {
     await Promise.all(
       names.filter(isLeftPartial).map((name) => rm(join(folder, name), { force: true })),
     );
+  }
+
+  async list(path: string): Promise<string[]> {
+    this.inside(path);
+    try {
+      return await readdir(path);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return [];
+      throw error;
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    this.inside(from);
+    this.inside(to);
+    await rename(from, to);
   }
 
   async displayUri(path: string): Promise<string> {

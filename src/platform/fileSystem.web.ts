@@ -258,6 +258,34 @@ export const fileSystem: FileSystem = {
 
   remove,
   clearLeftPartials,
+  async list(path) {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await directoryAt(segments(path), false);
+    } catch (error) {
+      if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') {
+        return [];
+      }
+      throw error;
+    }
+    const names: string[] = [];
+    // `keys` is in every browser with a private file system but not in TypeScript's DOM types.
+    const keyed = directory as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    for await (const name of keyed.keys()) names.push(name);
+    return names;
+  },
+
+  async move(from, to) {
+    const parts = segments(to);
+    const directory = await directoryAt(parts.slice(0, -1), false);
+    const file: MovableHandle = await fileAt(from);
+    await moveInto(file, directory, parts[parts.length - 1]);
+    if (!file.move) {
+      const source = segments(from);
+      const folder = await directoryAt(source.slice(0, -1), false);
+      await folder.removeEntry(source[source.length - 1]);
+    }
+  },
 
   // Stored pages are drawn from object URLs, one per view that shows the page, so that a
   // page the reader's list drops lets its file go at once.

@@ -45,7 +45,9 @@ export type FileSystem = {
    * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
    * temporary file beside the target and is moved into place only after a 200 answer that
    * is the file, so a failed or partial transfer never leaves a file that would pass for a
-   * finished one. A transfer asked for a path that one is already fetching joins it: one
+   * finished one; where the platform lets it (Node), its bytes are flushed to the disk
+   * before the move, so that a power cut cannot leave an empty page at the path. A
+   * transfer asked for a path that one is already fetching joins it: one
    * fetch, its outcome and its reports shared. Completes with the HTTP status (the target
    * is untouched for any other than 200); fails when the transfer breaks, with a
    * TransferTimeoutError when it goes quiet or runs too long, and with a TransferFault
@@ -65,6 +67,10 @@ export type FileSystem = {
    * `folder` (a killed app leaves them); those of this run's transfers stay.
    */
   clearLeftPartials(folder: string): Promise<void>;
+  /** The names of what the folder at `path` holds, in no order; none when nothing is there. */
+  list(path: string): Promise<string[]>;
+  /** Moves the file at `from` to `to`, whose folder must exist, replacing a file there. */
+  move(from: string, to: string): Promise<void>;
   /**
    * An address an image view can draw the stored file from, its own for each call. Hand it
    * to `releaseDisplayUri` once the view no longer shows it: on the web it holds the file
@@ -90,21 +96,6 @@ export function wholePercentReporter(
       lastPercent = percent;
     }
     listener(progress);
-  };
-}
-
-/** Runs tasks that share a key one after another; tasks with other keys run freely. */
-export function exclusivePerKey() {
-  const tails = new Map<string, Promise<unknown>>();
-  return function runExclusive<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = tails.get(key) ?? Promise.resolve();
-    const run = previous.then(task, task);
-    const tail = run.catch(() => undefined);
-    tails.set(key, tail);
-    void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return run;
   };
 }
 

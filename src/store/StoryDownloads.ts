@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { ChapterPlace, DownloadReport } from './downloadStory';
+import { exclusivePerKey } from '../lib/exclusivePerKey';
 import type { Chapter } from '../models/Chapter';
-import { exclusivePerKey } from '../platform/fileSystemContract';
 
 /** A running download as a screen shows it: the chapter's place and its percent. */
 export interface StoryDownloadProgress extends ChapterPlace {

@@ -9,6 +9,7 @@ import { NodeFileSystem } from '../platform/fileSystem';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 const temp = tempFolderEachTest('delete');
@@ -56,7 +57,7 @@ describe('deleteDownloads', () => {
     expect(chapters.map((chapter) => Boolean(chapter.isDownloaded))).toEqual([false, false, false]);
     expect(story.isDownloaded).toBe(false);
     expect(harness.store.stories).toEqual([]);
-    await harness.db.raw.eventually(() => {
+    await waitUntil('the cleared marks are written', () => {
       for (const chapter of chapters) {
         expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(0);
       }

@@ -7,6 +7,7 @@ import { NodeFileSystem } from '../platform/fileSystem';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
 
 // A download keeps the story and chapter objects it started with while the reader goes
 // on with newer copies of the same records; neither may undo what the other marked.
@@ -63,7 +64,7 @@ describe('a download beside newer copies of its records', () => {
     expect(reopened.isDownloaded).toBe(true);
     // A copy read before the mark, as the reader may hold one, records its page.
     stale.setLastReadPage(0);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the page read is written beside the download mark', () =>
       expect(harness.db.raw.row('chapter', chapter.id)).toMatchObject({
         isDownloaded: 1,
         lastReadPage: 0,
@@ -76,14 +77,14 @@ describe('a download beside newer copies of its records', () => {
     const fresh = await loaded(story.id);
     expect(fresh).not.toBe(story);
     fresh.toggleBookmark();
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the bookmark is written', () =>
       expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(1),
     );
 
     gate.open();
     await run;
 
-    await harness.db.raw.eventually(() =>
+    await waitUntil('both marks are written', () =>
       expect(harness.db.raw.row('story', story.id)).toMatchObject({
         isBookmark: 1,
         isDownloaded: 1,

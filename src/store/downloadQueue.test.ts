@@ -14,6 +14,7 @@ import { openDatabaseFile } from '../platform/sqlite';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
 
 // The queue of asked-for chapters lives in comic.db, so that a store started afresh on
 // the same file and folder (after a reload, or a killed app) goes on with it.
@@ -39,7 +40,7 @@ async function storedStory(pageCount: number) {
   const record = server.controls.addStory({ name: 'Truyện', rawName: 'truyen' });
   server.controls.addChapter(record.id, { pageCount });
   await harness.db.service.saveStories([Story.from(record) as Story]);
-  const story = (await harness.db.service.loadStory(record.id)) as Story;
+  const story = (await harness.db.service.loadHeldStory(record.id)) as Story;
   await harness.store.onStorySelected(story);
   const chapter = (story.chapters as Chapter[])[0];
   return { story, chapter, pages: await harness.api.fetchImages(chapter.id) };
@@ -68,7 +69,10 @@ describe('the download queue', () => {
     const interrupted = harness.store.download(story, [chapter.id], () => undefined);
     await gate.reached();
     const folder = harness.store.getChapFolder(story, chapter);
-    await harness.db.raw.eventually(() => expect(readdirSync(folder)).toHaveLength(2));
+    // A page counts once moved into place: a temporary file is still being written.
+    await waitUntil('the two pages not held are on disk', () =>
+      expect(readdirSync(folder).filter((name) => name.endsWith('.jpg'))).toHaveLength(2),
+    );
     expect(queued()).toMatchObject([{ id: chapter.id, storyId: story.id, state: 'running' }]);
 
     const fresh = freshStore();
@@ -84,7 +88,7 @@ describe('the download queue', () => {
       expect(readFileSync(join(folder, `${page.id}.jpg`)).equals(served)).toBe(true);
     }
     expect(queued()).toEqual([]);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the chapter mark is written', () =>
       expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1),
     );
   });

@@ -7,6 +7,7 @@ import { NodeFileSystem } from '../platform/fileSystem';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
@@ -24,9 +25,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  harness.dispose();
-});
+afterEach(() => harness.dispose());
 
 /** A new story on the server with one chapter per page count, its chapters set in the app. */
 async function storyWith(pageCounts: number[], fields: { id?: string; rawName?: string } = {}) {
@@ -65,11 +64,12 @@ describe('download', () => {
     const folder = harness.store.getChapFolder(story, chapter);
     expect(folder).toBe(`${fileSystem.documentDirectory}/${story.id}-truyen-tai/1`);
     expect(filesIn(folder)).toEqual(await pageNames(chapter));
-    await harness.db.raw.eventually(() => {
-      expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1);
-      expect(harness.db.raw.row('story', story.id)?.isDownloaded).toBe(1);
-      expect(server.controls.counters(story.id).downloads).toBe(1);
-    });
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1);
+    expect(harness.db.raw.row('story', story.id)?.isDownloaded).toBe(1);
+    await waitUntil('the server has counted the download', () =>
+      expect(server.controls.counters(story.id).downloads).toBe(1),
+    );
   });
 
   it('takes the chapters in the story order, ignoring ids of no chapter of the story', async () => {
@@ -102,7 +102,7 @@ describe('download', () => {
     expect(reports).toEqual([]);
     expect(readdirSync(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual([]);
     expect(story.isDownloaded).toBe(true);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the server has counted the download', () =>
       expect(server.controls.counters(story.id).downloads).toBe(1),
     );
   });
@@ -134,7 +134,7 @@ describe('download', () => {
     for (const gate of gates) gate.open();
 
     const folder = harness.store.getChapFolder(story, first);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the pages already on their way have been written', () =>
       expect(filesIn(folder)).toEqual([`${pages[0].id}.jpg`, `${pages[2].id}.jpg`].sort()),
     );
     // The pages that land after the failure no longer report.
@@ -267,19 +267,20 @@ describe('two downloads', () => {
   it('of different stories run side by side', async () => {
     const slow = await storyWith([2]);
     const quick = await storyWith([2]);
-    const [held] = await harness.api.fetchImages(slow.chapters[0].id);
-    const gate = server.controls.holdPath(pathOf(held.url));
+    const held = (await harness.api.fetchImages(slow.chapters[0].id)).map((page) =>
+      server.controls.holdPath(pathOf(page.url)),
+    );
     const ended: string[] = [];
-
-    const slowRun = harness.store
+    const slowDownload = harness.store
       .download(slow.story, [slow.chapters[0].id], () => undefined)
       .then(() => ended.push('slow'));
-    await gate.reached();
+
+    await Promise.all(held.map((gate) => gate.reached()));
     await harness.store
       .download(quick.story, [quick.chapters[0].id], () => undefined)
       .then(() => ended.push('quick'));
-    gate.open();
-    await slowRun;
+    for (const gate of held) gate.open();
+    await slowDownload;
 
     expect(ended).toEqual(['quick', 'slow']);
   });

@@ -2,6 +2,7 @@ import { NoPagesError } from './NoPagesError';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
 import type { DownloadQueue } from './downloadQueue';
+import { relocatePages } from './relocatePages';
 import { transferPage } from './transferPage';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { Chapter } from '../models/Chapter';
@@ -22,7 +23,7 @@ export interface DownloadParts {
   api: Pick<CatalogueApi, 'downloadFile' | 'increaseDownload'>;
   fileSystem: Pick<
     FileSystem,
-    'documentDirectory' | 'exists' | 'makeDirectory' | 'clearLeftPartials'
+    'documentDirectory' | 'exists' | 'makeDirectory' | 'clearLeftPartials' | 'move'
   >;
   notifications: { showToast(text: string): void };
   /** The store's own: brings the chapter's pages up to date and gives them. */
@@ -48,6 +49,7 @@ async function downloadChapter(
   report(chapter, 0, place);
   await createFolderIfNeeded(parts.fileSystem, folder);
   await parts.fileSystem.clearLeftPartials(folder);
+  await relocatePages(parts.fileSystem, story, chapter, images);
   // Every page at once; the first failure ends the wait while the others run on and
   // still report.
   await Promise.all(

@@ -1,27 +1,30 @@
 import path from 'node:path';
 
 import type { NavigationState } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image as PictureView } from 'expo-image';
 import { observer } from 'mobx-react';
 import { Dimensions } from 'react-native';
 
 import { ChapterDetailScreen } from './ChapterDetailScreen';
 import { AppNavigator, type AppScreens } from '../../app/AppNavigator';
-import { NavigationService, type TopLevelNavigator } from '../../app/NavigationService';
-import { Routes } from '../../app/Routes';
-import type { ScreenProps } from '../../app/ScreenProps';
-import { StoreContext } from '../../app/StoreContext';
 import { Header, Text } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
+import { NavigationService, type TopLevelNavigator } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { StoreContext } from '../../navigation/StoreContext';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
+import { fileSystem, type NodeFileSystem } from '../../platform/fileSystem';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempDatabase, type TempDatabase } from '../../test/tempDatabase';
+import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 // Three chapters; the first has twelve pages.
 const server = setUpReferenceServer({
@@ -43,22 +46,18 @@ const screens: AppScreens = {
 
 let harness: StoreHarness;
 let navigator: (TopLevelNavigator & { getRootState(): NavigationState }) | undefined;
-// One comic.db for every run of the app in this file, so that a later run finds the
-// marks an earlier one saved.
+// Each test's own comic.db and download area, kept across the runs of the app within the
+// test, so that a later run finds the marks and pages an earlier one saved.
 let db: TempDatabase;
+const downloads = tempFolderEachTest('reader');
 
 const handedDown = Header.goBack;
-beforeAll(() => {
+beforeEach(async () => {
   db = tempDatabase();
+  // The pages draw through the app's own file system; its area moves to the test's folder.
+  jest.replaceProperty(fileSystem as NodeFileSystem, 'documentDirectory', downloads.path);
   // As the app hands it down at start.
   Header.goBack = () => NavigationService.back();
-});
-afterAll(() => {
-  Header.goBack = handedDown;
-  db.dispose();
-});
-
-beforeEach(async () => {
   Dimensions.set({
     window: { width: 360, height: 640, scale: 2, fontScale: 1 },
     screen: { width: 360, height: 640, scale: 2, fontScale: 1 },
@@ -68,7 +67,12 @@ beforeEach(async () => {
   await startApp();
 });
 
-afterEach(() => harness.dispose());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  Header.goBack = handedDown;
+  await harness.dispose();
+  db.dispose();
+});
 
 const raw = () => db.raw;
 
@@ -91,7 +95,7 @@ async function startApp() {
       />
     </StoreContext.Provider>,
   );
-  await waitFor(() => expect(navigator).toBeDefined());
+  await waitUntil('the navigators are ready', () => expect(navigator).toBeDefined());
   act(() => NavigationService.navigate(Routes.APP));
   await settleAnimations();
 }
@@ -126,14 +130,21 @@ const button = (place: 'previous' | 'next') =>
   screen.getByRole('button', { name: place === 'previous' ? 'Chương trước' : 'Chương sau' });
 const disabled = (place: 'previous' | 'next') => !!button(place).props.accessibilityState?.disabled;
 
-/** Waits until every page the list has drawn shows its picture. */
+/**
+ * Waits until the list has drawn all it will draw for now and every page drawn shows its
+ * picture: the list draws the pages below in timed batches, and each page fetches its
+ * file before it shows it.
+ */
 async function pagesShown() {
-  await waitFor(() => {
-    expect(pages().length).toBeGreaterThan(0);
-    expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(pages().length);
-  });
-  // The list goes on drawing the pages below in timed batches.
-  await settleAnimations();
+  let drawn = -1;
+  while (drawn !== pages().length) {
+    drawn = pages().length;
+    await waitUntil('every page drawn shows its picture', () => {
+      expect(pages().length).toBeGreaterThan(0);
+      expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(pages().length);
+    });
+    await settleAnimations();
+  }
 }
 
 async function move(place: 'previous' | 'next') {
@@ -153,9 +164,8 @@ describe('ChapterDetailScreen', () => {
     expect(recordedEvents()).toEqual([
       { name: 'read_chapter', params: { chapterName: chapter.name, storyName: story.name } },
     ]);
-    await raw().eventually(() =>
-      expect(raw().row('story', story.id)).toMatchObject({ currentChapterId: chapter.id }),
-    );
+    await harness.store.savesWritten();
+    expect(raw().row('story', story.id)).toMatchObject({ currentChapterId: chapter.id });
   });
 
   it.each([
@@ -227,7 +237,7 @@ describe('ChapterDetailScreen', () => {
       'show_popup_ads',
     ]);
 
-    harness.dispose();
+    await harness.dispose();
     await startApp();
     story = await openStory(story.id);
     await openChapter(story, 0);
@@ -257,12 +267,13 @@ describe('ChapterDetailScreen', () => {
       });
       await settleAnimations();
     }
-    await waitFor(() => expect(story.chapters![0].lastReadPage).toBe(7));
-    await raw().eventually(() =>
-      expect(raw().row('chapter', story.chapters![0].id)).toMatchObject({ lastReadPage: 7 }),
+    await waitUntil('the reader has reached page 8', () =>
+      expect(story.chapters![0].lastReadPage).toBe(7),
     );
+    await harness.store.savesWritten();
+    expect(raw().row('chapter', story.chapters![0].id)).toMatchObject({ lastReadPage: 7 });
 
-    harness.dispose();
+    await harness.dispose();
     await startApp();
     story = await openStory(story.id);
     await openChapter(story, 0);

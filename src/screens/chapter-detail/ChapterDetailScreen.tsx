@@ -5,13 +5,13 @@ import { ChapterBottomBar } from './ChapterBottomBar';
 import { ChapterPageList } from './ChapterPageList';
 import { chapterNeighbours } from './chapterNeighbours';
 import { analyticsService } from '../../analytics/AnalyticsService';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/Routes';
-import type { ScreenProps } from '../../app/ScreenProps';
-import { withAppStore } from '../../app/withAppStore';
 import { AdView, Box, Container, Header } from '../../components';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { withAppStore } from '../../navigation/withAppStore';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 

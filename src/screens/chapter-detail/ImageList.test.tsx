@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image as PictureView } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -13,6 +13,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { pageFile } from '../../store/downloadFolders';
 import { getData, setUpReferenceServer, unreachableUrl } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { waitUntil } from '../../test/waitUntil';
 
 // Every percentage the circle is drawn with, in order, so a test can see it rise.
 const mockDrawnProgress: number[] = [];
@@ -76,7 +77,9 @@ function renderPage(image: Image, onLoaded = jest.fn()) {
 }
 
 async function shownFrom(path: string) {
-  await waitFor(() => expect(picture()?.props.source).toEqual({ uri: `file://${path}` }));
+  await waitUntil(`the page shows its picture from ${path}`, () =>
+    expect(picture()?.props.source).toEqual({ uri: `file://${path}` }),
+  );
 }
 
 describe('ImageList', () => {
@@ -155,7 +158,9 @@ describe('ImageList', () => {
       'aria-label': 'Đang tải trang 4',
       'aria-valuenow': 0,
     });
-    await waitFor(() => expect(picture()?.props.accessibilityLabel).toBe('Trang 4'));
+    await waitUntil('the page shows its picture', () =>
+      expect(picture()?.props.accessibilityLabel).toBe('Trang 4'),
+    );
   });
 
   it.each([
@@ -166,7 +171,7 @@ describe('ImageList', () => {
   ])('sizes a page with %s from its picture once loaded', async (_case, size) => {
     renderPage(largestPage(size));
     expect(box()).toMatchObject({ width: 360, height: 480 });
-    await waitFor(() => expect(picture()).not.toBeNull());
+    await waitUntil('the page shows its picture', () => expect(picture()).not.toBeNull());
     fireEvent(picture()!, 'load', { source: { width: 500, height: 1000 } });
     expect(box()).toMatchObject({ width: 360, height: 720 });
   });
@@ -182,7 +187,9 @@ describe('ImageList', () => {
     await gate.reached();
     const joined = jest.spyOn(fileSystem, 'download');
     renderPage(image);
-    await waitFor(() => expect(joined).toHaveBeenCalledTimes(1));
+    await waitUntil('the page has joined the transfer under way', () =>
+      expect(joined).toHaveBeenCalledTimes(1),
+    );
     gate.open();
     await shownFrom(path);
     await download;
@@ -207,7 +214,9 @@ describe('ImageList', () => {
     const view = renderWithProviders(<ImageList image={image} chapterFolder={folder} />);
     if (waitShown) await shownFrom(path);
     view.unmount();
-    await waitFor(() => expect(release).toHaveBeenCalledWith(`file://${path}`));
+    await waitUntil('the page has given its picture address back', () =>
+      expect(release).toHaveBeenCalledWith(`file://${path}`),
+    );
     expect(release).toHaveBeenCalledTimes(1);
   });
 });

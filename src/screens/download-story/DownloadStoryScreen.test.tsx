@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DownloadStoryScreen } from './DownloadStoryScreen';
-import { NavigationService } from '../../app/NavigationService';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { Chapter } from '../../models/Chapter';
 import { Story } from '../../models/Story';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { noNavigator } from '../../test/noNavigator';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
 const MB = 1024 * 1024;
@@ -37,7 +38,10 @@ function storyWith(names = ['1 - Mở đầu', '2 - Gặp gỡ', '3', '4 - Chia 
 const settleLists = () => act(() => jest.runOnlyPendingTimers());
 
 let navigated: string[];
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  NavigationService.setTopLevelNavigator(noNavigator);
+});
 beforeEach(() => {
   jest.useFakeTimers();
   navigated = [];

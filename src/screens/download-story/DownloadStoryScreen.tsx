@@ -3,13 +3,13 @@ import { observer } from 'mobx-react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { ChapterView } from './ChapterView';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes, type RouteParams } from '../../app/Routes';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { Box, Container, Header, PressArea, Radio, Text } from '../../components';
 import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes, type RouteParams } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
 import { AppScreen } from '../../theme';
 
 const DownloadOption = { ALL: 0, RANGE: 1 } as const;

@@ -13,6 +13,7 @@ import { fullDiskFrom } from '../../test/fullDisk';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
@@ -39,7 +40,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => harness.dispose());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await harness.dispose();
+});
 
 async function storyWith(pageCounts: number[]) {
   const record = server.controls.addStory({ name: 'Truyện tải', rawName: 'truyen-tai' });
@@ -120,7 +124,7 @@ describe('downloadChapters', () => {
     expect(transfers).toHaveBeenCalledTimes(3);
     transfers.mockRestore();
     const folder = harness.store.getChapFolder(story, chapters[0]);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the pages under way have been written', () =>
       expect(readdirSync(folder).every((name) => name.endsWith('.jpg'))).toBe(true),
     );
     expect(Boolean(chapters[0].isDownloaded)).toBe(false);
@@ -135,7 +139,7 @@ describe('downloadChapters', () => {
     await downloadChapters(harness.store, story, [chapters[0].id], notices());
     // The pages that were already on their way when the third failed still arrive.
     const folder = harness.store.getChapFolder(story, chapters[0]);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the pages already on their way have been written', () =>
       expect(readdirSync(folder).filter((name) => name.endsWith('.jpg'))).toHaveLength(2),
     );
     server.controls.clearFaults();
@@ -145,6 +149,5 @@ describe('downloadChapters', () => {
 
     expect(transfers).toHaveBeenCalledTimes(1);
     expect(toasts.at(-1)).toBe('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ');
-    transfers.mockRestore();
   });
 });
