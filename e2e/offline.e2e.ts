@@ -67,7 +67,12 @@ describe('offline', () => {
       // mark comes after it, and the downloaded list reads that back once it is written.
       await shown(page, 'header.left_button').click();
       await openDrawerList(page, 'DOWNLOADED', 'Truyện đã tải');
-      await shown(page, 'home.story_list.row.name').filter({ hasText: story.name }).waitFor();
+      const row = shown(page, 'home.story_list.row.name').filter({ hasText: story.name });
+      await row.waitFor();
+      // Back on the story's own screen, whose address the reload opens again.
+      await row.click();
+      await shown(page, 'header.title').filter({ hasText: story.name }).waitFor();
+      await page.getByTestId('progress_hud').waitFor({ state: 'hidden' });
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
       await context.setOffline(true);

@@ -197,7 +197,12 @@ describe('reading a chapter', () => {
       // own mark comes after theirs, and the downloaded list reads that back once written.
       await shown(page, 'header.left_button').click();
       await openDrawerList(page, 'DOWNLOADED', 'Truyện đã tải');
-      await shown(page, 'home.story_list.row.name').filter({ hasText: story.name }).waitFor();
+      const row = shown(page, 'home.story_list.row.name').filter({ hasText: story.name });
+      await row.waitFor();
+      // Back on the story's own screen, whose address the reload opens again.
+      await row.click();
+      await titled(page, story.name);
+      await page.getByTestId('progress_hud').waitFor({ state: 'hidden' });
 
       const served = [...(await pagesOf(chapters[0])), ...(await pagesOf(chapters[1]))];
       const secondCount = served.length - PAGES_IN_LONG_CHAPTER;

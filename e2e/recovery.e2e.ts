@@ -81,7 +81,8 @@ describe('a damaged comic.db in the browser', () => {
       await next.goto(blank);
       expect(await damageDatabase(next)).toMatch(/\/comic\.db$/);
 
-      await next.goto(appUrl, { waitUntil: 'domcontentloaded' });
+      // From the home screen: an address of a story would reopen that story instead.
+      await next.goto(new URL('/', appUrl).href, { waitUntil: 'domcontentloaded' });
       await next.getByTestId('toast').filter({ hasText: 'Dữ liệu đã được khôi phục.' }).waitFor();
       await next.getByTestId('home.story_list.row.name').first().waitFor();
       await journey.screenshot('notice', next);
