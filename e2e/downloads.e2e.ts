@@ -90,7 +90,8 @@ describe('downloads', () => {
         .getByTestId('toast')
         .filter({ hasText: `Đã tải xuống chương ${chapters[2].name}` })
         .waitFor();
-      await openStory(page, added.name);
+      // The reload reopened the story's screen, whose grid follows the download.
+      await shown(page, 'header.title').filter({ hasText: added.name }).waitFor();
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile.check').nth(2).waitFor();
       expect(await shown(page, 'story_detail.chapter_list.tile.check').count()).toBe(3);

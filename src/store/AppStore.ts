@@ -97,6 +97,13 @@ export class AppStore {
   readonly refreshes: RefreshFlow;
 
   private readonly parts: AppStoreParts;
+  /**
+   * The stories whose downloads were taken up again at start, while those run: the screen
+   * an address opens shows that very object, and so sees its chapters marked as they finish.
+   */
+  private readonly resumedStories = new Map<string, Promise<Story | undefined>>();
+  /** Settles once the queue taken up at start has been read (at once when none was). */
+  private queueRead: Promise<unknown> = Promise.resolve();
 
   constructor(parts: Partial<AppStoreParts> = {}) {
     this.parts = {
@@ -303,8 +310,11 @@ export class AppStore {
    * The published story of `storyId` from comic.db, its chapters brought up to date from
    * the server; undefined when none is held. For a screen opened by its address.
    */
-  findStory(storyId: string): Promise<Story | undefined> {
-    return findStory(this.parts, storyId);
+  async findStory(storyId: string): Promise<Story | undefined> {
+    await this.queueRead;
+    const resumed = await this.resumedStories.get(storyId)?.catch(() => undefined);
+    const running = resumed?.releaseMode === 'PUBLISHED' ? resumed : undefined;
+    return findStory(this.parts, storyId, running);
   }
 
   /** The story's chapter of `chapterId`, its pages brought up to date; undefined when it has none. */
@@ -347,16 +357,24 @@ export class AppStore {
    */
   async resumeDownloads(): Promise<void> {
     const { database } = this.parts;
-    const pending = await pendingByStory(database);
+    const read = pendingByStory(database);
+    this.queueRead = read.catch(() => undefined);
+    const pending = await read;
     await Promise.all(
       [...pending].map(async ([storyId, chapterIds]) => {
-        const story = await database.loadHeldStory(storyId);
-        if (!story) {
-          await database.removeDownloadRequests(chapterIds);
-          return;
+        const loading = database.loadHeldStory(storyId);
+        this.resumedStories.set(storyId, loading);
+        try {
+          const story = await loading;
+          if (!story) {
+            await database.removeDownloadRequests(chapterIds);
+            return;
+          }
+          story.setChapters(await database.loadChapters(storyId));
+          await this.download(story, chapterIds, () => undefined).catch(() => undefined);
+        } finally {
+          this.resumedStories.delete(storyId);
         }
-        story.setChapters(await database.loadChapters(storyId));
-        await this.download(story, chapterIds, () => undefined).catch(() => undefined);
       }),
     );
   }

@@ -182,11 +182,16 @@ export function loadChapterImages(
 }
 
 /**
- * The published story of `storyId` as comic.db holds it, with its chapters brought up to
- * date; undefined when none is held. A database failure goes to the caller.
+ * The published story of `storyId` as comic.db holds it, or the object a running download
+ * of it holds (`running`), with its chapters brought up to date; undefined when none is
+ * held. A database failure goes to the caller.
  */
-export async function findStory(parts: OpeningParts, storyId: string): Promise<Story | undefined> {
-  const story = await parts.database.loadStory(storyId);
+export async function findStory(
+  parts: OpeningParts,
+  storyId: string,
+  running?: Story,
+): Promise<Story | undefined> {
+  const story = running ?? (await parts.database.loadStory(storyId));
   if (!story) return undefined;
   story.setChapters(await refresh(chaptersOf(parts, story)));
   return story;
