@@ -8,6 +8,28 @@ const wholeIconLibrary = {
   message: "Import the one family: '@expo/vector-icons/MaterialIcons'.",
 };
 
+// The floors of src, ground first. A file imports from its own floor and the floors
+// below it, never from one above; what a lower floor needs of a higher one is handed
+// down at start.
+const floors = [
+  ['platform', 'models', 'lib', 'i18n'],
+  ['database', 'api', 'analytics', 'services'],
+  ['store'],
+  ['theme', 'components', 'popup', 'ads'],
+  ['navigation'],
+  ['screens'],
+  ['app'],
+];
+const folders = (floor) => floor.map((folder) => `./src/${folder}`);
+const upwardImports = floors.slice(0, -1).map((floor, level) => {
+  const above = floors.slice(level + 1).flat();
+  return {
+    target: folders(floor),
+    from: folders(above),
+    message: `An import that runs back up: the floor of ${floor.join(', ')} stands below ${above.join(', ')}; hand down what it needs instead.`,
+  };
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -62,6 +84,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Tests, and the helpers they share, put floors together to exercise them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: upwardImports }],
     },
   },
 ]);

@@ -5,6 +5,7 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The app's suites give their tests more room, beside their waits (src/test/waitLimits.ts).
   testTimeout: 20000,
   projects: [
     {
@@ -12,7 +13,12 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts', '<rootDir>/plugins'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/failOnConsoleError.ts'],
+      // In this order: a test's frames are settled before its console errors are counted.
+      setupFilesAfterEnv: [
+        '<rootDir>/src/test/settleEachTest.ts',
+        '<rootDir>/src/test/failOnConsoleError.ts',
+        '<rootDir>/src/test/waitLimits.ts',
+      ],
       transformIgnorePatterns,
       // Tests talk to a real server over loopback, so HTTP goes through Node's own
       // stack rather than the preset's stand-in XMLHttpRequest.

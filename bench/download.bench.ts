@@ -92,8 +92,6 @@ export default async function downloadBench(): Promise<BenchRow[]> {
       const openingParts: Parameters<typeof app.loadChapterImages>[0] = {
         database,
         api,
-        hud: { show() {}, hide() {} },
-        screens: { showStoryDetail() {}, showChapterDetail() {} },
       };
       const parts = {
         api,

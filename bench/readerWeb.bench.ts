@@ -110,7 +110,7 @@ async function held(page: Page, cdp: CDPSession) {
 }
 
 export default async function readerWebBench(): Promise<BenchRow[]> {
-  buildWeb(WEB_BUILD_DIR, E2E_API_URL);
+  await buildWeb(WEB_BUILD_DIR, E2E_API_URL);
   const app = await E2EApp.start({
     scale: { stories: 4, authors: 2, chaptersInLongStory: 2, pagesInLongChapter: PAGES },
   });

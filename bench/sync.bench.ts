@@ -150,6 +150,7 @@ async function appSync(file: string, server: RunningServer, durable?: boolean): 
     database: sync.database,
     api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
     crashReporter,
+    fileSystem,
   };
   return sync;
 }

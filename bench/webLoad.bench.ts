@@ -6,6 +6,7 @@ import { E2EApp } from '../e2e/harness/E2EApp';
 import type { Journey } from '../e2e/harness/Journey';
 import { buildWeb } from '../e2e/harness/buildWeb';
 import { E2E_API_URL, WEB_BUILD_DIR } from '../e2e/harness/e2eSettings';
+import { until } from '../e2e/harness/until';
 import { encodedFile } from '../scripts/encodedFile';
 
 // The web export's sizes, and the time from navigation to the first row of the home
@@ -56,10 +57,9 @@ function watchFirstRow(selector: string) {
 }
 
 async function firstRowAt(journey: Journey): Promise<number> {
-  const handle = await journey.page.waitForFunction(
-    () => (window as { firstRowAt?: number }).firstRowAt,
-  );
-  return (await handle.jsonValue()) as number;
+  const { page } = journey;
+  await until(page, 'the first home row', () => (window as { firstRowAt?: number }).firstRowAt);
+  return page.evaluate(() => (window as { firstRowAt?: number }).firstRowAt ?? NaN);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -78,8 +78,10 @@ export default async function webLoadBench(): Promise<BenchRow[]> {
         await journey.page.addInitScript(watchFirstRow, FIRST_ROW);
         await journey.goto();
         cold.push(await firstRowAt(journey));
-        // Let the first start finish saving before the reload that reads it back.
-        await journey.page.waitForLoadState('networkidle');
+        // The first row is read back from the catalogue the first start saved. A visited
+        // page is one whose service worker holds the build: wait for it, so that every
+        // warm start is served the same way.
+        await journey.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
         await journey.reload();
         warm.push(await firstRowAt(journey));
       } finally {

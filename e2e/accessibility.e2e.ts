@@ -3,13 +3,22 @@ import type { Page } from 'playwright-core';
 import { E2EApp } from './harness/E2EApp';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
+import { coversDrawn } from './harness/coversDrawn';
 import { openDrawer } from './harness/openDrawer';
 import { openStory } from './harness/openStory';
+import { pageDrawn } from './harness/readerPages';
 import { shown } from './harness/shown';
+import { until } from './harness/until';
+import type { ServerControls } from '../server/startServer';
 
-type Setup = (page: Page, app: E2EApp) => Promise<void>;
+interface Screen {
+  /** What the server does from before the app starts, until the scan is over. */
+  server?: (controls: ServerControls) => void;
+  /** Brings the loaded app to the screen and waits until it is drawn. */
+  reach: (page: Page, app: E2EApp) => Promise<void>;
+}
 
-const homeShown: Setup = (page) => page.getByTestId('home.story_list.row').first().waitFor();
+const homeShown = (page: Page) => page.getByTestId('home.story_list.row').first().waitFor();
 
 // Each screen as a reader meets it, scanned with axe-core: no serious or critical
 // violation (pictures without a text alternative, unnamed spinners and buttons...).
@@ -21,71 +30,86 @@ describe('accessibility', () => {
     await app.server.start();
   });
 
+  afterEach(() => app.server.clearFaults());
+
   afterAll(() => app?.close());
 
-  it.each<[string, Setup]>([
+  it.each<[string, Screen]>([
     [
       'the splash screen while it loads',
-      async (page, { server }) => {
-        server.controls.failPath('/api/v1/*', { delayMs: 5000 });
-        await page.getByTestId('splash.loading_text').waitFor();
+      {
+        server: (controls) => controls.holdPath('/api/v1/*'),
+        reach: (page) => page.getByTestId('splash.loading_text').waitFor(),
       },
     ],
     [
       'the splash screen showing its error',
-      async (page, { server }) => {
-        server.controls.failPath('/api/v1/*', { drop: true });
-        await page.getByTestId('splash.retry_button').waitFor();
+      {
+        server: (controls) => controls.failPath('/api/v1/*', { drop: true }),
+        reach: (page) => page.getByTestId('splash.retry_button').waitFor(),
       },
     ],
     [
-      // Covers come late, so that their spinners are scanned too.
+      // Covers are held back, so that their spinners are scanned too.
       'the home screen, its covers loading',
-      async (page, { server }) => {
-        server.controls.failPath('/files/*', { delayMs: 5000 });
-        await homeShown(page, app);
+      {
+        server: (controls) => controls.holdPath('/files/*'),
+        reach: async (page) => {
+          await homeShown(page);
+          await shown(page, 'home.story_list.row.cover').first().getByRole('progressbar').waitFor();
+        },
       },
     ],
     [
       'the home screen, its covers drawn',
-      async (page) => {
-        await homeShown(page, app);
-        await page.waitForLoadState('networkidle');
+      {
+        reach: async (page) => {
+          await homeShown(page);
+          await coversDrawn(page);
+        },
       },
     ],
     [
       'the drawer',
-      async (page) => {
-        await homeShown(page, app);
-        // Scanned once it has slid in, when its colours are what a reader sees.
-        await openDrawer(page);
+      {
+        reach: async (page) => {
+          await homeShown(page);
+          // Scanned once it has slid in, when its colours are what a reader sees.
+          await openDrawer(page);
+        },
       },
     ],
     [
       // The story screens are scanned by the story journeys; the reader is reached from them.
       'the chapter reader',
-      async (page, { server }) => {
-        const { shortStoryId } = server.controls.catalogue();
-        const stories = await server.feedStories<{ id: string; name: string }>();
-        await openStory(page, stories.find((story) => story.id === shortStoryId)!.name);
-        await chooseTab(page, 1);
-        await shown(page, 'story_detail.chapter_list.tile').first().click();
-        await page.getByTestId('progress_hud').waitFor({ state: 'detached' });
-        await page.locator('img[alt="Trang 1"]').waitFor();
-        await page.waitForLoadState('networkidle');
+      {
+        reach: async (page, { server }) => {
+          const { shortStoryId } = server.controls.catalogue();
+          const stories = await server.feedStories<{ id: string; name: string }>();
+          await openStory(page, stories.find((story) => story.id === shortStoryId)!.name);
+          await chooseTab(page, 1);
+          await shown(page, 'story_detail.chapter_list.tile').first().click();
+          await page.getByTestId('progress_hud').waitFor({ state: 'detached' });
+          await pageDrawn(page, 1);
+          await until(
+            page,
+            'the pages in the reader to be drawn',
+            () => !document.querySelector('[role="progressbar"]'),
+          );
+        },
       },
     ],
-  ])('%s', async (screen, setUp) => {
+  ])('%s', async (screen, { server, reach }) => {
     const journey = await app.openJourney(`a11y-${screen.replace(/\W+/g, '_')}`, { load: false });
     try {
       const { page } = journey;
+      server?.(app.server.controls);
       await journey.goto();
-      await setUp(page, app);
+      await reach(page, app);
       const problems = await accessibilityProblems(page);
       await journey.screenshot();
       expect(problems).toEqual([]);
     } finally {
-      app.server.controls.clearFaults();
       await journey.close();
     }
   });

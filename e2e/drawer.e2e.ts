@@ -1,5 +1,7 @@
 import { E2EApp } from './harness/E2EApp';
+import { drawerShut } from './harness/drawerShut';
 import { openDrawer } from './harness/openDrawer';
+import { until } from './harness/until';
 
 // The names of the published stories of a sub-category, as the server hands them out.
 async function storiesOf(app: E2EApp, subCategoryId: string): Promise<string[]> {
@@ -39,17 +41,25 @@ describe('drawer', () => {
       // The home category's first sub-category is "Comedy", a key of the strings table.
       const [comedyId] = app.server.controls.catalogue().subCategoryIds;
       await page.getByTestId(`drawer.entry.${comedyId}`).click();
-      await page.waitForFunction(
+      await until(
+        page,
+        'the title "Truyện Hài"',
         `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện Hài'`,
       );
       // The title follows the choice at once, the list once its stories are loaded.
       const comedy = await storiesOf(app, comedyId);
-      await page.waitForFunction((names) => {
-        const shown = Array.from(
-          document.querySelectorAll('[data-testid="home.story_list.row.name"]'),
-        );
-        return shown.length > 0 && shown.every((row) => names.includes(row.textContent ?? ''));
-      }, comedy);
+      await until(
+        page,
+        'the list to show only comedies',
+        (names) => {
+          const shown = Array.from(
+            document.querySelectorAll('[data-testid="home.story_list.row.name"]'),
+          );
+          return shown.length > 0 && shown.every((row) => names.includes(row.textContent ?? ''));
+        },
+        comedy,
+      );
+      await drawerShut(page);
       await journey.screenshot('sub_category');
 
       await openDrawer(page);
@@ -60,11 +70,22 @@ describe('drawer', () => {
           .count(),
       ).toBe(1);
       await page.getByTestId('drawer.entry.BOOKMARKED').click();
-      await page.waitForFunction(
+      await until(
+        page,
+        'the title "Truyện đã đánh dấu"',
         `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện đã đánh dấu'`,
       );
-      // Nothing is bookmarked on a first start: the list is empty and says nothing.
-      await page.waitForFunction(`!document.querySelector('[data-testid="home.story_list.row"]')`);
+      // Nothing is bookmarked on a first start: the list is empty and says so.
+      await until(
+        page,
+        'the bookmarked list to empty',
+        `!document.querySelector('[data-testid="home.story_list.row"]')`,
+      );
+      await page
+        .getByTestId('home.story_list.empty')
+        .filter({ hasText: 'Chưa có truyện nào được đánh dấu.' })
+        .waitFor();
+      await drawerShut(page);
       await journey.screenshot('bookmarked');
       expect(journey.errors).toEqual([]);
     } finally {

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { coversDrawn } from './harness/coversDrawn';
+import { until } from './harness/until';
 import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
@@ -27,7 +29,9 @@ async function servedStories(app: E2EApp): Promise<Map<string, ServedStory>> {
 const rowNames = (page: Page) => page.getByTestId('home.story_list.row.name').allTextContents();
 // The list follows the search text on the next draw.
 const rowCountSettles = (page: Page, check: string) =>
-  page.waitForFunction(
+  until(
+    page,
+    `the number of rows to be ${check}`,
     `document.querySelectorAll('[data-testid="home.story_list.row"]').length ${check}`,
   );
 
@@ -47,11 +51,10 @@ describe('home screen', () => {
     try {
       const { page } = journey;
       const rows = page.getByTestId('home.story_list.row');
-      await rows.first().waitFor();
+      // The list draws its first rows at once and the rest a moment later.
+      await rows.nth(4).waitFor();
       const served = await servedStories(app);
-      const count = Math.min(await rows.count(), 5);
-      expect(count).toBe(5);
-      for (let index = 0; index < count; index += 1) {
+      for (let index = 0; index < 5; index += 1) {
         const row = rows.nth(index);
         const story = served.get(
           (await row.getByTestId('home.story_list.row.name').textContent()) ?? '',
@@ -90,7 +93,9 @@ describe('home screen', () => {
         [600, 844],
       ]) {
         await page.setViewportSize({ width, height });
-        await page.waitForFunction(
+        await until(
+          page,
+          `the first cover to be ${Math.min(width, 720) / 6} px wide`,
           (expected) => {
             const box = document
               .querySelector('[data-testid="home.story_list.row.cover"]')
@@ -98,13 +103,13 @@ describe('home screen', () => {
             return box !== undefined && Math.abs(box.width - expected) < 1;
           },
           Math.min(width, 720) / 6,
-          { timeout: 5000 },
         );
         expect((await cover.boundingBox())?.height).toBeCloseTo(
           (Math.min(width, 720) / 6) * 1.5,
           0,
         );
       }
+      await coversDrawn(page);
       await journey.screenshot();
       expect(journey.errors).toEqual([]);
     } finally {
@@ -134,7 +139,7 @@ describe('home screen', () => {
     const journey = await app.openJourney('search');
     try {
       const { page } = journey;
-      await page.getByTestId('home.story_list.row').first().waitFor();
+      await rowCountSettles(page, '> 5');
       const before = await rowNames(page);
       const search = page.getByTestId('home.search_bar');
 

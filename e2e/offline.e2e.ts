@@ -1,5 +1,6 @@
 import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
+import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
 import { wheelUntilInView } from './harness/wheelUntilInView';
@@ -29,15 +30,16 @@ describe('offline', () => {
     try {
       const { page, context } = journey;
       const names = page.getByTestId('home.story_list.row.name');
-      await names.first().waitFor();
+      // The list draws its first rows at once and the rest a moment later.
+      await names.nth(2).waitFor();
       const online = (await names.allTextContents()).slice(0, 3);
-      // The worker is active once it holds every file of the build.
+      // The home list is read back from the saved catalogue, so it is saved already; the
+      // service worker is active once it holds every file of the build.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.waitForLoadState('networkidle');
 
       await context.setOffline(true);
       await journey.reload();
-      await names.first().waitFor();
+      await names.nth(2).waitFor();
       expect((await names.allTextContents()).slice(0, 3)).toEqual(online);
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
       expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
@@ -61,12 +63,22 @@ describe('offline', () => {
         .getByTestId('toast')
         .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
         .waitFor({ timeout: 20_000 });
+      // The chapter marks itself downloaded without waiting for the save; the story's own
+      // mark comes after it, and the downloaded list reads that back once it is written.
+      await shown(page, 'header.left_button').click();
+      await openDrawerList(page, 'DOWNLOADED', 'Truyện đã tải');
+      const row = shown(page, 'home.story_list.row.name').filter({ hasText: story.name });
+      await row.waitFor();
+      // Back on the story's own screen, whose address the reload opens again.
+      await row.click();
+      await shown(page, 'header.title').filter({ hasText: story.name }).waitFor();
+      await page.getByTestId('progress_hud').waitFor({ state: 'hidden' });
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.waitForLoadState('networkidle');
 
       await context.setOffline(true);
+      // The reload reopens the story screen it was on, from the database alone.
       await journey.reload();
-      await openStory(page, story.name);
+      await shown(page, 'header.title').filter({ hasText: story.name }).waitFor();
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile').first().click();
       const pageList = shown(page, 'chapter_detail.page_list');

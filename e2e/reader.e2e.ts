@@ -4,6 +4,7 @@ import { E2EApp } from './harness/E2EApp';
 import type { Journey } from './harness/Journey';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
+import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
 import {
   chapterTile,
@@ -18,6 +19,7 @@ import {
   storedFiles,
 } from './harness/readerPages';
 import { shown } from './harness/shown';
+import { until } from './harness/until';
 import { wheelUntil } from './harness/wheelUntilInView';
 import { getData } from '../src/test/referenceServer';
 
@@ -102,6 +104,8 @@ describe('reading a chapter', () => {
     chapters.sort((a, b) => a.index - b.index);
   });
 
+  afterEach(() => app.server.clearFaults());
+
   afterAll(() => app?.close());
 
   async function openJourney(name: string): Promise<Journey> {
@@ -121,17 +125,16 @@ describe('reading a chapter', () => {
     const journey = await openJourney('reader-online');
     try {
       const { page } = journey;
-      // Pages are held back, so that their circles can be seen first.
-      const gate = app.server.controls.holdPath('/files/images/*');
+      // The pages are held back, so that their circles can be seen first.
+      const pictures = app.server.controls.holdPath('/files/images/*');
       await openLongChapter(page, 0);
       const circles = page.getByRole('progressbar', { name: /^Đang tải trang \d+$/ });
       await circles.first().waitFor();
-      await gate.reached();
+      await pictures.reached();
       expect(await circles.first().getAttribute('aria-valuenow')).toBe('0');
       expect(await accessibilityProblems(page)).toEqual([]);
       await journey.screenshot('circles');
-      gate.open();
-      app.server.controls.clearFaults();
+      pictures.open();
       await pageDrawn(page, 1);
       await pageDrawn(page, 2);
       expect(await page.getByRole('progressbar', { name: 'Đang tải trang 1' }).count()).toBe(0);
@@ -139,7 +142,11 @@ describe('reading a chapter', () => {
       await journey.screenshot('pages');
 
       // Every page the list holds has been fetched into its own file.
-      await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+      await until(
+        page,
+        'every page the list holds to be drawn',
+        () => !document.querySelector('[role="progressbar"]'),
+      );
       const held = await shown(page, 'chapter_detail.page').count();
       const served = await pagesOf(chapters[0]);
       expect(await storedFiles(page, chapterFolder(chapters[0]))).toEqual(
@@ -187,6 +194,16 @@ describe('reading a chapter', () => {
         .getByTestId('toast')
         .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
         .waitFor({ timeout: 30_000 });
+      // The chapters mark themselves downloaded without waiting for the save; the story's
+      // own mark comes after theirs, and the downloaded list reads that back once written.
+      await shown(page, 'header.left_button').click();
+      await openDrawerList(page, 'DOWNLOADED', 'Truyện đã tải');
+      const row = shown(page, 'home.story_list.row.name').filter({ hasText: story.name });
+      await row.waitFor();
+      // Back on the story's own screen, whose address the reload opens again.
+      await row.click();
+      await titled(page, story.name);
+      await page.getByTestId('progress_hud').waitFor({ state: 'hidden' });
 
       const served = [...(await pagesOf(chapters[0])), ...(await pagesOf(chapters[1]))];
       const secondCount = served.length - PAGES_IN_LONG_CHAPTER;
@@ -196,9 +213,10 @@ describe('reading a chapter', () => {
       page.on('request', (request) => {
         if (pageUrls.has(request.url())) pageRequests.push(request.url());
       });
+      // The reload reopens the story screen it was on, from the database alone.
       await journey.reload();
-      await page.getByTestId('home.story_list.row').first().waitFor();
-      await openLongChapter(page, 0);
+      await titled(page, story.name);
+      await openLongChapter(page, 0, true);
       expect(await readEveryPage(page, PAGES_IN_LONG_CHAPTER)).toEqual(
         everyNumber(PAGES_IN_LONG_CHAPTER),
       );
@@ -234,7 +252,7 @@ describe('reading a chapter', () => {
       expect(await accessibilityProblems(page)).toEqual([]);
       await journey.screenshot('refused');
 
-      app.server.controls.clearFaults();
+      app.server.clearFaults();
       await retry.click();
       await pageDrawn(page, 3);
       expect(await retry.count()).toBe(0);
@@ -288,12 +306,13 @@ describe('reading a chapter', () => {
       expect(await nearTop(tenth)).toBe(true);
       await journey.screenshot('reopened');
 
+      // The address is the chapter's, so a reload opens it again, at the same page.
       await journey.reload();
-      await page.getByTestId('home.story_list.row').first().waitFor();
-      await openLongChapter(page, 0);
+      await titled(page, chapters[0].name);
       await pageDrawn(page, 10);
       expect(await nearTop(tenth)).toBe(true);
       expect(await pagePicture(page, 1).count()).toBe(0);
+      await journey.screenshot('reloaded');
       expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();

@@ -1,4 +1,8 @@
+import type { Response } from 'playwright-core';
+
 import { E2EApp } from './harness/E2EApp';
+import { coversDrawn } from './harness/coversDrawn';
+import { nextAnswer } from './harness/nextAnswer';
 
 describe('the web build', () => {
   let app: E2EApp;
@@ -12,28 +16,38 @@ describe('the web build', () => {
 
   it('runs cross-origin isolated, loads compressed and draws the app without page errors', async () => {
     const journey = await app.openJourney('smoke', { load: false });
+    const { page } = journey;
     const failed: string[] = [];
-    // How the app's scripts and its SQLite WebAssembly came: compressed, as a host sends them.
-    const encodings = new Map<string, string | undefined>();
-    journey.page.on('requestfailed', (request) => failed.push(`${request.url()} failed`));
-    journey.page.on('response', (response) => {
+    page.on('requestfailed', (request) => failed.push(`${request.url()} failed`));
+    page.on('response', (response) => {
       if (response.status() >= 400) {
         failed.push(`${response.url()} answered ${response.status()}`);
       }
-      const kind = /\/(index|worker)-[0-9a-f]+\.js$|\.wasm$/.exec(new URL(response.url()).pathname);
-      if (kind) encodings.set(kind[1] ?? 'wasm', response.headers()['content-encoding']);
     });
     try {
-      await journey.goto();
-      await journey.page.locator('#root *').first().waitFor({ state: 'visible' });
-      await journey.page.waitForLoadState('networkidle');
-      const isolation = await journey.page.evaluate(() => ({
+      // How the app's scripts and its SQLite WebAssembly come: compressed, as a host
+      // sends them. The database's worker fetches the WebAssembly once it runs, which
+      // can be well after the page has loaded.
+      const answers = Promise.all([
+        nextAnswer(page, 'the main script', /\/index-[0-9a-f]+\.js$/),
+        nextAnswer(page, "the database worker's script", /\/worker-[0-9a-f]+\.js$/),
+        nextAnswer(page, 'the SQLite WebAssembly', /\.wasm$/),
+      ]);
+      const [[index, worker, wasm]] = await Promise.all([answers, journey.goto()]);
+      await page.getByTestId('home.story_list.row').first().waitFor();
+      await coversDrawn(page);
+      const isolation = await page.evaluate(() => ({
         crossOriginIsolated,
         sharedMemory: typeof SharedArrayBuffer,
       }));
       await journey.screenshot();
       expect(isolation).toEqual({ crossOriginIsolated: true, sharedMemory: 'function' });
-      expect(Object.fromEntries(encodings)).toEqual({ index: 'br', worker: 'br', wasm: 'br' });
+      const encoding = (response: Response) => response.headers()['content-encoding'];
+      expect({ index: encoding(index), worker: encoding(worker), wasm: encoding(wasm) }).toEqual({
+        index: 'br',
+        worker: 'br',
+        wasm: 'br',
+      });
       expect(failed).toEqual([]);
       expect(journey.errors).toEqual([]);
     } finally {

@@ -40,18 +40,18 @@ describe('start-up', () => {
     const journey = await app.openJourney('reload');
     try {
       const { page } = journey;
-      const firstRow = page.getByTestId('home.story_list.row.name').first();
-      await firstRow.waitFor();
-      // The list draws its first rows at once and the rest a moment later.
-      const firstRows = async () =>
-        (await page.getByTestId('home.story_list.row.name').allTextContents()).slice(0, 5);
+      const names = page.getByTestId('home.story_list.row.name');
+      // The list draws its first rows at once and the rest a moment later. Those rows are
+      // read back from the catalogue saved by the first start.
+      const firstRows = async () => {
+        await names.nth(4).waitFor();
+        return (await names.allTextContents()).slice(0, 5);
+      };
       const shownBefore = await firstRows();
 
       await app.server.stop();
       await journey.reload();
-      await firstRow.waitFor();
       expect(await firstRows()).toEqual(shownBefore);
-      expect(shownBefore).toHaveLength(5);
       await journey.screenshot();
       expect(journey.errors).toEqual([]);
     } finally {

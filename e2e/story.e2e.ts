@@ -3,9 +3,11 @@ import type { Page } from 'playwright-core';
 import { E2EApp } from './harness/E2EApp';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
-import { openDrawer } from './harness/openDrawer';
+import { nextAnswer } from './harness/nextAnswer';
+import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
+import { until } from './harness/until';
 import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
@@ -27,18 +29,6 @@ interface ServedChapter {
 const MB = 1024 * 1024;
 const megabytes = (chapters: ServedChapter[]) =>
   (chapters.reduce((sum, chapter) => sum + chapter.sizeInBytes, 0) / MB).toFixed(2);
-
-async function openDrawerList(page: Page, entry: string, title: string): Promise<void> {
-  await openDrawer(page);
-  await page.getByTestId(`drawer.entry.${entry}`).click();
-  await shown(page, 'header.title').filter({ hasText: title }).waitFor();
-  // Closed once the panel has slid out past the left edge.
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().right ??
-        0) <= 0,
-  );
-}
 
 const listedNames = (page: Page) => shown(page, 'home.story_list.row.name').allTextContents();
 
@@ -88,6 +78,8 @@ describe('a story', () => {
     authorNames = new Map(authors.map((author) => [author.id, author.name]));
   });
 
+  afterEach(() => app.server.clearFaults());
+
   afterAll(() => app?.close());
 
   it('opens from home with its cover, author, chapter count and status, and keeps its bookmark', async () => {
@@ -133,7 +125,9 @@ describe('a story', () => {
       await shown(page, 'header.left_button').click();
       await openDrawerList(page, 'ALL', 'Tất cả truyện');
       await openDrawerList(page, 'BOOKMARKED', 'Truyện đã đánh dấu');
-      await page.waitForFunction(
+      await until(
+        page,
+        'the bookmarked list to empty',
         () => !document.querySelector('[data-testid="home.story_list.row"]'),
       );
       expect(journey.errors).toEqual([]);
@@ -163,7 +157,7 @@ describe('a story', () => {
       expect(await accessibilityProblems(page)).toEqual([]);
 
       await shown(page, 'story_detail.chapter_list.page_bar.button').nth(1).click();
-      await page.waitForFunction(() =>
+      await until(page, 'the grid to start at chapter 51', () =>
         document
           .querySelector('[data-testid="story_detail.chapter_list.tile"]')
           ?.textContent?.startsWith('51'),
@@ -183,13 +177,11 @@ describe('a story', () => {
     const journey = await app.openJourney('story-download');
     try {
       const { page } = journey;
-      // Slow pages for chapter 3, so that the progress can be seen.
+      // The pages of chapter 3 are held back, so that the progress can be seen.
       const third = await getData<{ url: string; id: string }[]>(
         `${app.server.url}/api/v1/images?chapterId=${chapters[2].id}&updatedAt=0`,
       );
-      for (const image of third) {
-        app.server.controls.failPath(new URL(image.url).pathname, { delayMs: 1500 });
-      }
+      const held = third.map((image) => app.server.controls.holdPath(new URL(image.url).pathname));
       await openStory(page, downloadable.name);
       await shown(page, 'story_detail.download_button').click();
       await shown(page, 'header.title').filter({ hasText: 'Tải truyện' }).waitFor();
@@ -206,12 +198,16 @@ describe('a story', () => {
       await journey.screenshot('chosen');
       expect(await accessibilityProblems(page)).toEqual([]);
 
+      // The server is told of the download without the app waiting for its answer.
+      const counted = nextAnswer(page, 'the count of the download', /^\/api\/v1\/story\/download$/);
       await shown(page, 'download_story.download_button').click();
       await shown(page, 'header.title').filter({ hasText: downloadable.name }).waitFor();
       await shown(page, 'story_detail.download_progress')
         .filter({ hasText: 'Đang tải chương 1/3' })
         .waitFor();
+      await Promise.all(held.map((gate) => gate.reached()));
       await journey.screenshot('progress');
+      for (const gate of held) gate.open();
       await page
         .getByTestId('toast')
         .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
@@ -240,6 +236,7 @@ describe('a story', () => {
           pages.map((image) => `${image.id}.jpg`).sort(),
         );
       }
+      await counted;
       expect(app.server.controls.counters(downloadable.id).downloads).toBe(1);
 
       await shown(page, 'header.left_button').click();

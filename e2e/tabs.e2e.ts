@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { until } from './harness/until';
 
 const rowNames = (page: Page) => page.getByTestId('home.story_list.row.name').allTextContents();
 
@@ -27,8 +28,9 @@ describe('two tabs', () => {
       }
     });
     try {
-      await first.getByTestId('home.story_list.row').first().waitFor();
-      await first.waitForLoadState('networkidle');
+      // The rows are read back from the saved catalogue, which the second tab opens on
+      // later; the list draws its first rows at once and the rest a moment later.
+      await first.getByTestId('home.story_list.row').nth(3).waitFor();
       const shown = (await rowNames(first)).slice(0, 4);
 
       await second.goto(first.url(), { waitUntil: 'domcontentloaded' });
@@ -41,16 +43,23 @@ describe('two tabs', () => {
 
       // The first tab still reads its database: a search, then another list.
       await first.getByTestId('home.search_bar').fill(shown[1]);
-      await first.waitForFunction((name) => {
-        const names = Array.from(
-          document.querySelectorAll('[data-testid="home.story_list.row.name"]'),
-        );
-        return names.length > 0 && names.every((node) => node.textContent === name);
-      }, shown[1]);
+      await until(
+        first,
+        `the list to show only "${shown[1]}"`,
+        (name) => {
+          const names = Array.from(
+            document.querySelectorAll('[data-testid="home.story_list.row.name"]'),
+          );
+          return names.length > 0 && names.every((node) => node.textContent === name);
+        },
+        shown[1],
+      );
       await first.getByTestId('home.search_bar').fill('');
       await first.getByTestId('header.left_button').click();
       await first.getByTestId('drawer.entry.BOOKMARKED').click();
-      await first.waitForFunction(
+      await until(
+        first,
+        'the bookmarked list',
         `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện đã đánh dấu'`,
       );
       expect(journey.errors).toEqual([]);
@@ -58,8 +67,12 @@ describe('two tabs', () => {
       // Once the first tab is gone, the second opens on what the first saved, server or not.
       await app.server.stop();
       await first.close();
+      // The browser lets go of a closed tab's lock on its own time.
+      await until(second, "the first tab's hold on the database to end", () =>
+        navigator.locks.query().then(({ held = [] }) => held.length === 0),
+      );
       await second.getByTestId('splash.retry_button').click();
-      await second.getByTestId('home.story_list.row').first().waitFor();
+      await second.getByTestId('home.story_list.row').nth(3).waitFor();
       expect((await rowNames(second)).slice(0, 4)).toEqual(shown);
       expect(secondErrors).toEqual([]);
     } finally {

@@ -1,11 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { findChromium } from './harness/findChromium';
+import { until } from './harness/until';
 import { serveWeb, type WebServer } from '../scripts/serveWeb';
 import { startServer, type Fault, type RunningServer } from '../server/startServer';
 import { getData } from '../src/test/referenceServer';
@@ -14,47 +15,72 @@ import { getData } from '../src/test/referenceServer';
 // the reference server on another origin. The layer and the files it imports use nothing
 // but the browser, so they are compiled one by one into modules for a blank page.
 const LAYER = [
-  'fileSystem.web',
-  'fileSystemContract',
-  'fileSystemPaths',
-  'fileSystemTransferFault',
+  'platform/fileSystem.web',
+  'platform/fileSystemContract',
+  'platform/fileSystemOutOfSpace',
+  'platform/fileSystemPaths',
+  'platform/fileSystemPicture',
+  'platform/fileSystemTransferFault',
 ];
 
 function layerPage(): string {
   const directory = mkdtempSync(join(tmpdir(), 'lumvora-web-fs-'));
   for (const name of LAYER) {
-    const source = readFileSync(join(__dirname, '..', 'src', 'platform', `${name}.ts`), 'utf8');
+    const source = readFileSync(join(__dirname, '..', 'src', `${name}.ts`), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     });
+    mkdirSync(dirname(join(directory, name)), { recursive: true });
     writeFileSync(
       join(directory, `${name}.js`),
-      outputText.replace(/from '\.\/([\w.]+)'/g, "from './$1.js'"),
+      outputText.replace(/from '(\.\.?\/[\w./]+)'/g, "from '$1.js'"),
     );
   }
   writeFileSync(
     join(directory, 'index.html'),
-    `<!doctype html><script type="module">import { fileSystem } from './fileSystem.web.js'; window.fileSystem = fileSystem;</script>`,
+    `<!doctype html><script type="module">import { fileSystem } from './platform/fileSystem.web.js'; window.fileSystem = fileSystem;</script>`,
   );
   return directory;
 }
 
 type Outcome = { outcome: string; files: string[] };
 
-/** Downloads `url` to `path` in the page and lists the folder's files afterwards. */
-function download(page: Page, url: string, path: string): Promise<Outcome> {
+type Options = { expectedBytes?: number; idleMs?: number; totalMs?: number };
+
+/**
+ * Downloads `url` to `path` in the page (`times` transfers at once) and lists the
+ * folder's files afterwards.
+ */
+function download(
+  page: Page,
+  url: string,
+  path: string,
+  options: Options = {},
+  times = 1,
+): Promise<Outcome> {
   return page.evaluate(
-    async ({ url, path }) => {
+    async ({ url, path, options, times }) => {
+      // Each transfer asks by its own address, so that the browser's cache cannot serve
+      // a second one from the first.
+      const addressOf = (at: number) => (at === 0 ? url : `${url}?copy=${at}`);
       const { fileSystem } = window as unknown as {
         fileSystem: {
           makeDirectory(path: string): Promise<void>;
-          download(url: string, path: string): Promise<{ status: number }>;
+          download(
+            url: string,
+            path: string,
+            onProgress: undefined,
+            options: Options,
+          ): Promise<{ status: number }>;
         };
       };
       let outcome: string;
       try {
         await fileSystem.makeDirectory('/documents/17-truyen/3');
-        outcome = `status ${(await fileSystem.download(url, path)).status}`;
+        const transfers = Array.from({ length: times }, (_unused, at) =>
+          fileSystem.download(addressOf(at), path, undefined, options),
+        );
+        outcome = (await Promise.all(transfers)).map(({ status }) => `status ${status}`).join();
       } catch (error) {
         outcome = (error as Error).name;
       }
@@ -68,7 +94,7 @@ function download(page: Page, url: string, path: string): Promise<Outcome> {
       }
       return { outcome, files };
     },
-    { url, path },
+    { url, path, options, times },
   );
 }
 
@@ -95,7 +121,7 @@ describe('the web file system', () => {
   beforeEach(async () => {
     page = await (await browser.newContext()).newPage();
     await page.goto(web.url);
-    await page.waitForFunction('window.fileSystem !== undefined');
+    await until(page, 'the file-system layer to load', 'window.fileSystem !== undefined');
   });
 
   afterEach(async () => {
@@ -128,6 +154,44 @@ describe('the web file system', () => {
       expect(result).toEqual({ outcome: failure, files: [] });
     },
   );
+
+  it.each([
+    ['an empty 200', { body: '', contentType: 'image/jpeg' }, {}, 'TransferFault'],
+    [
+      'a login page sent as a binary type',
+      { body: '<html><form>login</form></html>', contentType: 'application/octet-stream' },
+      {},
+      'TransferFault',
+    ],
+    ['a body that never ends', { endless: true }, { expectedBytes: 100 * 1024 }, 'TransferFault'],
+    ['a body that trickles', { trickleMs: 1000 }, { idleMs: 300 }, 'TransferTimeoutError'],
+    ['a body too slow to end in time', { trickleMs: 40 }, { totalMs: 800 }, 'TransferTimeoutError'],
+  ] as [string, Fault, Options, string][])(
+    'fails %s as no page and leaves nothing',
+    async (_case, fault, options, failure) => {
+      server.controls.failPath(new URL(pageUrl).pathname, fault);
+      const result = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg', options);
+      expect(result).toEqual({ outcome: failure, files: [] });
+    },
+  );
+
+  it('fails as out of space when the quota has no room, leaving nothing', async () => {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(web.url).origin,
+      quotaSize: 16 * 1024,
+    });
+    const result = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg');
+    expect(result).toEqual({ outcome: 'OutOfSpaceError', files: [] });
+  });
+
+  it('fetches a page once for two transfers asked for it at the same time', async () => {
+    const gate = server.controls.holdPath(new URL(pageUrl).pathname);
+    gate.open();
+    const result = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg', {}, 2);
+    expect(result).toEqual({ outcome: 'status 200,status 200', files: ['1.jpg'] });
+    expect(gate.reachedCount).toBe(1);
+  });
 
   it.each([
     ['climbs out with ".."', '/documents/17-truyen/../../escape.jpg'],

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { CatalogueDb } from './CatalogueDb';
+import type { CatalogueDb, ChapterChange, StoryChange } from './CatalogueDb';
 import { Random } from './Random';
 import { StoryFactory } from './StoryFactory';
 import { chapterRecord, storyRecords, type ChapterRecord, type StoryRecord } from './records';
@@ -59,6 +59,21 @@ export class CatalogueChanges {
       });
     });
     return storyRecords(this.db, [row], this.baseUrl())[0];
+  }
+
+  /**
+   * Changes a story's columns, stamped newer than anything served before unless the
+   * change names its own `updatedAt` (a clock far ahead, a time with an offset).
+   */
+  changeStory(id: string, fields: StoryChange): void {
+    const stamped = { updatedAt: this.db.nextTimestamp(), ...fields };
+    if (!this.db.changeStory(id, stamped)) throw new Error(`No story ${id}`);
+  }
+
+  /** As `changeStory`, for a chapter: a renumbering, a removal. */
+  changeChapter(id: string, fields: ChapterChange): void {
+    const stamped = { updatedAt: this.db.nextTimestamp(), ...fields };
+    if (!this.db.changeChapter(id, stamped)) throw new Error(`No chapter ${id}`);
   }
 
   /** A chapter after the story's last one; the story's count and `updatedAt` follow. */

@@ -14,6 +14,11 @@ import { wireTime } from './wireTime';
 
 const STAMPS = 'createdAt, updatedAt, deletedAt';
 const STAMP_PARAMS = '@createdAt, @updatedAt, @deletedAt';
+export type StoryChange = Partial<Pick<StoryRow, 'name' | 'rawName' | 'updatedAt' | 'deletedAt'>>;
+export type ChapterChange = Partial<Pick<ChapterRow, 'name' | 'index' | 'updatedAt' | 'deletedAt'>>;
+const STORY_CHANGES = ['name', 'rawName', 'updatedAt', 'deletedAt'] as const;
+const CHAPTER_CHANGES = ['name', 'index', 'updatedAt', 'deletedAt'] as const;
+
 // Marks are compared as text, as the app compares them; ties keep insertion order.
 const SINCE = 'updatedAt > ? ORDER BY updatedAt, rowid';
 
@@ -176,6 +181,16 @@ export class CatalogueDb {
     ).run(updatedAt, chapterCount ?? null, id);
   }
 
+  /** Sets the named columns of a story; false when no story has that id. */
+  changeStory(id: string, fields: StoryChange): boolean {
+    return this.change('story', STORY_CHANGES, id, fields);
+  }
+
+  /** Sets the named columns of a chapter; false when no chapter has that id. */
+  changeChapter(id: string, fields: ChapterChange): boolean {
+    return this.change('chapter', CHAPTER_CHANGES, id, fields);
+  }
+
   counters(storyId: string): Counters | undefined {
     return this.prepare('SELECT views, downloads FROM story WHERE id = ?').get(storyId) as
       Counters | undefined;
@@ -186,6 +201,24 @@ export class CatalogueDb {
     const column = counter === 'views' ? 'views' : 'downloads';
     const result = this.prepare(`UPDATE story SET ${column} = ${column} + 1 WHERE id = ?`).run(
       storyId,
+    );
+    return result.changes > 0;
+  }
+
+  // Column names come from a fixed list, never from the caller; values are bound.
+  private change(
+    table: 'story' | 'chapter',
+    allowed: readonly string[],
+    id: string,
+    fields: object,
+  ): boolean {
+    const entries = Object.entries(fields).filter(([name]) => allowed.includes(name));
+    if (entries.length === 0)
+      return this.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+    const assignments = entries.map(([name]) => `"${name}" = ?`).join(', ');
+    const result = this.prepare(`UPDATE ${table} SET ${assignments} WHERE id = ?`).run(
+      ...entries.map(([, value]) => value as string | number | null),
+      id,
     );
     return result.changes > 0;
   }

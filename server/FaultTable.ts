@@ -8,9 +8,17 @@ export type Fault =
   /** The real answer, once the gate is opened (or the faults are cleared). */
   | { hold: Gate }
   | { drop: true }
+  /** The real answer, with these fields added to every record it lists (a hostile server). */
+  | { extraFields: Readonly<Record<string, unknown>> }
   | { noContentLength: true }
   /** Files only: announces the whole length, sends this many bytes, then cuts the connection. */
-  | { cutAfterBytes: number };
+  | { cutAfterBytes: number }
+  /** A 200 with this body in place of the real answer (an empty one, a login page). */
+  | { body: string; contentType: string }
+  /** Files only: the real headers, then one byte of the body every `trickleMs`. */
+  | { trickleMs: number }
+  /** Files only: the real headers without a length, then a body that never ends. */
+  | { endless: true };
 
 interface Entry {
   fault: Fault;
@@ -20,15 +28,19 @@ interface Entry {
 
 export class FaultTable {
   private readonly faults = new Map<string, Entry>();
+  /** Every gate set since the last clear, its count used up or not: it may still hold requests. */
+  private readonly gates = new Set<Gate>();
 
   /** The fault applies to the next `times` requests to the path, or to every one. */
   set(path: string, fault: Fault, times = Infinity): void {
+    if ('hold' in fault) this.gates.add(fault.hold);
     this.faults.set(path, { fault, remaining: times });
   }
 
   /** Ends every fault; requests still held at a gate go on. */
   clear(): void {
-    for (const { fault } of this.faults.values()) if ('hold' in fault) fault.hold.open();
+    for (const gate of this.gates) gate.open();
+    this.gates.clear();
     this.faults.clear();
   }
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { renderPicture, type PictureSpec } from './renderPicture';
+import { renderPicture, type PictureToDraw } from './renderPicture';
 import type { ImageRow } from './rows';
 
 /**
@@ -17,18 +17,18 @@ export class PictureStore {
 
   /** The path of the picture's file, drawing it first when needed. */
   fileFor(image: ImageRow): string {
-    const spec: PictureSpec = {
+    const picture: PictureToDraw = {
       width: image.width,
       height: image.height,
       bytes: image.size * 1024,
       lines: image.caption.split(' '),
       hue: parseInt(image.id.slice(0, 4), 16) % 360,
     };
-    const name = `${spec.width}x${spec.height}-${spec.bytes}-${spec.hue}-${spec.lines.join('_')}.jpg`;
+    const name = `${picture.width}x${picture.height}-${picture.bytes}-${picture.hue}-${picture.lines.join('_')}.jpg`;
     const file = join(this.folder, name);
     if (!existsSync(file)) {
       const partial = `${file}.${process.pid}.part`;
-      writeFileSync(partial, renderPicture(spec));
+      writeFileSync(partial, renderPicture(picture));
       renameSync(partial, file);
     }
     return file;

@@ -1,5 +1,5 @@
 import type { CatalogueChanges, ChapterFields, StoryFields } from './CatalogueChanges';
-import type { CatalogueDb } from './CatalogueDb';
+import type { CatalogueDb, ChapterChange, StoryChange } from './CatalogueDb';
 import type { Fault, FaultTable } from './FaultTable';
 import { Gate } from './Gate';
 import type { CatalogueIds } from './catalogueIds';
@@ -23,6 +23,10 @@ export interface ServerControls {
   touchStories(which?: string[] | number): StoryRecord[];
   addStory(fields?: StoryFields): StoryRecord;
   addChapter(storyId: string, fields?: ChapterFields): ChapterRecord;
+  /** Changes a story (a new `rawName`, a removal), stamped as a change unless told. */
+  changeStory(id: string, fields: StoryChange): void;
+  /** Changes a chapter (a new `index`, a removal), stamped as a change unless told. */
+  changeChapter(id: string, fields: ChapterChange): void;
   /** Fails for an unknown story, so that a test cannot read zeros by mistake. */
   counters(storyId: string): Counters;
   catalogue(): CatalogueIds;
@@ -45,6 +49,8 @@ export function createControls(
     touchStories: (which) => changes.touchStories(which),
     addStory: (fields) => changes.addStory(fields),
     addChapter: (storyId, fields) => changes.addChapter(storyId, fields),
+    changeStory: (id, fields) => changes.changeStory(id, fields),
+    changeChapter: (id, fields) => changes.changeChapter(id, fields),
     counters: (storyId) => {
       const counters = db.counters(storyId);
       if (!counters) throw new Error(`No story ${storyId}`);

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { Fault } from './FaultTable';
 import { fetchData, httpRequest } from './httpRequest';
 import { setUpReferenceServer } from '../src/test/referenceServer';
@@ -58,8 +60,11 @@ describe('faults on demand', () => {
     expect(gate.reachedCount).toBe(2);
   });
 
-  it('lets held requests go on when the faults are cleared', async () => {
-    const gate = server.controls.holdPath(AUTHORS);
+  it.each([
+    ['every request', undefined],
+    ['a count of requests, used up', 1],
+  ])('lets requests held for %s go on when the faults are cleared', async (_, times) => {
+    const gate = server.controls.holdPath(AUTHORS, times);
     const held = fetchData(authorsUrl());
     await gate.reached();
     server.controls.clearFaults();
@@ -89,6 +94,41 @@ describe('faults on demand', () => {
     const url = await firstPicture();
     server.controls.failPath(new URL(url).pathname, { cutAfterBytes: 1000 });
     await expect(httpRequest(url)).rejects.toThrow(/aborted|ECONNRESET/);
+  });
+
+  it('answers a 200 with a body of the test’s own in place of the file', async () => {
+    const url = await firstPicture();
+    server.controls.failPath(new URL(url).pathname, {
+      body: '<html>login</html>',
+      contentType: 'application/octet-stream',
+    });
+    const answer = await httpRequest(url);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/octet-stream');
+    expect(answer.body.toString()).toBe('<html>login</html>');
+  });
+
+  it.each([
+    ['trickles a file a byte at a time', { trickleMs: 5 }, 1],
+    ['sends a file without end', { endless: true } as const, 4 * 1024 * 1024],
+  ])('%s', async (_case, fault, atLeast) => {
+    const url = await firstPicture();
+    server.controls.failPath(new URL(url).pathname, fault);
+    const received = await new Promise<number>((resolve, reject) => {
+      http
+        .get(url, (response) => {
+          let bytes = 0;
+          response.on('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+            if (bytes >= atLeast) {
+              response.destroy();
+              resolve(bytes);
+            }
+          });
+        })
+        .on('error', reject);
+    });
+    expect(received).toBeGreaterThanOrEqual(atLeast);
   });
 });
 

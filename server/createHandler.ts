@@ -57,9 +57,12 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
     serveFile(parts.db, parts.pictures, method, url.pathname, res, {
       withoutLength: fault !== undefined && 'noContentLength' in fault,
       cutAfterBytes: fault && 'cutAfterBytes' in fault ? fault.cutAfterBytes : undefined,
+      trickleMs: fault && 'trickleMs' in fault ? fault.trickleMs : undefined,
+      endless: fault !== undefined && 'endless' in fault,
     });
   } else {
-    sendOk(res, answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl())));
+    const data = answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl()));
+    sendOk(res, fault && 'extraFields' in fault ? withFields(data, fault.extraFields) : data);
   }
 }
 
@@ -69,6 +72,10 @@ function parseUrl(target: string | undefined): URL {
   } catch {
     throw new RequestError(400, 'BAD_REQUEST', 'Malformed request target');
   }
+}
+
+function withFields(data: unknown, fields: Readonly<Record<string, unknown>>): unknown {
+  return Array.isArray(data) ? data.map((record: object) => ({ ...record, ...fields })) : data;
 }
 
 /** Answers in place of the real handler; false when the fault only changes how it answers. */
@@ -83,6 +90,14 @@ function answerWithFault(fault: Fault, req: IncomingMessage, res: ServerResponse
   }
   if ('code' in fault) {
     sendEnvelope(res, 200, fault.code, fault.message ?? `Forced code ${fault.code}`);
+    return true;
+  }
+  if ('body' in fault) {
+    res.writeHead(200, {
+      'Content-Type': fault.contentType,
+      'Content-Length': Buffer.byteLength(fault.body),
+    });
+    res.end(fault.body);
     return true;
   }
   if ('notJson' in fault) {

@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 
 import { renderPicture } from './renderPicture';
 
-const spec = { width: 96, height: 160, lines: ['S1', 'C2', 'P3'], hue: 200 };
+const picture = { width: 96, height: 160, lines: ['S1', 'C2', 'P3'], hue: 200 };
 
 describe('renderPicture', () => {
   // Around the comment-segment limits: one segment holds at most 65537 bytes,
@@ -10,14 +10,14 @@ describe('renderPicture', () => {
   it.each([8 * 1024, 8 * 1024 + 1, 8 * 1024 + 3, 65537 + 4096, 65538 + 4096, 200 * 1024])(
     'is exactly %i bytes and still decodes',
     (bytes) => {
-      const file = renderPicture({ ...spec, bytes });
+      const file = renderPicture({ ...picture, bytes });
       expect(file.length).toBe(bytes);
       const decoded = jpeg.decode(file);
-      expect([decoded.width, decoded.height]).toEqual([spec.width, spec.height]);
+      expect([decoded.width, decoded.height]).toEqual([picture.width, picture.height]);
     },
   );
 
   it('refuses a size smaller than any encoding', () => {
-    expect(() => renderPicture({ ...spec, bytes: 100 })).toThrow(/does not fit/);
+    expect(() => renderPicture({ ...picture, bytes: 100 })).toThrow(/does not fit/);
   });
 });

@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 
 import { GLYPH_HEIGHT, GLYPH_WIDTH, isInked } from './bitmapFont';
 
-export interface PictureSpec {
+export interface PictureToDraw {
   width: number;
   height: number;
   /** Exact length of the file in bytes. */
@@ -21,19 +21,23 @@ const MAX_COMMENT = 65533;
  * comment segments to exactly `bytes`, so that the `size` a record announces is the
  * true size of the file without encoding every page when the catalogue is seeded.
  */
-export function renderPicture(spec: PictureSpec): Buffer {
-  const pixels = draw(spec);
+export function renderPicture(picture: PictureToDraw): Buffer {
+  const pixels = draw(picture);
   for (let quality = 70; quality >= 10; quality -= 10) {
-    const encoded = jpeg.encode({ data: pixels, width: spec.width, height: spec.height }, quality)
-      .data as Buffer;
-    const padding = spec.bytes - encoded.length;
+    const encoded = jpeg.encode(
+      { data: pixels, width: picture.width, height: picture.height },
+      quality,
+    ).data as Buffer;
+    const padding = picture.bytes - encoded.length;
     // A comment segment costs at least 4 bytes, so a gap of 1 to 3 needs a smaller encoding.
     if (padding === 0 || padding >= 4) return pad(encoded, padding);
   }
-  throw new Error(`A ${spec.width}x${spec.height} picture does not fit in ${spec.bytes} bytes`);
+  throw new Error(
+    `A ${picture.width}x${picture.height} picture does not fit in ${picture.bytes} bytes`,
+  );
 }
 
-function draw({ width, height, lines, hue }: PictureSpec): Buffer {
+function draw({ width, height, lines, hue }: PictureToDraw): Buffer {
   const pixels = Buffer.alloc(width * height * 4);
   const [r, g, b] = hueToRgb(hue);
   for (let y = 0; y < height; y += 1) {

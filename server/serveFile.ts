@@ -12,6 +12,10 @@ const CHUNK = 64 * 1024;
 export interface FileDelivery {
   withoutLength?: boolean;
   cutAfterBytes?: number;
+  /** One byte every this many milliseconds, until the client goes. */
+  trickleMs?: number;
+  /** Pieces of the picture over and over, without a length, until the client goes. */
+  endless?: boolean;
 }
 
 /**
@@ -37,10 +41,18 @@ export function serveFile(
   res.setHeader('Content-Type', 'image/jpeg');
   // Pictures never change under an id, so clients may keep them for a year.
   res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-  if (!delivery.withoutLength) res.setHeader('Content-Length', body.length);
+  if (!delivery.withoutLength && !delivery.endless) res.setHeader('Content-Length', body.length);
   res.writeHead(200);
   if (method === 'HEAD') {
     res.end();
+    return;
+  }
+  if (delivery.trickleMs !== undefined) {
+    trickle(res, body, delivery.trickleMs);
+    return;
+  }
+  if (delivery.endless) {
+    endlessly(res, body);
     return;
   }
   const cut = delivery.cutAfterBytes;
@@ -51,4 +63,31 @@ export function serveFile(
   // Written in pieces: one `end(body)` would make Node add the length itself.
   for (let at = 0; at < body.length; at += CHUNK) res.write(body.subarray(at, at + CHUNK));
   res.end();
+}
+
+function trickle(res: ServerResponse, body: Buffer, everyMs: number): void {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (at >= body.length) {
+      clearInterval(timer);
+      res.end();
+      return;
+    }
+    res.write(body.subarray(at, at + 1));
+    at += 1;
+  }, everyMs);
+  res.on('close', () => clearInterval(timer));
+}
+
+// Writes as fast as the client reads, so a client that never stops fills its disk.
+function endlessly(res: ServerResponse, body: Buffer): void {
+  let closed = false;
+  res.on('close', () => {
+    closed = true;
+  });
+  const more = () => {
+    while (!closed && res.write(body.subarray(0, CHUNK)));
+    if (!closed) res.once('drain', more);
+  };
+  more();
 }

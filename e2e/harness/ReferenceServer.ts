@@ -30,6 +30,15 @@ export class ReferenceServer {
     return this.running.controls;
   }
 
+  /**
+   * Ends the faults set through `controls` and lets the answers held at its gates go on;
+   * for an `afterEach`, so that a journey that fails leaves nothing to the next. A server
+   * that is down has none.
+   */
+  clearFaults(): void {
+    this.running?.controls.clearFaults();
+  }
+
   /** The home feed's stories, of every release mode, as the server hands them to the app. */
   feedStories<T>(): Promise<T[]> {
     const { feedSubCategoryId } = this.controls.catalogue();

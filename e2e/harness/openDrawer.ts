@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { shown } from './shown';
+import { until } from './until';
 
 /**
  * Taps the home header's menu button and waits until the drawer has slid in from the
@@ -9,7 +10,9 @@ import { shown } from './shown';
 export async function openDrawer(page: Page): Promise<void> {
   await shown(page, 'header.left_button').click();
   await page.getByTestId('drawer.entry.ALL').waitFor();
-  await page.waitForFunction(
+  await until(
+    page,
+    'the drawer to slide in',
     `document.querySelector('[data-testid="drawer.entry.ALL"]')?.getBoundingClientRect().left >= 0`,
   );
 }

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { chooseTab } from './chooseTab';
 import { openStory } from './openStory';
 import { shown } from './shown';
+import { until } from './until';
 
 // What the chapter reader leaves in the browser: its drawn pages, the object URLs they
 // are drawn from, and the page files in the origin's private file system.
@@ -41,10 +42,15 @@ export const pagePicture = (page: Page, number: number) =>
 export async function pageDrawn(page: Page, number: number): Promise<void> {
   const picture = pagePicture(page, number);
   await picture.waitFor();
-  await page.waitForFunction((name) => {
-    const image = document.querySelector<HTMLImageElement>(`img[alt="${name}"]`);
-    return !!image && image.complete && image.naturalWidth > 0;
-  }, `Trang ${number}`);
+  await until(
+    page,
+    `page ${number} to be decoded`,
+    (name) => {
+      const image = document.querySelector<HTMLImageElement>(`img[alt="${name}"]`);
+      return !!image && image.complete && image.naturalWidth > 0;
+    },
+    `Trang ${number}`,
+  );
 }
 
 /** The names of the files in a folder of the private file system ("/documents/..."), none if it is missing. */
@@ -99,6 +105,8 @@ export async function openChapter(
   await chooseTab(page, 1);
   await chapterTile(page, position).click();
   await shown(page, 'chapter_detail.page_list').waitFor();
+  // The spinner of the opening fades out over the reader before it goes.
+  await page.getByTestId('progress_hud').waitFor({ state: 'detached' });
 }
 
 /** Back from the reader to the story screen, by the header's arrow. */

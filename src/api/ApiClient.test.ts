@@ -1,5 +1,6 @@
 import { ApiClient } from './ApiClient';
 import { BaseError } from './BaseError';
+import type { Gate } from '../../server/startServer';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { SubCategory } from '../models/SubCategory';
@@ -122,17 +123,17 @@ describe('ApiClient failures', () => {
     expect(reports).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'an answer slower than the time-out',
-      () => server.controls.failPath(AUTHORS, { delayMs: 3000 }),
-    ],
+  it.each<[string, () => Gate | void]>([
+    // A gate never opened is a server that never answers; the test's end opens it.
+    ['an answer slower than the time-out', () => server.controls.holdPath(AUTHORS)],
     ['a dropped connection', () => server.controls.failPath(AUTHORS, { drop: true })],
   ])('fails with NETWORM for %s', async (_case, arrange) => {
-    arrange();
+    const gate = arrange();
     const error = await failureOf(clientFor(server.url, 300).get(AUTHORS));
     expect({ ...error }).toEqual({ code: 'NETWORM', message: 'Network error', statusCode: -1 });
     expect(reports).toHaveLength(1);
+    // The time-out ended a request that the server had taken, not one that never left.
+    expect(gate?.reachedCount ?? 1).toBe(1);
   });
 
   it('fails with NETWORM when nothing listens', async () => {

@@ -80,18 +80,27 @@ describe('CatalogueApi fetches', () => {
   ];
 
   it.each(fetches)('%s gives an empty list, reported once, with no server', async (_n, fetch) => {
-    expect(await fetch(apiFor(await unreachableUrl()))).toEqual([]);
+    const api = apiFor(await unreachableUrl());
+    expect(await fetch(api)).toEqual([]);
     expect(reports).toHaveLength(1);
+    expect(api.serverReached).toBe(false);
   });
 
   it.each([
-    ['an error status', { status: 404 }, 1],
-    ['a failure code', { code: 'DENIED' }, 0],
-    ['a body that is not JSON', { notJson: true as const }, 0],
-  ])('gives an empty list for %s', async (_case, fault, reported) => {
+    ['an error status', { status: 404 }, 1, true],
+    ['a failure code', { code: 'DENIED' }, 0, true],
+    ['a body that is not JSON', { notJson: true as const }, 0, true],
+    ['a dropped connection', { drop: true as const }, 1, false],
+  ])('gives an empty list for %s', async (_case, fault, reported, reached) => {
+    const api = apiFor(server.url);
+    expect(api.serverReached).toBeUndefined();
     server.controls.failPath('/api/v1/stories', fault);
-    expect(await apiFor(server.url).fetchStories(0)).toEqual([]);
+    expect(await api.fetchStories(0)).toEqual([]);
     expect(reports).toHaveLength(reported);
+    expect(api.serverReached).toBe(reached);
+    server.controls.clearFaults();
+    await api.fetchStories(0);
+    expect(api.serverReached).toBe(true);
   });
 });
 
@@ -212,13 +221,20 @@ describe('CatalogueApi downloads', () => {
     return { seen, onProgress: (percent: number, bytes: number) => seen.push([percent, bytes]) };
   }
 
-  it('takes a file already at the path as downloaded, fetching nothing', async () => {
-    writeFileSync(target(), 'kept');
+  it('takes a picture already at the path as downloaded, fetching nothing', async () => {
+    const kept = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('kept')]);
+    writeFileSync(target(), kept);
     server.controls.failPath(pathOf(pageUrls[0]), { status: 404 });
     const { seen, onProgress } = recordProgress();
     await apiFor(server.url).downloadFile(pageUrls[0], target(), onProgress);
-    expect(readFileSync(target(), 'utf8')).toBe('kept');
+    expect(readFileSync(target()).equals(kept)).toBe(true);
     expect(seen).toEqual([]);
+  });
+
+  it('fetches again over a file at the path that is no picture', async () => {
+    writeFileSync(target(), '<html>login</html>');
+    await apiFor(server.url).downloadFile(pageUrls[0], target());
+    expect([...readFileSync(target()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it('reports whole percents up to 100 with the bytes written', async () => {

@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient, type QueryValue } from './ApiClient';
 import { AppConfig } from './AppConfig';
+import { BaseError } from './BaseError';
 import { HttpStatusError } from './HttpStatusError';
 import type { EntityKind } from './mapPayload';
 import { Author } from '../models/Author';
@@ -15,6 +16,8 @@ import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fi
 export const STORIES_SUB_CATEGORY_ID = '4df433f7-df57-4b57-888a-5e1a7a95595d';
 
 /** Whole percent done (not meaningful without a content length) and bytes written so far. */
+const NO_ANSWER = BaseError.network().code;
+
 export type DownloadProgressCallback = (percent: number, bytesWritten: number) => void;
 
 export type CatalogueApiSettings = { usersUrl?: string };
@@ -24,6 +27,12 @@ export type CatalogueApiSettings = { usersUrl?: string };
  * caller cannot tell "no changes" from "no server". Counter calls swallow their failures.
  */
 export class CatalogueApi {
+  /**
+   * Whether the server answered the last catalogue fetch, even with a failure; false when
+   * no answer came at all (no connection, server down, time-out); undefined before any.
+   */
+  serverReached: boolean | undefined;
+
   private readonly usersUrl: string;
 
   constructor(
@@ -71,16 +80,28 @@ export class CatalogueApi {
   }
 
   /**
-   * Completes at once when a file is already at `path` (nothing fetched, no progress);
-   * otherwise fetches `url` into it and fails with an `HttpStatusError` ("Error <status>")
-   * for any answer but 200, or with the transfer's own failure.
+   * Completes at once when the page is already at `path` (nothing fetched, no progress);
+   * a file there that is no picture of a size plausible against `expectedBytes` (a half
+   * page, a login page) counts as missing. Otherwise fetches `url` into it and fails with
+   * an `HttpStatusError` ("Error <status>") for any answer but 200, or with the
+   * transfer's own failure (a `TransferFault` for a body that is not the page).
    */
-  async downloadFile(url: string, path: string, onProgress?: DownloadProgressCallback) {
-    if (await this.fileSystem.exists(path)) return;
-    const { status } = await this.fileSystem.download(url, path, (progress) => {
-      const percent = Math.round((progress.bytesWritten * 100) / progress.contentLength);
-      onProgress?.(percent, progress.bytesWritten);
-    });
+  async downloadFile(
+    url: string,
+    path: string,
+    onProgress?: DownloadProgressCallback,
+    expectedBytes?: number,
+  ) {
+    if (await this.fileSystem.holdsPicture(path, expectedBytes)) return;
+    const { status } = await this.fileSystem.download(
+      url,
+      path,
+      (progress) => {
+        const percent = Math.round((progress.bytesWritten * 100) / progress.contentLength);
+        onProgress?.(percent, progress.bytesWritten);
+      },
+      { expectedBytes },
+    );
     if (status !== 200) throw new HttpStatusError(status);
   }
 
@@ -89,10 +110,11 @@ export class CatalogueApi {
     urls: readonly string[],
     path: string,
     onProgress?: DownloadProgressCallback,
+    expectedBytes?: number,
   ): Promise<boolean> {
     for (const url of urls) {
       try {
-        await this.downloadFile(url, path, onProgress);
+        await this.downloadFile(url, path, onProgress, expectedBytes);
         return true;
       } catch {
         // Any failure moves on to the next address.
@@ -110,8 +132,11 @@ export class CatalogueApi {
     params: Record<string, QueryValue>,
   ): Promise<T[]> {
     try {
-      return asList(await this.client.get(path, kind, { params }));
-    } catch {
+      const list = asList(await this.client.get(path, kind, { params }));
+      this.serverReached = true;
+      return list;
+    } catch (error) {
+      this.serverReached = !(error instanceof BaseError && error.code === NO_ANSWER);
       return [];
     }
   }

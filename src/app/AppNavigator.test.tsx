@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { translate } from '../i18n';
 import { AppNavigator, type AppScreens } from './AppNavigator';
-import { NavigationDispatcher, type TopLevelNavigator } from './NavigationService';
-import { type RouteName, Routes } from './Routes';
-import type { ScreenProps } from './ScreenProps';
 import { Chapter } from '../models/Chapter';
 import { Story } from '../models/Story';
+import { NavigationDispatcher, type TopLevelNavigator } from '../navigation/NavigationService';
+import { type RouteName, Routes } from '../navigation/Routes';
+import type { ScreenProps } from '../navigation/ScreenProps';
 
 const s1 = Story.from({ id: 's1' });
 const [c1, c2] = ['c1', 'c2'].map((id) => Chapter.from({ id }));

@@ -5,13 +5,20 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { type ComponentType, createContext, useContext, useMemo } from 'react';
+import { type ComponentType, createContext, useContext, useMemo, useState } from 'react';
 
-import type { TopLevelNavigator } from './NavigationService';
-import { type RouteName, type RouteParams, Routes, type StackRoute, stackRoutes } from './Routes';
-import type { ScreenProps } from './ScreenProps';
-import { appName } from './appName';
-import { historyLinking } from './historyLinking';
+import { tabTitle } from './tabTitle';
+import type { TopLevelNavigator } from '../navigation/NavigationService';
+import {
+  drawerRoute,
+  type RouteName,
+  type RouteParams,
+  Routes,
+  type StackRoute,
+  stackRoutes,
+} from '../navigation/Routes';
+import type { ScreenProps } from '../navigation/ScreenProps';
+import { historyLinking } from '../navigation/historyLinking';
 import type { AppScreenProps } from '../theme';
 
 type ScreenOf<R extends RouteName> = ComponentType<ScreenProps<R>>;
@@ -32,6 +39,11 @@ export interface AppNavigatorProps extends ExtraScreenProps {
   screens: AppScreens;
   /** Called once the navigators are mounted, with the handle to register with `NavigationService`. */
   onReady?: (navigator: TopLevelNavigator) => void;
+  /**
+   * Opens a browser address that this visit did not write (Back or Forward to an entry
+   * of an earlier visit); the first one given is kept.
+   */
+  onAddress?: (address: string) => void;
 }
 
 interface NavigatorInputs extends ExtraScreenProps {
@@ -53,8 +65,14 @@ const noHeader = { headerShown: false } as const;
 // scrolls; the app's page never does, so each card is held to the window and its
 // lists scroll (and window their rows) inside it. Phones already bound their cards.
 const stackScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
-// A browser tab shows the app's name, whatever the screen (not its route name).
-const documentTitle = { formatter: () => appName.displayName };
+// A browser tab names the story and the chapter shown (never a route name). The title
+// rides on each stack screen's options, which the container reports when they change.
+const titled = ({ route }: { route: Parameters<typeof tabTitle>[0] }) => ({
+  title: tabTitle(route),
+});
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title ?? tabTitle(),
+};
 // A panel beside the content, not over all of a wide window; a narrow phone keeps a
 // strip of the screen beside it to tap it closed.
 const drawerScreenOptions = { ...noHeader, drawerStyle: { width: 320, maxWidth: '85%' } } as const;
@@ -79,7 +97,7 @@ function AppStack() {
         // The loop loses which route each screen is for; the AppScreens type holds it.
         const Screen = screens[route] as ScreenOf<typeof route> | undefined;
         return Screen ? (
-          <Stack.Screen key={route} name={route}>
+          <Stack.Screen key={route} name={route} options={titled}>
             {(props) => drawScreen(Screen, props, { orientation, translate })}
           </Stack.Screen>
         ) : null;
@@ -92,7 +110,7 @@ function AppDrawer() {
   const { DrawerMenu } = useNavigatorInputs().screens;
   return (
     <Drawer.Navigator screenOptions={drawerScreenOptions} drawerContent={() => <DrawerMenu />}>
-      <Drawer.Screen name="App" component={AppStack} />
+      <Drawer.Screen name={drawerRoute} component={AppStack} />
     </Drawer.Navigator>
   );
 }
@@ -119,8 +137,15 @@ function RootSwitch() {
  * The switch between the splash screen and the drawer around the app's stack of
  * screens. `screens` should be one constant: a new map draws new screens.
  */
-export function AppNavigator({ screens, orientation, translate, onReady }: AppNavigatorProps) {
+export function AppNavigator({
+  screens,
+  orientation,
+  translate,
+  onReady,
+  onAddress,
+}: AppNavigatorProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const [linking] = useState(() => historyLinking((address) => onAddress?.(address)));
   const inputs = useMemo(
     () => ({ screens, orientation, translate }),
     [screens, orientation, translate],
@@ -129,7 +154,7 @@ export function AppNavigator({ screens, orientation, translate, onReady }: AppNa
     <NavigatorContext.Provider value={inputs}>
       <NavigationContainer
         ref={navigationRef}
-        linking={historyLinking}
+        linking={linking}
         documentTitle={documentTitle}
         onReady={() => onReady?.(navigationRef)}
       >

@@ -3,8 +3,8 @@ import { StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppRoot } from './AppRoot';
+import { ProgressHud } from '../components/ProgressHud';
 import { PopupHost } from '../popup/PopupHost';
-import { ProgressHud } from '../services/ProgressHud';
 import { appStore } from '../store/AppStore';
 
 jest.spyOn(appStore, 'initialize').mockReturnValue(new Promise(() => {}));

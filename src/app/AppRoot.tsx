@@ -2,14 +2,14 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import '../i18n';
+import { ProgressHud } from '../components/ProgressHud';
 import { PopupHost } from '../popup/PopupHost';
 import { ActionSheetProvider } from '../services/ActionSheetProvider';
-import { ProgressHud } from '../services/ProgressHud';
 import { ToastHost } from '../services/ToastHost';
 import { appStore } from '../store/AppStore';
 import { ThemedComponent, ThemeProvider } from '../theme';
 import { NavigatorHost } from './NavigatorHost';
-import { StoreContext } from './StoreContext';
+import { StoreContext } from '../navigation/StoreContext';
 
 /**
  * The frame every screen lives in, outermost first; among siblings each later one

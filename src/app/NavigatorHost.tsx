@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { SplashScreen } from './SplashScreen';
+import { openAddress } from './openAddress';
 import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
 import { DownloadStoryScreen } from '../screens/download-story/DownloadStoryScreen';
 import { DrawerMenu } from '../screens/drawer/DrawerMenu';
@@ -10,8 +12,8 @@ import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { StoryDetailScreen } from '../screens/story-detail/StoryDetailScreen';
 import type { Orientation } from '../theme';
 import { AppNavigator, type AppScreens } from './AppNavigator';
-import { NavigationService, type TopLevelNavigator } from './NavigationService';
-import { SplashScreen } from './SplashScreen';
+import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
+import { StoreContext } from '../navigation/StoreContext';
 
 const screens: AppScreens = {
   SplashScreen,
@@ -40,6 +42,7 @@ export function NavigatorHost() {
   const { t } = useTranslation('common');
   // The window's: a desktop window resized changes it, the screen never does.
   const [orientation, setOrientation] = useState(() => orientationOf(Dimensions.get('window')));
+  const store = useContext(StoreContext);
 
   useEffect(() => {
     const subscription = Dimensions.addEventListener('change', ({ window }) =>
@@ -49,6 +52,14 @@ export function NavigatorHost() {
   }, []);
 
   return (
-    <AppNavigator screens={screens} orientation={orientation} translate={t} onReady={register} />
+    <AppNavigator
+      screens={screens}
+      orientation={orientation}
+      translate={t}
+      onReady={register}
+      onAddress={(address) => {
+        if (store) void openAddress(address, store);
+      }}
+    />
   );
 }

@@ -4,10 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { NavigatorHost } from './NavigatorHost';
-import { StoreContext } from './StoreContext';
+import { ProgressHud } from '../components/ProgressHud';
+import { StoreContext } from '../navigation/StoreContext';
 import { capturedExceptions, clearCapturedExceptions } from '../platform/crashReporterRecorder';
 import { DatabaseInUseError } from '../platform/sqliteTabLock';
-import { ProgressHud } from '../services/ProgressHud';
 import { AppStore } from '../store/AppStore';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -58,11 +58,13 @@ describe('start-up', () => {
     expect(screen.queryByTestId('splash.loading_text')).toBeNull();
 
     server.controls.clearFaults();
-    // A slow first answer keeps the loading display up long enough to be seen.
-    server.controls.failPath('/api/v1/authors', { delayMs: 400 });
+    // The first answer is held, so that the loading display is seen while it is awaited.
+    const authors = server.controls.holdPath('/api/v1/authors');
     fireEvent.press(screen.getByTestId('splash.retry_button'));
     expect(await screen.findByTestId('splash.loading_text')).toBeTruthy();
     expect(screen.queryByTestId('splash.error_text')).toBeNull();
+    await authors.reached();
+    authors.open();
 
     expect(await homeTitle()).toHaveTextContent('Tất cả truyện');
     expect(screen.getAllByTestId('home.story_list.row').length).toBeGreaterThan(0);

@@ -4,21 +4,33 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Box, Container, Icon, PressArea, Text } from '../components';
+import { SplashAnimation } from './SplashAnimation';
+import { openAddress } from './openAddress';
+import { NavigationService } from '../navigation/NavigationService';
+import type { ScreenProps } from '../navigation/ScreenProps';
+import { withAppStore } from '../navigation/withAppStore';
 import { captureException } from '../platform/crashReporter';
 import { DatabaseInUseError } from '../platform/sqliteTabLock';
 import type { AppStore } from '../store/AppStore';
 import { AppScreen } from '../theme';
-import { NavigationService } from './NavigationService';
-import { Routes } from './Routes';
-import type { ScreenProps } from './ScreenProps';
-import { SplashAnimation } from './SplashAnimation';
-import { withAppStore } from './withAppStore';
 
 interface Props extends ScreenProps<'SPLASH'> {
-  appStore: Pick<AppStore, 'initialize' | 'loadData' | 'isEmptyData'>;
+  appStore: Pick<
+    AppStore,
+    | 'initialize'
+    | 'loadData'
+    | 'isEmptyData'
+    | 'findStory'
+    | 'findChapter'
+    | 'download'
+    | 'resumeDownloads'
+  >;
 }
 
-/** The first screen: brings the catalogue up to date, then opens the app or offers a retry. */
+/**
+ * The first screen: brings the catalogue up to date, then opens the app on the screen of
+ * the address it was started at (the home screen when none), or offers a retry.
+ */
 class SplashScreenBase extends AppScreen<Props> {
   isLoading = true;
   isError = false;
@@ -71,7 +83,9 @@ class SplashScreenBase extends AppScreen<Props> {
       this.showDisplay(false, true);
       return;
     }
-    NavigationService.navigate(Routes.APP);
+    // Chapters a reload or a killed app interrupted go on by themselves.
+    void appStore.resumeDownloads().catch(captureException);
+    await openAddress(this.props.route.params?.address ?? '/', appStore);
   };
 
   private renderLoading(): ReactNode {

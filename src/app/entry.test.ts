@@ -1,8 +1,7 @@
 import type { CrashReporterOptions } from '../platform/crashReporter';
 
-it('starts the crash reporter with the DSN alone, silences the console and registers the root as "Lumvora"', async () => {
-  const log = jest.fn();
-  console.log = log;
+it('starts the crash reporter with the DSN alone, keeps the console of a development build and registers the root as "Lumvora"', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   let initCalls!: () => readonly CrashReporterOptions[];
   let appKeys!: () => string[];
   // The entry runs once per module registry, so it and what it fills are loaded afresh.
@@ -20,6 +19,6 @@ it('starts the crash reporter with the DSN alone, silences the console and regis
   expect(initCalls()).toEqual([{ dsn: '' }]);
   expect(appKeys()).toEqual(expect.arrayContaining(['Lumvora', 'main']));
   console.log('after the entry');
-  console.error('after the entry');
-  expect(log).not.toHaveBeenCalled();
+  expect(log).toHaveBeenCalledWith('after the entry');
+  log.mockRestore();
 });

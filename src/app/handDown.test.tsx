@@ -1,12 +1,18 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { NavigationService } from './NavigationService';
 import { handDown } from './handDown';
 import { screenOpener } from './screenOpener';
 import { Header } from '../components/Header';
+import { NavigationService } from '../navigation/NavigationService';
 import { appStore } from '../store/AppStore';
+import { noNavigator } from '../test/noNavigator';
 import { renderWithProviders } from '../test/renderWithProviders';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  NavigationService.setTopLevelNavigator(noNavigator);
+});
 
 it('gives the store the screens and the header the navigation service going back', async () => {
   const setScreens = jest.spyOn(appStore, 'setScreens');

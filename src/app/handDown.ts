@@ -1,6 +1,6 @@
-import { NavigationService } from './NavigationService';
 import { screenOpener } from './screenOpener';
 import { Header } from '../components/Header';
+import { NavigationService } from '../navigation/NavigationService';
 import { appStore } from '../store/AppStore';
 
 /**

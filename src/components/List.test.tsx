@@ -12,15 +12,16 @@ function renderList(props: Partial<ListProps<string>>) {
   return renderWithProviders(<List<string> {...props}>{props.children ?? row}</List>);
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('List', () => {
   it('refuses children that are not a function', () => {
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() =>
       renderWithProviders(
         <List data={['a']}>{(<Text>not a function</Text>) as unknown as () => null}</List>,
       ),
     ).toThrow('Children must be a function');
-    quiet.mockRestore();
   });
 
   it.each<[string, Partial<ListProps<string>>, string[], string[]]>([

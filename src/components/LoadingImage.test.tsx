@@ -29,9 +29,27 @@ describe('LoadingImage', () => {
     expect(spinners()).toEqual([]);
   });
 
-  it('keeps spinning over an image that fails to load', () => {
-    renderWithProviders(<LoadingImage source={{ uri: 'https://example.test/missing.jpg' }} />);
+  it('shows the placeholder, not a spinner, for an image that fails to load, and tries a new source', () => {
+    const view = renderWithProviders(
+      <LoadingImage source={{ uri: 'https://example.test/missing.jpg' }} testID="cover" />,
+    );
     fireEvent(image(), 'error', { error: 'not found' });
+    expect(spinners()).toEqual([]);
+    expect(screen.getByTestId('cover.placeholder')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+
+    view.rerender(
+      <LoadingImage source={{ uri: 'https://example.test/other.jpg' }} testID="cover" />,
+    );
+    expect(screen.queryByTestId('cover.placeholder')).toBeNull();
     expect(spinners()).toHaveLength(1);
+    fireEvent(image(), 'load', { source: { width: 10, height: 10 } });
+    expect(spinners()).toEqual([]);
+  });
+
+  it.each([undefined, ''])('shows the placeholder at once for the address %j', (uri) => {
+    renderWithProviders(<LoadingImage source={{ uri }} testID="cover" />);
+    expect(screen.getByTestId('cover.placeholder')).toBeTruthy();
+    expect(spinners()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { ImageSource } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import { ThemedPureComponent } from '../theme/ThemedPureComponent';
 
 export interface LoadingImageProps {
@@ -15,32 +16,60 @@ export interface LoadingImageProps {
 
 interface LoadingImageState {
   loading: boolean;
+  failed: boolean;
 }
 
+const hasAddress = (source: ImageSource) => typeof source.uri === 'string' && source.uri !== '';
+
 /**
- * A cached image that fills and covers its box, with a spinner until the first
- * load report. A later source shows without a spinner; an image that never loads
- * keeps the spinner turning over an empty box.
+ * A cached image that fills and covers its box, with a spinner until the first load
+ * report. A later source shows without a spinner. An image that cannot load (no
+ * network, no such file, no address at all) shows a placeholder picture instead of
+ * spinning on; a new source tries again.
  */
 export class LoadingImage extends ThemedPureComponent<LoadingImageProps, LoadingImageState> {
-  state: LoadingImageState = { loading: true };
+  state: LoadingImageState = { loading: true, failed: !hasAddress(this.props.source) };
+
+  componentDidUpdate(previous: LoadingImageProps) {
+    if (previous.source.uri !== this.props.source.uri) {
+      this.setState({ failed: !hasAddress(this.props.source) });
+    }
+  }
 
   private onLoad = () => {
-    this.setState({ loading: false });
+    this.setState({ loading: false, failed: false });
+  };
+
+  private onError = () => {
+    this.setState({ failed: true });
   };
 
   render() {
     const { source, containerStyle, accessibilityLabel, testID } = this.props;
+    const { loading, failed } = this.state;
     return (
       <View style={containerStyle} testID={testID}>
-        <Image
-          source={source}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessibilityLabel={accessibilityLabel}
-          onLoad={this.onLoad}
-        />
-        {this.state.loading ? (
+        {failed ? (
+          <View
+            style={[StyleSheet.absoluteFill, styles.center, styles.placeholder]}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={accessibilityLabel}
+            testID={testID ? `${testID}.placeholder` : undefined}
+          >
+            <Icon name="image" white />
+          </View>
+        ) : (
+          <Image
+            source={source}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessibilityLabel={accessibilityLabel}
+            onLoad={this.onLoad}
+            onError={this.onError}
+          />
+        )}
+        {loading && !failed ? (
           <View style={[StyleSheet.absoluteFill, styles.center]}>
             <ActivityIndicator
               size="small"
@@ -56,4 +85,5 @@ export class LoadingImage extends ThemedPureComponent<LoadingImageProps, Loading
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: 'rgba(255, 255, 255, .1)' },
 });

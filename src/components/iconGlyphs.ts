@@ -13,6 +13,9 @@ export const iconGlyphs = {
   navigate_before: 'navigate-before',
   navigate_next: 'navigate-next',
   keyboard_arrow_right: 'keyboard-arrow-right',
+  close: 'close',
+  image: 'image',
+  refresh: 'refresh',
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

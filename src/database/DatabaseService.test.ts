@@ -103,6 +103,10 @@ describe('opening', () => {
       releaseMode: 'TESTING',
     });
     expect(db.raw.row('story', 'new')).toMatchObject({ chapterCount: 2, releaseMode: 'PUBLISHED' });
+    // The reader's newer marks join an older file empty: nothing counts as seen or read yet.
+    expect(db.raw.row('story', 'old')).toMatchObject({ seenChapterCount: null });
+    await db.service.saveChapters([chapter('c1')]);
+    expect(db.raw.row('chapter', 'c1')).toMatchObject({ isRead: 0 });
   });
 });
 
@@ -125,10 +129,39 @@ describe('saving', () => {
   });
 
   it("keeps a chapter's reading position when the server's record of it is saved again", async () => {
-    await db.service.saveChapters([chapter('c1', { lastReadPage: 7 })]);
+    await db.service.saveChapters([chapter('c1', { lastReadPage: 7, isRead: true })]);
     await db.service.saveChapters([chapter('c1', { name: 'Renamed' })]);
-    expect(db.raw.row('chapter', 'c1')).toMatchObject({ name: 'Renamed', lastReadPage: 7 });
-    expect((await db.service.loadChapters('s1'))[0].lastReadPage).toBe(7);
+    expect(db.raw.row('chapter', 'c1')).toMatchObject({
+      name: 'Renamed',
+      lastReadPage: 7,
+      isRead: 1,
+    });
+    const [loaded] = await db.service.loadChapters('s1');
+    expect([loaded.lastReadPage, loaded.isRead]).toEqual([7, true]);
+  });
+
+  it('counts the bookmarked stories with chapters the reader has not seen, and names chapters', async () => {
+    await db.service.saveStories([
+      story('grown', { isBookmark: true, chapterCount: 6, seenChapterCount: 5 }),
+      story('seen', { isBookmark: true, chapterCount: 6, seenChapterCount: 6 }),
+      story('never-opened', { isBookmark: true, chapterCount: 6 }),
+      story('viewed-only', { isView: true, chapterCount: 6, seenChapterCount: 1 }),
+      story('unpublished', {
+        isBookmark: true,
+        chapterCount: 6,
+        seenChapterCount: 1,
+        releaseMode: 'TESTING',
+      }),
+    ]);
+    expect(await db.service.countBookmarkedWithNewChapters()).toBe(1);
+
+    await db.service.saveChapters([chapter('c1'), chapter('c2', { name: 'Chương 2' })]);
+    const names = await db.service.loadChapterNames(['c2', 'c1', 'c2', 'nowhere']);
+    expect([...names.entries()].sort()).toEqual([
+      ['c1', 'Chapter c1'],
+      ['c2', 'Chương 2'],
+    ]);
+    expect(await db.service.loadChapterNames([])).toEqual(new Map());
   });
 
   it('writes null and empty values but leaves absent ones alone', async () => {

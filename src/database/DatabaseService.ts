@@ -2,21 +2,43 @@ import { RecordWriter } from './RecordWriter';
 import { Repository, type Where } from './Repository';
 import { UnstorableRecords } from './UnstorableRecords';
 import { syncSchema } from './schema';
+import { quote } from './sql';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
-import { Chapter } from '../models/Chapter';
+import { Chapter, type ChapterMark } from '../models/Chapter';
+import { DownloadRequest } from '../models/DownloadRequest';
 import { Image } from '../models/Image';
-import { Story } from '../models/Story';
+import { Story, type StoryMark } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import type { UpdateMark } from '../models/UpdateMark';
 import type { StoredKind } from '../models/declaration';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
-import { openDatabase, type SqlStatements, type SqliteDriver } from '../platform/sqlite';
+import {
+  openDatabase,
+  setAsideDatabase,
+  type SqlStatements,
+  type SqliteDriver,
+} from '../platform/sqlite';
+import { isDamagedDatabase } from '../platform/sqliteContract';
+
+/** How far past the device's clock an update mark may stand: clocks disagree by hours. */
+const MARK_LEAD_MS = 24 * 60 * 60 * 1000;
+
+// Ids bound per statement when names are looked up, well under SQLite's limit.
+const NAME_BATCH = 500;
 
 type KindList = readonly [StoredKind<object>, readonly object[]];
 
-const storedKinds: StoredKind<object>[] = [Story, Category, Chapter, Image, SubCategory, Author];
+const storedKinds: StoredKind<object>[] = [
+  Story,
+  Category,
+  Chapter,
+  Image,
+  SubCategory,
+  Author,
+  DownloadRequest,
+];
 
 /**
  * The one way into comic.db. Every operation fails with the database's failure unless it
@@ -25,11 +47,29 @@ const storedKinds: StoredKind<object>[] = [Story, Category, Chapter, Image, SubC
 export class DatabaseService {
   private connection?: Promise<SqliteDriver>;
   private readonly writers = new Map<StoredKind<object>, RecordWriter>();
+  private recovering = false;
 
+  /**
+   * `setAside` moves a damaged database file out of the way under a name ending in the
+   * tag it is given; without it a damaged file fails every opening.
+   */
   constructor(
     private readonly open: () => Promise<SqliteDriver>,
     private readonly crashReporter: CrashReporter = defaultCrashReporter,
+    private readonly setAside?: (tag: string) => Promise<void>,
   ) {}
+
+  /**
+   * True from the opening that found the database damaged, set it aside and made a fresh
+   * one, until `recovered` is called: the reader's marks are to be rebuilt.
+   */
+  get recoveryPending(): boolean {
+    return this.recovering;
+  }
+
+  recovered(): void {
+    this.recovering = false;
+  }
 
   /**
    * Opens the database on first use and brings its tables in line with the entity
@@ -133,14 +173,14 @@ export class DatabaseService {
    * that wrote newer ones; and durably, since no server holds the marks to bring them
    * back. A story no row holds yet is written whole, with its cover if that is new too.
    */
-  saveStoryMarks(story: Story): Promise<void> {
+  saveStoryMarks(story: Story, marks?: readonly StoryMark[]): Promise<void> {
     const cover = story.image && story.image.id !== '' ? [story.image] : [];
-    return this.saveMarks(Story, story, [[Image, cover]]);
+    return this.saveMarks(Story, story, [[Image, cover]], marks);
   }
 
   /** A chapter's self-save (downloaded, the page read last), as `saveStoryMarks`. */
-  saveChapterMarks(chapter: Chapter): Promise<void> {
-    return this.saveMarks(Chapter, chapter, []);
+  saveChapterMarks(chapter: Chapter, marks?: readonly ChapterMark[]): Promise<void> {
+    return this.saveMarks(Chapter, chapter, [], marks);
   }
 
   saveImages(images: readonly Image[]): Promise<void> {
@@ -179,6 +219,12 @@ export class DatabaseService {
     return story;
   }
 
+  /** The published story of `id` with its cover and author; undefined when none is held. */
+  async loadStory(id: string): Promise<Story | undefined> {
+    const story = await (await this.getRepository(Story)).findOne({ id, releaseMode: 'PUBLISHED' });
+    return story && this.loadStoryDetail(story);
+  }
+
   /**
    * The published stories of a local list or of a server sub-category, in insertion
    * order, each with its cover and author and with `subCategory` set to the given one.
@@ -188,7 +234,9 @@ export class DatabaseService {
     const stories = new Repository(driver, Story);
     const images = new Repository(driver, Image);
     const authors = new Repository(driver, Author);
-    const [condition, params] = stories.condition(storiesOf(subCategory), 's');
+    const [equal, params] = stories.condition(storiesOf(subCategory), 's');
+    // The downloaded list keeps a story the server has deleted: its pages are the reader's.
+    const condition = subCategory.isDownloaded ? equal : `${equal} AND ${notDeleted('s')}`;
     // One query for the whole list: a lookup per story is a round trip per story to the
     // database thread, 20,000 of them for 10,000 stories. The rows come as one JSON text,
     // which the web's WebAssembly worker hands over in about two thirds of the time it
@@ -212,17 +260,96 @@ export class DatabaseService {
     });
   }
 
+  /** The names of the chapters held of `chapterIds`, by id; ids no row holds are left out. */
+  async loadChapterNames(chapterIds: readonly string[]): Promise<Map<string, string>> {
+    const names = new Map<string, string>();
+    const wanted = [...new Set(chapterIds)];
+    if (wanted.length === 0) return names;
+    const driver = await this.getConnection();
+    const table = new Repository(driver, Chapter).table;
+    for (let start = 0; start < wanted.length; start += NAME_BATCH) {
+      const batch = wanted.slice(start, start + NAME_BATCH);
+      const rows = await driver.all<{ id: string; name: string }>(
+        `SELECT "id", "name" FROM ${table} WHERE "id" IN (${batch.map(() => '?').join(', ')})`,
+        batch,
+      );
+      for (const row of rows) names.set(row.id, row.name);
+    }
+    return names;
+  }
+
+  /**
+   * How many published bookmarked stories the server counts more chapters of than the
+   * reader saw when last opening them (see `Story.hasNewChapters`).
+   */
+  async countBookmarkedWithNewChapters(): Promise<number> {
+    const driver = await this.getConnection();
+    const table = new Repository(driver, Story).table;
+    const row = await driver.get<{ count: number }>(
+      `SELECT COUNT(*) AS "count" FROM ${table} WHERE "isBookmark" = 1 AND "releaseMode" = ?` +
+        ` AND "seenChapterCount" IS NOT NULL AND "chapterCount" > "seenChapterCount"`,
+      ['PUBLISHED'],
+    );
+    return row?.count ?? 0;
+  }
+
+  /**
+   * The story's chapters by `index`, without those the server has deleted unless they
+   * are downloaded: the reader keeps what is on the device.
+   */
   async loadChapters(storyId: string): Promise<Chapter[]> {
-    return (await this.getRepository(Chapter)).find({ storyId }, 'index');
+    const downloadedOrLive = `("isDownloaded" = 1 OR ${notDeleted()})`;
+    return (await this.getRepository(Chapter)).find({ storyId }, 'index', downloadedOrLive);
+  }
+
+  /**
+   * The downloaded chapters whose folder is not kept with them (downloaded before it
+   * was), each with its story as held; a chapter whose story is not held is left out.
+   */
+  async loadDownloadedWithoutFolder(): Promise<{ story: Story; chapter: Chapter }[]> {
+    const chapters = await (
+      await this.getRepository(Chapter)
+    ).find({ isDownloaded: true }, undefined, '"downloadFolder" IS NULL');
+    const found: { story: Story; chapter: Chapter }[] = [];
+    for (const chapter of chapters) {
+      const story = await this.findById(Story, chapter.storyId);
+      if (story) found.push({ story, chapter });
+    }
+    return found;
   }
 
   async loadImages(chapterId: string): Promise<Image[]> {
     return (await this.getRepository(Image)).find({ chapterId }, 'index');
   }
 
+  /**
+   * A file that cannot be opened as a database or fails SQLite's quick check is kept
+   * aside, renamed with the time, and a fresh database takes its place: a damaged file
+   * would otherwise fail every start, online or offline, and the only way out, clearing
+   * the app's data, would delete the downloaded pages as well.
+   */
   private async openAndSync(): Promise<SqliteDriver> {
+    try {
+      return await this.openChecked();
+    } catch (error) {
+      if (!this.setAside || !isDamagedDatabase(error)) throw error;
+      this.crashReporter.captureException(error);
+      await this.setAside(new Date().toISOString().replace(/[:.]/g, '-'));
+      const driver = await this.openChecked();
+      this.recovering = true;
+      return driver;
+    }
+  }
+
+  private async openChecked(): Promise<SqliteDriver> {
     const driver = await this.open();
     try {
+      const [check] = await driver.all<{ quick_check: string }>('PRAGMA quick_check(1)');
+      if (check?.quick_check !== 'ok') {
+        throw Object.assign(new Error(`Damaged database: ${check?.quick_check}`), {
+          code: 'DAMAGED_DATABASE',
+        });
+      }
       await syncSchema(driver, storedKinds);
     } catch (error) {
       await driver.close().catch(() => undefined);
@@ -256,11 +383,12 @@ export class DatabaseService {
     kind: StoredKind<object>,
     entity: object,
     companions: readonly KindList[],
+    marks: readonly string[] | undefined,
   ): Promise<void> {
     const driver = await this.getConnection();
     const leftOut: UnstorableRecords[] = [];
     const work = async (tx: SqlStatements) => {
-      if (await this.writerOf(kind).writeMarks(tx, entity)) return;
+      if (await this.writerOf(kind).writeMarks(tx, entity, marks)) return;
       for (const [listKind, entities] of [[kind, [entity]] as const, ...companions]) {
         const records = await this.writerOf(listKind).write(tx, entities, { keepHeld: true });
         if (records.length > 0) leftOut.push(new UnstorableRecords(listKind.table, records));
@@ -284,14 +412,57 @@ export class DatabaseService {
     alias: string,
     where: Where,
   ): Promise<UpdateMark> {
-    const value = await (await this.getRepository(kind)).greatestUpdatedAt(alias, where);
+    const repository = await this.getRepository(kind);
+    let value = await repository.greatestUpdatedAt(alias, where);
+    // A record stamped far ahead (a server clock gone wrong) would hold the mark there,
+    // and every later change, stamped by a clock put right, would never be asked for.
+    // Such a record does not count; it comes again with each answer, which is harmless.
+    // Only dates are compared with the clock: a number sent as the stamp is no time.
+    const ceiling = new Date(Date.now() + MARK_LEAD_MS).toISOString();
+    if (typeof value === 'string' && /^\d{4}-/.test(value) && value > ceiling) {
+      value = await repository.greatestUpdatedAt(alias, where, ceiling);
+    }
     return value === null || value === undefined || value === '' ? 0 : String(value);
+  }
+
+  /**
+   * The story of the id, published or not, with its cover and author; undefined when no
+   * row holds it. Its downloads are the reader's whatever the server did to it since.
+   */
+  async loadHeldStory(storyId: string): Promise<Story | undefined> {
+    const story = await this.findById(Story, storyId);
+    return story && this.loadStoryDetail(story);
+  }
+
+  /** The chapters asked for and not yet downloaded, the oldest ask first. */
+  async loadDownloadRequests(): Promise<DownloadRequest[]> {
+    return (await this.getRepository(DownloadRequest)).find({}, 'askedAt');
+  }
+
+  saveDownloadRequests(requests: readonly DownloadRequest[]): Promise<void> {
+    return this.save(DownloadRequest, requests);
+  }
+
+  /** Drops the asks for these chapters: they are done, or no longer wanted. */
+  async removeDownloadRequests(chapterIds: readonly string[]): Promise<void> {
+    if (chapterIds.length === 0) return;
+    const driver = await this.getConnection();
+    const marks = chapterIds.map(() => '?').join(', ');
+    await driver.run(
+      `DELETE FROM ${quote(DownloadRequest.table)} WHERE "id" IN (${marks})`,
+      chapterIds,
+    );
   }
 
   private async findById<T extends object>(kind: StoredKind<T>, id: string | null | undefined) {
     if (id === null || id === undefined) return undefined;
     return (await this.getRepository(kind)).findOne({ id });
   }
+}
+
+/** A row the server has not deleted: its `deletedAt` holds nothing. */
+function notDeleted(alias?: string): string {
+  return `COALESCE(${alias ? `${alias}.` : ''}"deletedAt", '') = ''`;
 }
 
 function storiesOf(subCategory: SubCategory): Where {
@@ -303,4 +474,8 @@ function storiesOf(subCategory: SubCategory): Where {
   return { subCategoryId: subCategory.id, ...published };
 }
 
-export const databaseService = new DatabaseService(() => openDatabase('comic.db'));
+export const databaseService = new DatabaseService(
+  () => openDatabase('comic.db'),
+  defaultCrashReporter,
+  (tag) => setAsideDatabase('comic.db', tag),
+);

@@ -97,11 +97,12 @@ export class RecordWriter {
   }
 
   /**
-   * Writes the reader's marks that the entity holds into its row, and nothing else;
-   * false when no row holds its id.
+   * Writes the reader's marks that the entity holds into its row (only those named in
+   * `only`, when given), and nothing else; false when no row holds its id.
    */
-  async writeMarks(tx: SqlStatements, entity: object): Promise<boolean> {
-    const record = this.prepare(entity as Row, this.marks);
+  async writeMarks(tx: SqlStatements, entity: object, only?: readonly string[]): Promise<boolean> {
+    const marks = only ? this.marks.filter(([name]) => only.includes(name)) : this.marks;
+    const record = this.prepare(entity as Row, marks);
     if (!record) return false;
     if (record.names.length === 0) {
       return (

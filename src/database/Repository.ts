@@ -23,11 +23,14 @@ export class Repository<T extends object> {
   }
 
   /**
-   * Entities of the rows that meet `where`, by ascending `orderBy`, else in the order in
+   * Entities of the rows that meet `where` (and the fixed condition `also`, a text of
+   * this app's own, never a value), by ascending `orderBy`, else in the order in
    * which the rows were first inserted (an update keeps a row's rowid).
    */
-  async find(where: Where = {}, orderBy?: string): Promise<T[]> {
-    const [condition, params] = this.condition(where);
+  async find(where: Where = {}, orderBy?: string, also?: string): Promise<T[]> {
+    const [equal, params] = this.condition(where);
+    const condition =
+      also === undefined ? equal : `${equal === '' ? ' WHERE' : `${equal} AND`} ${also}`;
     const order = orderBy === undefined ? 'rowid' : `${this.quoted(orderBy)} ASC, rowid`;
     const rows = await this.driver.all<Row>(
       `SELECT * FROM ${this.table}${condition} ORDER BY ${order}`,
@@ -45,13 +48,20 @@ export class Repository<T extends object> {
     return row && this.fromRow(row);
   }
 
-  /** The greatest `updatedAt` by SQLite's comparison of texts, or null when none is held. */
-  async greatestUpdatedAt(alias: string, where: Where = {}): Promise<unknown> {
+  /**
+   * The greatest `updatedAt` by SQLite's comparison of texts, or null when none is held;
+   * with `ceiling`, the greatest of those not above it.
+   */
+  async greatestUpdatedAt(alias: string, where: Where = {}, ceiling?: string): Promise<unknown> {
     if (!/^[A-Za-z_]\w*$/.test(alias)) throw new Error(`Not a table alias: ${alias}`);
     const [condition, params] = this.condition(where, alias);
+    const bounded =
+      ceiling === undefined
+        ? condition
+        : `${condition === '' ? ' WHERE' : `${condition} AND`} ${alias}."updatedAt" <= ?`;
     const row = await this.driver.get<{ updatedAt: unknown }>(
-      `SELECT MAX(${alias}."updatedAt") AS "updatedAt" FROM ${this.table} ${alias}${condition}`,
-      params,
+      `SELECT MAX(${alias}."updatedAt") AS "updatedAt" FROM ${this.table} ${alias}${bounded}`,
+      ceiling === undefined ? params : [...params, ceiling],
     );
     return row?.updatedAt ?? null;
   }

@@ -5,8 +5,8 @@ import type { SqliteDriver } from '../platform/sqlite';
 const SQL_TYPES = { text: 'TEXT', int: 'INTEGER', boolean: 'BOOLEAN' } as const;
 
 export function columnsOf(kind: StoredKind<object>): [string, ColumnField][] {
-  return Object.entries(kind.fields).flatMap(([name, spec]) =>
-    isColumn(spec) ? [[name, spec] as [string, ColumnField]] : [],
+  return Object.entries(kind.fields).flatMap(([name, declaration]) =>
+    isColumn(declaration) ? [[name, declaration] as [string, ColumnField]] : [],
   );
 }
 

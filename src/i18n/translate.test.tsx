@@ -4,9 +4,9 @@ import { join } from 'path';
 import { screen } from '@testing-library/react-native';
 
 import { i18next, translate } from '.';
-import type { ScreenProps } from '../app/ScreenProps';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
+import type { ScreenProps } from '../navigation/ScreenProps';
 import { SettingsRow } from '../screens/settings/SettingsRow';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { renderWithProviders } from '../test/renderWithProviders';

@@ -1,13 +1,17 @@
 import { buildEntity } from './buildEntity';
 import type { EntityKind, FieldDeclarations } from './declaration';
 
-/** As the server sends it, text compared as text; a number sent comes as its decimal text. */
+/**
+ * As the server sends it, text compared as text; a number sent comes as its decimal text,
+ * and a time with an offset ("+07:00") as its UTC "Z" text, so that it compares rightly
+ * against the server's own "Z" texts.
+ */
 export type Timestamp = string | null;
 
 export const baseFields = {
-  createdAt: { column: 'text' },
-  updatedAt: { column: 'text' },
-  deletedAt: { column: 'text' },
+  createdAt: { column: 'text', timestamp: true },
+  updatedAt: { column: 'text', timestamp: true },
+  deletedAt: { column: 'text', timestamp: true },
 } as const satisfies FieldDeclarations;
 
 /**

@@ -3,11 +3,16 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseEntity, baseFields } from './BaseEntity';
 import { Image } from './Image';
 import type { FieldsOf } from './declaration';
+import { pendingSaves } from './pendingSaves';
 
 /** Where chapters write their marks: the database layer. */
 export interface ChapterSaver {
-  saveChapterMarks(chapter: Chapter): Promise<void>;
+  /** Writes the named marks of the chapter (both when none are named). */
+  saveChapterMarks(chapter: Chapter, marks?: readonly ChapterMark[]): Promise<void>;
 }
+
+/** The reader's own marks on a chapter. */
+export type ChapterMark = 'isDownloaded' | 'lastReadPage' | 'isRead' | 'downloadFolder';
 
 export class Chapter extends BaseEntity {
   static readonly table = 'chapter';
@@ -22,6 +27,8 @@ export class Chapter extends BaseEntity {
     sizeInBytes: { column: 'int', required: true, default: 0 },
     isDownloaded: { column: 'boolean', required: true, default: false, readerMark: true },
     lastReadPage: { column: 'int', readerMark: true },
+    downloadFolder: { column: 'text', readerMark: true },
+    isRead: { column: 'boolean', default: false, readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
@@ -42,6 +49,14 @@ export class Chapter extends BaseEntity {
   isDownloaded?: boolean = false;
   /** The reader's own mark: the position (from 0) of the page read last; no server record holds it. */
   lastReadPage?: number | null = null;
+  /**
+   * The reader's own mark: the folder, below the documents directory, that the chapter's
+   * pages were written to, so that they are found again after the server renames the
+   * story or renumbers the chapter.
+   */
+  downloadFolder?: string | null = null;
+  /** The reader's own mark: the chapter was read to its last page; no server record holds it. */
+  isRead?: boolean | null = false;
 
   constructor() {
     super();
@@ -49,8 +64,10 @@ export class Chapter extends BaseEntity {
     makeObservable(this, {
       images: observableRef,
       isDownloaded: observable,
+      isRead: observable,
       setImages: action,
       setIsDownloaded: action,
+      setLastReadPage: action,
     });
   }
 
@@ -60,21 +77,36 @@ export class Chapter extends BaseEntity {
 
   setIsDownloaded(isDownloaded: boolean): void {
     this.isDownloaded = isDownloaded;
-    this.save();
+    this.save(['isDownloaded']);
   }
 
-  /** Remembers the page the reader reached; saves only when it moved. */
-  setLastReadPage(page: number): void {
-    if (this.lastReadPage === page) return;
-    this.lastReadPage = page;
-    this.save();
+  /** Remembers where the chapter's pages are; saves only when that changed. */
+  setDownloadFolder(folder: string): void {
+    if (this.downloadFolder === folder) return;
+    this.downloadFolder = folder;
+    this.save(['downloadFolder']);
   }
 
   /**
-   * Writes the chapter's marks (`isDownloaded`, `lastReadPage`), never the server fields
-   * it holds from its read, without waiting; a failed write is dropped.
+   * Remembers the page the reader reached, and that the chapter is read once that is its
+   * last page; saves only when either moved.
    */
-  save(): void {
-    Chapter.saver?.saveChapterMarks(this).catch(() => undefined);
+  setLastReadPage(page: number): void {
+    const pageCount = this.images?.length ?? 0;
+    const read = this.isRead === true || (pageCount > 0 && page >= pageCount - 1);
+    if (this.lastReadPage === page && this.isRead === read) return;
+    this.lastReadPage = page;
+    this.isRead = read;
+    this.save(['lastReadPage', 'isRead']);
+  }
+
+  /**
+   * Writes the chapter's marks (`marks`, or all of them), never the server fields it holds
+   * from its read, without waiting (see `pendingSaves`); the saver says and keeps a failed
+   * write. As with a story, an operation names only the marks it changed.
+   */
+  save(marks?: readonly ChapterMark[]): void {
+    const write = Chapter.saver?.saveChapterMarks(this, marks);
+    if (write) pendingSaves.track(write);
   }
 }

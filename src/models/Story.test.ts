@@ -4,6 +4,7 @@ import { Chapter } from './Chapter';
 import { Image } from './Image';
 import { Story } from './Story';
 import { SubCategory } from './SubCategory';
+import { pendingSaves } from './pendingSaves';
 import { analyticsService } from '../analytics/AnalyticsService';
 import { DatabaseService } from '../database/DatabaseService';
 import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
@@ -63,6 +64,33 @@ describe('Story computed values', () => {
     expect(new Story().sizeForChaps(['c0'])).toBe(0);
   });
 
+  it.each([
+    ['bookmarked, more chapters than seen', { isBookmark: true, chapterCount: 6 }, 5, true],
+    ['viewed, more chapters than seen', { isView: true, chapterCount: 6 }, 5, true],
+    ['viewed, as many as seen', { isView: true, chapterCount: 5 }, 5, false],
+    ['viewed, fewer than seen', { isView: true, chapterCount: 4 }, 5, false],
+    ['neither bookmarked nor viewed', { chapterCount: 6 }, 5, false],
+    ['never opened since the mark came', { isBookmark: true, chapterCount: 6 }, null, false],
+  ])('hasNewChapters: %s', (_case, fields, seen, expected) => {
+    const story = Story.from({ ...fields, seenChapterCount: seen });
+    expect(story.hasNewChapters).toBe(expected);
+    story.markChaptersSeen();
+    expect([story.seenChapterCount, story.hasNewChapters]).toEqual([fields.chapterCount, false]);
+  });
+
+  it('takes a chapter as read once its last page is reached, and keeps it so', () => {
+    const chapter = Chapter.from({ id: 'c', isRead: false });
+    chapter.setLastReadPage(2);
+    expect(chapter.isRead).toBe(false);
+    chapter.setImages([0, 1, 2].map((n) => Image.from({ id: `p${n}` })));
+    chapter.setLastReadPage(1);
+    expect(chapter.isRead).toBe(false);
+    chapter.setLastReadPage(2);
+    expect(chapter.isRead).toBe(true);
+    chapter.setLastReadPage(0);
+    expect([chapter.lastReadPage, chapter.isRead]).toEqual([0, true]);
+  });
+
   it('redraws observers when the chapter list or the page list is replaced', () => {
     const story = withSizes(MB);
     const chapter = story.chapters![0];
@@ -100,15 +128,22 @@ describe('Story computed values', () => {
 describe('Story marks save themselves through the saver handed down', () => {
   let db: TempDatabase;
   let raw: TempDatabase['raw'];
-  beforeAll(() => {
+  beforeEach(() => {
     db = tempDatabase();
     raw = db.raw;
     Story.saver = db.service;
     Chapter.saver = db.service;
     Story.events = analyticsService;
+    clearRecordedEvents();
   });
-  afterAll(() => db.dispose());
-  beforeEach(() => clearRecordedEvents());
+  afterEach(async () => {
+    // A save still running would write into the next test's database.
+    await pendingSaves.settled();
+    Story.saver = undefined;
+    Chapter.saver = undefined;
+    Story.events = undefined;
+    db.dispose();
+  });
 
   const published = (id: string) =>
     Story.from({
@@ -124,16 +159,14 @@ describe('Story marks save themselves through the saver handed down', () => {
     expect(recordedEvents()).toEqual([
       { name: 'bookmark', params: { storyName: 'Story toggled' } },
     ]);
-    await raw.eventually(() =>
-      expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 1 }),
-    );
+    await pendingSaves.settled();
+    expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 1 });
     expect(raw.row('image', 'toggled-cover')).toBeDefined();
 
     story.toggleBookmark();
     expect(recordedEvents()).toHaveLength(1);
-    await raw.eventually(() =>
-      expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 0 }),
-    );
+    await pendingSaves.settled();
+    expect(raw.row('story', 'toggled')).toMatchObject({ isBookmark: 0 });
   });
 
   it('ends with the row equal to the last state after a quick run of changes', async () => {
@@ -145,7 +178,8 @@ describe('Story marks save themselves through the saver handed down', () => {
     story.toggleBookmark();
     story.toggleBookmark();
     const final = { isView: 1, isDownloaded: 1, currentChapterId: 'c2', isBookmark: 0 };
-    await raw.eventually(() => expect(raw.row('story', 'quick')).toMatchObject(final));
+    await pendingSaves.settled();
+    expect(raw.row('story', 'quick')).toMatchObject(final);
   });
 
   // The opening flow refreshes rows from the server while the screens it opened early
@@ -159,6 +193,15 @@ describe('Story marks save themselves through the saver handed down', () => {
       'setCurrentChapterId',
       (story: Story) => story.setCurrentChapterId('c2'),
       { currentChapterId: 'c2' },
+    ],
+    [
+      'markChaptersSeen',
+      (story: Story) => {
+        story.markChaptersSeen();
+        story.setView(true);
+      },
+      // The count the reader saw: the one shown, not the server's newer one.
+      { seenChapterCount: 0, isView: 1 },
     ],
   ])('Story.%s during a refresh of its row writes its mark only', async (name, mark, marked) => {
     const id = `refreshed-${name}`;
@@ -175,7 +218,8 @@ describe('Story marks save themselves through the saver handed down', () => {
     ]);
     mark(shown);
     await refresh;
-    await raw.eventually(() => expect(raw.row('story', id)).toMatchObject(marked));
+    await pendingSaves.settled();
+    expect(raw.row('story', id)).toMatchObject(marked);
     expect(raw.row('story', id)).toMatchObject({ name: 'Renamed by the server', chapterCount: 9 });
     expect(raw.row('image', `${id}-cover`)).toMatchObject({ url: 'new-url' });
   });
@@ -183,6 +227,14 @@ describe('Story marks save themselves through the saver handed down', () => {
   it.each([
     ['setIsDownloaded', (chapter: Chapter) => chapter.setIsDownloaded(true), { isDownloaded: 1 }],
     ['setLastReadPage', (chapter: Chapter) => chapter.setLastReadPage(4), { lastReadPage: 4 }],
+    [
+      'setLastReadPage on the last page',
+      (chapter: Chapter) => {
+        chapter.setImages([Image.from({ id: 'only-page' })]);
+        chapter.setLastReadPage(0);
+      },
+      { lastReadPage: 0, isRead: 1 },
+    ],
   ])('Chapter.%s during a refresh of its row writes its mark only', async (_case, mark, marked) => {
     await db.service.saveChapters([
       Chapter.from({ id: 'c-refreshed', storyId: 's', name: '1', index: 1 }),
@@ -193,7 +245,8 @@ describe('Story marks save themselves through the saver handed down', () => {
     ]);
     mark(shown);
     await refresh;
-    await raw.eventually(() => expect(raw.row('chapter', 'c-refreshed')).toMatchObject(marked));
+    await pendingSaves.settled();
+    expect(raw.row('chapter', 'c-refreshed')).toMatchObject(marked);
     expect(raw.row('chapter', 'c-refreshed')).toMatchObject({ name: '1 (mới)', sizeInBytes: 70 });
   });
 
@@ -226,9 +279,8 @@ describe('Story marks save themselves through the saver handed down', () => {
     expect(story.isView).toBe(true);
     const chapter = Chapter.from({ id: 'saved-chapter', storyId: 'x', name: '1', index: 1 });
     chapter.setIsDownloaded(true);
-    await raw.eventually(() =>
-      expect(raw.row('chapter', 'saved-chapter')).toMatchObject({ isDownloaded: 1 }),
-    );
+    await pendingSaves.settled();
+    expect(raw.row('chapter', 'saved-chapter')).toMatchObject({ isDownloaded: 1 });
     expect(raw.row('story', 'nameless')).toBeUndefined();
   });
 });

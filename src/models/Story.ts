@@ -6,11 +6,17 @@ import { Chapter } from './Chapter';
 import { Image } from './Image';
 import { SubCategory } from './SubCategory';
 import type { FieldsOf } from './declaration';
+import { pendingSaves } from './pendingSaves';
 
 /** Where stories write their marks: the database layer. */
 export interface StorySaver {
-  saveStoryMarks(story: Story): Promise<void>;
+  /** Writes the named marks of the story (all four when none are named). */
+  saveStoryMarks(story: Story, marks?: readonly StoryMark[]): Promise<void>;
 }
+
+/** The reader's own marks on a story, which the app alone sets. */
+export type StoryMark =
+  'currentChapterId' | 'isBookmark' | 'isDownloaded' | 'isView' | 'seenChapterCount';
 
 /** The usage event that a story logs itself. */
 export interface StoryEvents {
@@ -39,6 +45,7 @@ export class Story extends BaseEntity {
     isBookmark: { column: 'boolean', default: false, readerMark: true },
     isDownloaded: { column: 'boolean', default: false, readerMark: true },
     isView: { column: 'boolean', default: false, readerMark: true },
+    seenChapterCount: { column: 'int', readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Story>;
 
@@ -73,6 +80,11 @@ export class Story extends BaseEntity {
   isBookmark?: boolean | null = false;
   isDownloaded?: boolean | null = false;
   isView?: boolean | null = false;
+  /**
+   * The reader's own mark: the `chapterCount` the story had when its detail screen last
+   * opened; no server record holds it. Absent until then, so nothing counts as new.
+   */
+  seenChapterCount?: number | null = null;
 
   constructor() {
     super();
@@ -83,7 +95,9 @@ export class Story extends BaseEntity {
       isBookmark: observable,
       isDownloaded: observable,
       isView: observable,
+      seenChapterCount: observable,
       statusText: computed,
+      hasNewChapters: computed,
       bookMarkText: computed,
       bookMarkIcon: computed,
       sizeInMb: computed,
@@ -92,6 +106,7 @@ export class Story extends BaseEntity {
       setIsDownloaded: action,
       setView: action,
       toggleBookmark: action,
+      markChaptersSeen: action,
     });
   }
 
@@ -105,6 +120,19 @@ export class Story extends BaseEntity {
 
   get bookMarkIcon(): string {
     return this.isBookmark ? 'bookmark' : 'bookmark_outline';
+  }
+
+  /**
+   * A bookmarked or viewed story whose server count of chapters grew since the reader
+   * last opened it.
+   */
+  get hasNewChapters(): boolean {
+    return (
+      (this.isBookmark === true || this.isView === true) &&
+      typeof this.seenChapterCount === 'number' &&
+      typeof this.chapterCount === 'number' &&
+      this.chapterCount > this.seenChapterCount
+    );
   }
 
   /** Megabytes of all chapters as a text with two decimals, or the number 0 without chapters. */
@@ -124,17 +152,23 @@ export class Story extends BaseEntity {
 
   setCurrentChapterId(chapterId: string): void {
     this.currentChapterId = chapterId;
-    this.save();
+    this.save(['currentChapterId']);
   }
 
   setIsDownloaded(isDownloaded: boolean): void {
     this.isDownloaded = isDownloaded;
-    this.save();
+    this.save(['isDownloaded']);
   }
 
   setView(isView: boolean): void {
     this.isView = isView;
-    this.save();
+    this.save(['isView']);
+  }
+
+  /** Takes the story's chapters as seen, as of its count now, and saves. */
+  markChaptersSeen(): void {
+    this.seenChapterCount = typeof this.chapterCount === 'number' ? this.chapterCount : 0;
+    this.save(['seenChapterCount']);
   }
 
   /** Flips the bookmark and saves; only setting one is logged. */
@@ -143,19 +177,23 @@ export class Story extends BaseEntity {
     if (this.isBookmark) {
       Story.events?.bookmarkStory(this.name);
     }
-    this.save();
+    this.save(['isBookmark']);
   }
 
   report(): void {}
 
   /**
-   * Writes the story's four marks, never the server fields it holds from its read (a
-   * refresh may have written newer ones meanwhile), without waiting; a failed write is
-   * dropped. Each write reads the marks as they are when the write runs, so after a quick
-   * run of changes the row ends equal to the last state.
+   * Writes the story's marks (`marks`, or all of them), never the server fields it holds
+   * from its read (a refresh may have written newer ones meanwhile), without waiting; the
+   * saver says and keeps a failed write. Each operation names only the marks it changed,
+   * so an older copy of the story (a download's, a list's) never writes back a mark that a
+   * newer copy changed since. Each write reads the marks as they are when the write runs,
+   * so after a quick run of changes the row ends equal to the last state. `pendingSaves`
+   * knows when the writes have ended.
    */
-  save(): void {
-    Story.saver?.saveStoryMarks(this).catch(() => undefined);
+  save(marks?: readonly StoryMark[]): void {
+    const write = Story.saver?.saveStoryMarks(this, marks);
+    if (write) pendingSaves.track(write);
   }
 }
 

@@ -2,6 +2,17 @@ import type { ColumnField } from './declaration';
 
 const WHOLE_NUMBER = /^-?\d+$/;
 
+// An ISO-8601 date and time that names its offset from UTC rather than ending in "Z".
+const WITH_OFFSET = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)([+-]\d{2}):?(\d{2})$/;
+
+/** The UTC "Z" text of a time given with an offset; any other text as it is. */
+function utcText(text: string): string {
+  const parts = WITH_OFFSET.exec(text);
+  if (!parts) return text;
+  const moment = Date.parse(`${parts[1]}${parts[2]}:${parts[3]}`);
+  return Number.isFinite(moment) ? new Date(moment).toISOString() : text;
+}
+
 /**
  * The value a column field takes from a record, or undefined (absent) when its JSON type
  * does not fit the column. A value stored as it came would otherwise read back wrong:
@@ -15,7 +26,7 @@ export function columnValue(column: ColumnField, value: unknown): unknown {
   if (value === null) return column.required || column.primaryKey ? undefined : null;
   switch (column.column) {
     case 'text':
-      if (typeof value === 'string') return value;
+      if (typeof value === 'string') return column.timestamp ? utcText(value) : value;
       return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
     case 'int':
       if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -13,6 +13,8 @@ export interface ColumnField {
    * self-save, which writes nothing else.
    */
   readonly readerMark?: boolean;
+  /** A moment as text: one sent with an offset is held as its UTC "Z" text. */
+  readonly timestamp?: boolean;
 }
 
 /** A field holding another kind (or a list of it), built from the record, never stored. */
@@ -22,12 +24,12 @@ export interface NestedField {
   readonly list?: boolean;
 }
 
-export type FieldSpec = ColumnField | NestedField;
+export type FieldDeclaration = ColumnField | NestedField;
 
-export type FieldDeclarations = Readonly<Record<string, FieldSpec>>;
+export type FieldDeclarations = Readonly<Record<string, FieldDeclaration>>;
 
 /** Declarations whose names are checked against the entity's own properties. */
-export type FieldsOf<T> = { readonly [K in keyof T]?: FieldSpec };
+export type FieldsOf<T> = { readonly [K in keyof T]?: FieldDeclaration };
 
 /**
  * An entity kind: a class whose fresh instance holds every field at its initial value,
@@ -42,6 +44,6 @@ export interface StoredKind<T extends object> extends EntityKind<T> {
   readonly table: string;
 }
 
-export function isColumn(spec: FieldSpec): spec is ColumnField {
-  return 'column' in spec;
+export function isColumn(declaration: FieldDeclaration): declaration is ColumnField {
+  return 'column' in declaration;
 }

@@ -4,25 +4,44 @@ import { join } from 'node:path';
 import * as ExpoFileSystem from 'expo-file-system/legacy';
 
 import { fileSystem } from './fileSystem.native';
+import { TransferTimeoutError, type TransferOptions } from './fileSystemContract';
 import { OutsideDocumentsError } from './fileSystemPaths';
 import { TransferFault } from './fileSystemTransferFault';
+import type { Fault } from '../../server/startServer';
 import { getData, setUpReferenceServer } from '../test/referenceServer';
 
 // The phone's file module cannot run here. It stands in over a temporary folder with what
 // the layer relies on: addresses read percent-decoded, as the native side reads them, and
 // a downloader that writes whatever body arrives, a cut one included, with the status and
 // the headers as the server spelled them.
+type MockProgress = (data: {
+  totalBytesWritten: number;
+  totalBytesExpectedToWrite: number;
+}) => void;
+
 jest.mock('expo-file-system/legacy', () => {
   const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
   const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
   const http = jest.requireActual<typeof import('node:http')>('node:http');
   const root = fs.mkdtempSync(`${tmpdir()}/lumvora-phone-`);
   const pathOf = (uri: string) => decodeURIComponent(new URL(uri).pathname);
-  const download = (url: string, file: string) =>
+  // A cancelled transfer ends without a result, as the phone's module ends it.
+  const download = (
+    url: string,
+    file: string,
+    onMockProgress: MockProgress,
+    cancelled: Promise<void>,
+  ) =>
     new Promise((resolve, reject) => {
-      http
+      const request = http
         .get(url, (response) => {
           const out = fs.createWriteStream(file);
+          let written = 0;
+          const expected = Number(response.headers['content-length'] ?? -1);
+          response.on('data', (chunk: Buffer) => {
+            written += chunk.length;
+            onMockProgress({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+          });
           response.pipe(out);
           response.on('close', () =>
             out.end(() => {
@@ -35,6 +54,10 @@ jest.mock('expo-file-system/legacy', () => {
           );
         })
         .on('error', reject);
+      void cancelled.then(() => {
+        request.destroy();
+        resolve(undefined);
+      });
     });
   return {
     documentDirectory: `file://${root}/`,
@@ -53,9 +76,32 @@ jest.mock('expo-file-system/legacy', () => {
     async moveAsync({ from, to }: { from: string; to: string }) {
       fs.renameSync(pathOf(from), pathOf(to));
     },
-    createDownloadResumable: (url: string, uri: string) => ({
-      downloadAsync: () => download(url, pathOf(uri)),
-    }),
+    EncodingType: { Base64: 'base64' },
+    async readAsStringAsync(
+      uri: string,
+      { position = 0, length }: { position?: number; length: number },
+    ) {
+      const bytes = fs.readFileSync(pathOf(uri));
+      return bytes.subarray(position, position + length).toString('base64');
+    },
+    async readDirectoryAsync(uri: string) {
+      return fs.readdirSync(pathOf(uri));
+    },
+    createDownloadResumable: (
+      url: string,
+      uri: string,
+      _options: object,
+      onMockProgress: MockProgress,
+    ) => {
+      let cancel = () => {};
+      const cancelled = new Promise<void>((resolve) => {
+        cancel = resolve;
+      });
+      return {
+        downloadAsync: () => download(url, pathOf(uri), onMockProgress, cancelled),
+        cancelAsync: async () => cancel(),
+      };
+    },
   };
 });
 
@@ -105,6 +151,34 @@ describe('the phone file system', () => {
     server.controls.failPath(new URL(pageUrl).pathname, fault);
     await expect(fileSystem.download(pageUrl, `${folder()}/1.jpg`)).rejects.toThrow(TransferFault);
     expect(readdirSync(join(root, '17-truyen', '3'))).toEqual([]);
+  });
+
+  it.each<[string, Fault, TransferOptions, new (...args: never[]) => Error]>([
+    ['an empty 200', { body: '', contentType: 'image/jpeg' }, {}, TransferFault],
+    ['a body that never ends', { endless: true }, { expectedBytes: 100 * 1024 }, TransferFault],
+    ['a body that trickles', { trickleMs: 1000 }, { idleMs: 300 }, TransferTimeoutError],
+  ])('fails %s as no page and leaves nothing', async (_case, fault, options, failure) => {
+    await fileSystem.makeDirectory(folder());
+    server.controls.failPath(new URL(pageUrl).pathname, fault);
+    await expect(
+      fileSystem.download(pageUrl, `${folder()}/1.jpg`, undefined, options),
+    ).rejects.toThrow(failure);
+    expect(readdirSync(join(root, '17-truyen', '3'))).toEqual([]);
+  });
+
+  it('lists and moves pages by their literal names, and lists nothing where no folder is', async () => {
+    const from = `${fileSystem.documentDirectory}/17-Truyện #1?/3`;
+    const to = `${fileSystem.documentDirectory}/17-Truyện mới/4`;
+    await fileSystem.makeDirectory(from);
+    await fileSystem.makeDirectory(to);
+    expect(await fileSystem.download(pageUrl, `${from}/a%2Fb.jpg`)).toEqual({ status: 200 });
+
+    expect(await fileSystem.list(from)).toEqual(['a%2Fb.jpg']);
+    await fileSystem.move(`${from}/a%2Fb.jpg`, `${to}/a%2Fb.jpg`);
+
+    expect(readdirSync(join(root, '17-Truyện mới', '4'))).toEqual(['a%2Fb.jpg']);
+    expect(await fileSystem.list(from)).toEqual([]);
+    expect(await fileSystem.list(`${fileSystem.documentDirectory}/none`)).toEqual([]);
   });
 
   it.each([

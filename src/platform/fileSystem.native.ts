@@ -1,13 +1,18 @@
 import * as ExpoFileSystem from 'expo-file-system/legacy';
 
 import {
-  exclusivePerKey,
+  isLeftPartial,
+  sharedPerKey,
   temporaryPathFor,
+  transferClock,
   wholePercentReporter,
   type DownloadProgressListener,
   type FileSystem,
+  type TransferOptions,
 } from './fileSystemContract';
+import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
+import { PICTURE_HEAD_BYTES, oversizeFault, pictureFault } from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
@@ -15,7 +20,7 @@ export type { DownloadProgress, DownloadProgressListener, FileSystem } from './f
 // Download-area paths are built as directory + "/" + name, so the trailing "/" goes.
 const DOCUMENTS = (ExpoFileSystem.documentDirectory ?? '').replace(/\/+$/, '');
 
-const runExclusive = exclusivePerKey();
+const runShared = sharedPerKey();
 
 /**
  * The "file://" address of a path inside the documents directory. The native side reads
@@ -32,34 +37,71 @@ function uriOf(path: string): string {
 const headerOf = (headers: Record<string, string>, name: string) =>
   Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
 
+/** The first bytes and the size of the file at a "file://" address; undefined without one. */
+async function headOf(uri: string): Promise<{ head: Uint8Array; size: number } | undefined> {
+  const info = await ExpoFileSystem.getInfoAsync(uri);
+  if (!info.exists || info.isDirectory) return undefined;
+  if (info.size === 0) return { head: new Uint8Array(), size: 0 };
+  const text = await ExpoFileSystem.readAsStringAsync(uri, {
+    encoding: ExpoFileSystem.EncodingType.Base64,
+    position: 0,
+    length: PICTURE_HEAD_BYTES,
+  });
+  const bytes = atob(text);
+  return { head: Uint8Array.from(bytes, (letter) => letter.charCodeAt(0)), size: info.size };
+}
+
 // The legacy API is used because `createDownloadResumable` is the call that reports both
-// progress and the numeric HTTP status of the answer.
-async function transfer(url: string, target: string, onProgress?: DownloadProgressListener) {
+// progress and the numeric HTTP status of the answer. It has no time limit and no bound
+// on the body, so the clock and the progress reports cancel it.
+async function transfer(
+  url: string,
+  target: string,
+  onProgress: DownloadProgressListener,
+  options: TransferOptions,
+) {
   const report = wholePercentReporter(onProgress);
   const temporary = temporaryPathFor(target);
-  const task = ExpoFileSystem.createDownloadResumable(url, temporary, {}, (data) =>
-    report({
-      bytesWritten: data.totalBytesWritten,
-      contentLength: data.totalBytesExpectedToWrite,
-    }),
-  );
+  let failure: Error | undefined;
+  const stop = (error: Error) => {
+    failure ??= error;
+    void task.cancelAsync().catch(() => undefined);
+  };
+  const clock = transferClock(options, stop);
+  const task = ExpoFileSystem.createDownloadResumable(url, temporary, {}, (data) => {
+    clock.touch();
+    const oversize = oversizeFault(data.totalBytesWritten, options.expectedBytes);
+    if (oversize) stop(oversize);
+    else {
+      report({
+        bytesWritten: data.totalBytesWritten,
+        contentLength: data.totalBytesExpectedToWrite,
+      });
+    }
+  });
   try {
     const result = await task.downloadAsync();
+    if (failure) throw failure;
     if (!result) throw new Error('Download cancelled');
     if (result.status === 200) {
-      const written = await ExpoFileSystem.getInfoAsync(temporary);
-      const fault = transferFault({
-        contentType: headerOf(result.headers, 'content-type') ?? result.mimeType,
-        contentLength: headerOf(result.headers, 'content-length'),
-        contentEncoding: headerOf(result.headers, 'content-encoding'),
-        bytesWritten: written.exists ? written.size : 0,
-      });
+      const written = await headOf(temporary);
+      const fault =
+        transferFault({
+          contentType: headerOf(result.headers, 'content-type') ?? result.mimeType,
+          contentLength: headerOf(result.headers, 'content-length'),
+          contentEncoding: headerOf(result.headers, 'content-encoding'),
+          bytesWritten: written?.size ?? 0,
+        }) ??
+        pictureFault(written?.head ?? new Uint8Array(), written?.size ?? 0, options.expectedBytes);
       if (fault) throw fault;
       await ExpoFileSystem.deleteAsync(target, { idempotent: true });
       await ExpoFileSystem.moveAsync({ from: temporary, to: target });
     }
     return { status: result.status };
+  } catch (error) {
+    throw asOutOfSpace(failure ?? error);
   } finally {
+    clock.stop();
     await ExpoFileSystem.deleteAsync(temporary, { idempotent: true });
   }
 }
@@ -76,9 +118,41 @@ export const fileSystem: FileSystem = {
     await ExpoFileSystem.makeDirectoryAsync(uriOf(path), { intermediates: true });
   },
 
-  async download(url, path, onProgress) {
+  async holdsPicture(path, expectedBytes) {
+    const file = await headOf(uriOf(path));
+    return file !== undefined && pictureFault(file.head, file.size, expectedBytes) === undefined;
+  },
+
+  async download(url, path, onProgress, options = {}) {
     const target = uriOf(path);
-    return runExclusive(target, () => transfer(url, target, onProgress));
+    return runShared(target, onProgress, (report) => transfer(url, target, report, options));
+  },
+
+  async remove(path) {
+    await ExpoFileSystem.deleteAsync(uriOf(path), { idempotent: true });
+  },
+
+  async clearLeftPartials(folder) {
+    const uri = uriOf(folder);
+    if (!(await ExpoFileSystem.getInfoAsync(uri)).exists) return;
+    const names = await ExpoFileSystem.readDirectoryAsync(uri);
+    await Promise.all(
+      names
+        .filter(isLeftPartial)
+        .map((name) =>
+          ExpoFileSystem.deleteAsync(`${uri}/${encodeURIComponent(name)}`, { idempotent: true }),
+        ),
+    );
+  },
+
+  async list(path) {
+    const uri = uriOf(path);
+    const info = await ExpoFileSystem.getInfoAsync(uri);
+    return info.exists && info.isDirectory ? ExpoFileSystem.readDirectoryAsync(uri) : [];
+  },
+
+  async move(from, to) {
+    await ExpoFileSystem.moveAsync({ from: uriOf(from), to: uriOf(to) });
   },
 
   async displayUri(path) {

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { DownloadProgress } from './fileSystemContract';
 import { OutsideDocumentsError } from './fileSystemPaths';
@@ -94,6 +95,35 @@ describe('NodeFileSystem.download', () => {
 
 // A 200 is not enough: a captive network's login page, an error envelope served as a 200
 // or a body cut short would otherwise become a page for good.
+describe('NodeFileSystem.download and the disk', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // A page moved into place before its bytes reach the disk may be an empty file after a
+  // power cut, and an empty file at the path passes for the page.
+  it('flushes the page to the disk before moving it into place', async () => {
+    const steps: string[] = [];
+    const open = fsPromises.open.bind(fsPromises);
+    jest.spyOn(fsPromises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        steps.push(`sync ${basename(String(args[0])).replace(/\.[^.]+\.part$/, '.part')}`);
+        return sync();
+      };
+      return handle;
+    });
+    const rename = fsPromises.rename.bind(fsPromises);
+    jest.spyOn(fsPromises, 'rename').mockImplementation(async (from, to) => {
+      steps.push(`rename to ${basename(String(to))}`);
+      return rename(from, to);
+    });
+
+    await fileSystem.download(pageUrl, pagePath());
+
+    expect(steps).toEqual(['sync page.jpg.part', 'rename to page.jpg']);
+  });
+});
+
 describe('NodeFileSystem.download of a 200 that is not the file', () => {
   it.each([
     ['a login page (text/html)', { notJson: true } as const, /text\/html/],

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, rename, rm } from 'node:fs/promises';
+import { access, mkdir, open as openFile, readdir, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -9,38 +9,67 @@ import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 
 import {
-  exclusivePerKey,
+  isLeftPartial,
+  sharedPerKey,
   temporaryPathFor,
+  transferClock,
   wholePercentReporter,
   type DownloadProgressListener,
   type FileSystem,
+  type TransferOptions,
 } from './fileSystemContract';
+import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
+import { PICTURE_HEAD_BYTES, headKeeper, oversizeFault, pictureFault } from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
 
-export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
-
-// Tests and tools: a stalled server must not hold a transfer open for ever.
-const IDLE_TIMEOUT_MS = 60000;
+export type {
+  DownloadProgress,
+  DownloadProgressListener,
+  FileSystem,
+  TransferOptions,
+} from './fileSystemContract';
 
 function requestFor(url: string) {
   return new URL(url).protocol === 'https:' ? https : http;
 }
 
-function open(url: string): Promise<http.IncomingMessage> {
-  return new Promise((resolve, reject) => {
-    const request = requestFor(url).get(url, resolve);
-    request.setTimeout(IDLE_TIMEOUT_MS, () => request.destroy(new Error('Download timed out')));
-    request.on('error', reject);
-  });
-}
-
 async function transfer(
   url: string,
   path: string,
-  onProgress?: DownloadProgressListener,
+  onProgress: DownloadProgressListener,
+  options: TransferOptions,
 ): Promise<{ status: number }> {
-  const response = await open(url);
+  // The first failure wins: a time-out destroys the request, which then fails as well.
+  let failure: Error | undefined;
+  let request: http.ClientRequest | undefined;
+  const stop = (error: Error) => {
+    failure ??= error;
+    request?.destroy(error);
+  };
+  const clock = transferClock(options, stop);
+  try {
+    const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      request = requestFor(url).get(url, resolve);
+      request.on('error', reject);
+    });
+    clock.touch();
+    return await keepBody(response, path, onProgress, options, clock.touch, stop);
+  } catch (error) {
+    throw asOutOfSpace(failure ?? error);
+  } finally {
+    clock.stop();
+  }
+}
+
+async function keepBody(
+  response: http.IncomingMessage,
+  path: string,
+  onProgress: DownloadProgressListener,
+  { expectedBytes }: TransferOptions,
+  touch: () => void,
+  stop: (error: Error) => void,
+): Promise<{ status: number }> {
   const status = response.statusCode ?? 0;
   if (status !== 200) {
     response.resume();
@@ -54,10 +83,19 @@ async function transfer(
   const announced = Number(response.headers['content-length']);
   const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : -1;
   const report = wholePercentReporter(onProgress);
+  const head = headKeeper();
   let bytesWritten = 0;
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
+      touch();
+      head.keep(chunk);
       bytesWritten += chunk.length;
+      const oversize = oversizeFault(bytesWritten, expectedBytes);
+      if (oversize) {
+        stop(oversize);
+        done(oversize);
+        return;
+      }
       report({ bytesWritten, contentLength });
       done(null, chunk);
     },
@@ -65,12 +103,14 @@ async function transfer(
   const temporary = temporaryPathFor(path);
   try {
     await pipeline(response, counter, createWriteStream(temporary));
-    const cut = transferFault({
-      contentLength: response.headers['content-length'],
-      contentEncoding: response.headers['content-encoding'],
-      bytesWritten,
-    });
-    if (cut) throw cut;
+    const fault =
+      transferFault({
+        contentLength: response.headers['content-length'],
+        contentEncoding: response.headers['content-encoding'],
+        bytesWritten,
+      }) ?? pictureFault(head.head(), bytesWritten, expectedBytes);
+    if (fault) throw fault;
+    await flushToDisk(temporary);
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });
@@ -79,15 +119,30 @@ async function transfer(
   return { status };
 }
 
+// The rename may reach the disk before the bytes do: after a power cut the page would be
+// an empty file at its path, which passes for the page. So the bytes go first.
+async function flushToDisk(path: string): Promise<void> {
+  const handle = await openFile(path, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * The Node file system, for tests and tools; `documentDirectory` is any local folder, and
  * every operation refuses a path outside it.
  */
 export class NodeFileSystem implements FileSystem {
   readonly documentDirectory: string;
-  private readonly runExclusive = exclusivePerKey();
+  private readonly runShared = sharedPerKey();
 
-  constructor(documentDirectory: string) {
+  /** `limits`: the time limits of every transfer, for tests to shorten. */
+  constructor(
+    documentDirectory: string,
+    private readonly limits: Pick<TransferOptions, 'idleMs' | 'totalMs'> = {},
+  ) {
     this.documentDirectory = resolve(documentDirectory);
   }
 
@@ -105,12 +160,81 @@ export class NodeFileSystem implements FileSystem {
 
   async makeDirectory(path: string): Promise<void> {
     this.inside(path);
-    await mkdir(path, { recursive: true });
+    await mkdir(path, { recursive: true }).catch((error: unknown) => {
+      throw asOutOfSpace(error);
+    });
   }
 
-  async download(url: string, path: string, onProgress?: DownloadProgressListener) {
+  async holdsPicture(path: string, expectedBytes?: number): Promise<boolean> {
     this.inside(path);
-    return this.runExclusive(path, () => transfer(url, path, onProgress));
+    let file;
+    try {
+      file = await openFile(path, 'r');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return false;
+      throw error;
+    }
+    try {
+      const { size, isFile } = await file.stat().then((stat) => ({
+        size: stat.size,
+        isFile: stat.isFile(),
+      }));
+      if (!isFile) return false;
+      const head = new Uint8Array(PICTURE_HEAD_BYTES);
+      const { bytesRead } = await file.read(head, 0, head.length, 0);
+      return pictureFault(head.subarray(0, bytesRead), size, expectedBytes) === undefined;
+    } finally {
+      await file.close();
+    }
+  }
+
+  async download(
+    url: string,
+    path: string,
+    onProgress?: DownloadProgressListener,
+    options: TransferOptions = {},
+  ) {
+    this.inside(path);
+    return this.runShared(path, onProgress, (report) =>
+      transfer(url, path, report, { ...this.limits, ...options }),
+    );
+  }
+
+  async remove(path: string): Promise<void> {
+    this.inside(path);
+    await rm(path, { recursive: true, force: true });
+  }
+
+  async clearLeftPartials(folder: string): Promise<void> {
+    this.inside(folder);
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    await Promise.all(
+      names.filter(isLeftPartial).map((name) => rm(join(folder, name), { force: true })),
+    );
+  }
+
+  async list(path: string): Promise<string[]> {
+    this.inside(path);
+    try {
+      return await readdir(path);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return [];
+      throw error;
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    this.inside(from);
+    this.inside(to);
+    await rename(from, to);
   }
 
   async displayUri(path: string): Promise<string> {

@@ -1,11 +1,16 @@
 import {
-  exclusivePerKey,
+  isLeftPartial,
+  sharedPerKey,
   temporaryPathFor,
+  transferClock,
   wholePercentReporter,
   type DownloadProgressListener,
   type FileSystem,
+  type TransferOptions,
 } from './fileSystemContract';
+import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
+import { PICTURE_HEAD_BYTES, headKeeper, oversizeFault, pictureFault } from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
@@ -19,7 +24,7 @@ type MovableHandle = FileSystemFileHandle & {
   move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
-const runExclusive = exclusivePerKey();
+const runShared = sharedPerKey();
 
 // The documents folder is itself a folder of the private file system.
 function segments(path: string): string[] {
@@ -65,20 +70,35 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+interface Received {
+  bytesWritten: number;
+  head: Uint8Array;
+}
+
 async function writeBody(
   body: ReadableStream<Uint8Array>,
   target: FileSystemFileHandle,
   contentLength: number,
-  onProgress?: DownloadProgressListener,
-): Promise<number> {
+  onProgress: DownloadProgressListener,
+  { expectedBytes }: TransferOptions,
+  touch: () => void,
+): Promise<Received> {
   const report = wholePercentReporter(onProgress);
   const writable = await target.createWritable();
   const reader = body.getReader();
+  const head = headKeeper();
   let bytesWritten = 0;
   try {
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      await writable.write(chunk.value as Uint8Array<ArrayBuffer>);
+      touch();
+      head.keep(chunk.value);
       bytesWritten += chunk.value.byteLength;
+      const oversize = oversizeFault(bytesWritten, expectedBytes);
+      if (oversize) {
+        await reader.cancel().catch(() => undefined);
+        throw oversize;
+      }
+      await writable.write(chunk.value as Uint8Array<ArrayBuffer>);
       report({ bytesWritten, contentLength });
     }
     await writable.close();
@@ -86,7 +106,7 @@ async function writeBody(
     await writable.abort().catch(() => undefined);
     throw error;
   }
-  return bytesWritten;
+  return { bytesWritten, head: head.head() };
 }
 
 async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandle, name: string) {
@@ -97,9 +117,40 @@ async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandl
   await writable.close();
 }
 
-async function transfer(url: string, path: string, onProgress?: DownloadProgressListener) {
+// A browser's fetch has no time limit of its own: the clock aborts it, and the first
+// failure (the time-out, not the abort it causes) is the transfer's.
+async function transfer(
+  url: string,
+  path: string,
+  onProgress: DownloadProgressListener,
+  options: TransferOptions,
+) {
+  const controller = new AbortController();
+  let failure: Error | undefined;
+  const clock = transferClock(options, (error) => {
+    failure ??= error;
+    controller.abort(error);
+  });
+  try {
+    return await transferBody(url, path, onProgress, options, controller.signal, clock.touch);
+  } catch (error) {
+    throw asOutOfSpace(failure ?? error);
+  } finally {
+    clock.stop();
+  }
+}
+
+async function transferBody(
+  url: string,
+  path: string,
+  onProgress: DownloadProgressListener,
+  options: TransferOptions,
+  signal: AbortSignal,
+  touch: () => void,
+) {
   const parts = segments(path);
-  const response = await fetch(url);
+  const response = await fetch(url, { signal });
+  touch();
   if (response.status !== 200 || !response.body) {
     await response.body?.cancel();
     return { status: response.status };
@@ -116,23 +167,78 @@ async function transfer(url: string, path: string, onProgress?: DownloadProgress
   const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
   const announced = Number(header('content-length') ?? NaN);
   try {
-    const bytesWritten = await writeBody(
+    const { bytesWritten, head } = await writeBody(
       response.body,
       temporary,
       Number.isFinite(announced) ? announced : -1,
       onProgress,
+      options,
+      touch,
     );
-    const cut = transferFault({
-      contentLength: header('content-length'),
-      contentEncoding: header('content-encoding'),
-      bytesWritten,
-    });
-    if (cut) throw cut;
+    const fault =
+      transferFault({
+        contentLength: header('content-length'),
+        contentEncoding: header('content-encoding'),
+        bytesWritten,
+      }) ?? pictureFault(head, bytesWritten, options.expectedBytes);
+    if (fault) throw fault;
     await moveInto(temporary, directory, name);
   } finally {
     await directory.removeEntry(temporaryName).catch(() => undefined);
   }
   return { status: response.status };
+}
+
+async function holdsPicture(path: string, expectedBytes?: number): Promise<boolean> {
+  let file: File;
+  try {
+    file = await (await fileAt(path)).getFile();
+  } catch (error) {
+    if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') {
+      return false;
+    }
+    throw error;
+  }
+  const head = new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+  return pictureFault(head, file.size, expectedBytes) === undefined;
+}
+
+async function remove(path: string): Promise<void> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) return;
+  try {
+    await (await directoryAt(parts, false)).removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') return;
+    throw error;
+  }
+}
+
+async function clearLeftPartials(folder: string): Promise<void> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await directoryAt(segments(folder), false);
+  } catch (error) {
+    if (errorName(error) === 'NotFoundError') return;
+    throw error;
+  }
+  // `keys` is in Chromium's private file system but not yet in TypeScript's DOM types.
+  const names: string[] = [];
+  for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    names.push(name);
+  }
+  await Promise.all(names.filter(isLeftPartial).map((name) => directory.removeEntry(name)));
+}
+
+let askedToKeep = false;
+
+// Asked once, at the first download: without it the browser may evict the downloaded
+// chapters when its storage runs short. A refusal leaves the files as best effort.
+function askToKeepFiles(): void {
+  if (askedToKeep) return;
+  askedToKeep = true;
+  void navigator.storage.persist?.().catch(() => false);
 }
 
 export const fileSystem: FileSystem = {
@@ -143,8 +249,42 @@ export const fileSystem: FileSystem = {
     await directoryAt(segments(path), true);
   },
 
-  download(url, path, onProgress) {
-    return runExclusive(path, () => transfer(url, path, onProgress));
+  holdsPicture,
+
+  download(url, path, onProgress, options = {}) {
+    askToKeepFiles();
+    return runShared(path, onProgress, (report) => transfer(url, path, report, options));
+  },
+
+  remove,
+  clearLeftPartials,
+  async list(path) {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await directoryAt(segments(path), false);
+    } catch (error) {
+      if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') {
+        return [];
+      }
+      throw error;
+    }
+    const names: string[] = [];
+    // `keys` is in every browser with a private file system but not in TypeScript's DOM types.
+    const keyed = directory as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    for await (const name of keyed.keys()) names.push(name);
+    return names;
+  },
+
+  async move(from, to) {
+    const parts = segments(to);
+    const directory = await directoryAt(parts.slice(0, -1), false);
+    const file: MovableHandle = await fileAt(from);
+    await moveInto(file, directory, parts[parts.length - 1]);
+    if (!file.move) {
+      const source = segments(from);
+      const folder = await directoryAt(source.slice(0, -1), false);
+      await folder.removeEntry(source[source.length - 1]);
+    }
   },
 
   // Stored pages are drawn from object URLs, one per view that shows the page, so that a

@@ -6,6 +6,29 @@ export type DownloadProgress = { bytesWritten: number; contentLength: number };
 
 export type DownloadProgressListener = (progress: DownloadProgress) => void;
 
+/** What a transfer knows of the file it fetches, and how long it may take. */
+export interface TransferOptions {
+  /** The size the file's record announces; bounds the body and tests what arrived. */
+  expectedBytes?: number;
+  /** No byte for this long fails the transfer; about 20 s unless given. */
+  idleMs?: number;
+  /** The whole transfer taking longer fails it; 3 minutes unless given. */
+  totalMs?: number;
+}
+
+export const DEFAULT_IDLE_MS = 20000;
+export const DEFAULT_TOTAL_MS = 180000;
+
+/** A transfer that went quiet, or ran past its time; it may pass, so it is tried again. */
+export class TransferTimeoutError extends Error {
+  readonly code = 'TIMED_OUT';
+
+  constructor(what: 'idle' | 'total', ms: number) {
+    super(what === 'idle' ? `No byte came for ${ms} ms` : `The transfer ran past ${ms} ms`);
+    this.name = 'TransferTimeoutError';
+  }
+}
+
 /** Every operation fails with an OutsideDocumentsError for a path outside `documentDirectory`. */
 export type FileSystem = {
   /** The app's documents directory, without a trailing "/". */
@@ -14,19 +37,40 @@ export type FileSystem = {
   /** Creates the folder and any missing parents; an existing folder is left as it is. */
   makeDirectory(path: string): Promise<void>;
   /**
+   * Whether the file at `path` is a page: it starts as a picture and its size is
+   * plausible against `expectedBytes` (see pictureFault). A missing file is not one.
+   */
+  holdsPicture(path: string, expectedBytes?: number): Promise<boolean>;
+  /**
    * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
    * temporary file beside the target and is moved into place only after a 200 answer that
    * is the file, so a failed or partial transfer never leaves a file that would pass for a
-   * finished one. Transfers to the same path run one after the other. Completes with the
-   * HTTP status (the target is untouched for any other than 200); fails when the transfer
-   * breaks, and with a TransferFault when a 200 is announced as text, HTML or JSON or its
-   * body's length differs from the announced one (see transferFault).
+   * finished one; where the platform lets it (Node), its bytes are flushed to the disk
+   * before the move, so that a power cut cannot leave an empty page at the path. A
+   * transfer asked for a path that one is already fetching joins it: one
+   * fetch, its outcome and its reports shared. Completes with the HTTP status (the target
+   * is untouched for any other than 200); fails when the transfer breaks, with a
+   * TransferTimeoutError when it goes quiet or runs too long, and with a TransferFault
+   * when a 200 is announced as text, HTML or JSON, its body's length differs from the
+   * announced one (see transferFault), or it is no picture of a plausible size.
    */
   download(
     url: string,
     path: string,
     onProgress?: DownloadProgressListener,
+    options?: TransferOptions,
   ): Promise<{ status: number }>;
+  /** Removes the file or the folder (with all it holds) at `path`; nothing there is fine. */
+  remove(path: string): Promise<void>;
+  /**
+   * Removes the temporary files that transfers of an earlier run of the app left in
+   * `folder` (a killed app leaves them); those of this run's transfers stay.
+   */
+  clearLeftPartials(folder: string): Promise<void>;
+  /** The names of what the folder at `path` holds, in no order; none when nothing is there. */
+  list(path: string): Promise<string[]>;
+  /** Moves the file at `from` to `to`, whose folder must exist, replacing a file there. */
+  move(from: string, to: string): Promise<void>;
   /**
    * An address an image view can draw the stored file from, its own for each call. Hand it
    * to `releaseDisplayUri` once the view no longer shows it: on the web it holds the file
@@ -55,25 +99,71 @@ export function wholePercentReporter(
   };
 }
 
-/** Runs tasks that share a key one after another; tasks with other keys run freely. */
-export function exclusivePerKey() {
-  const tails = new Map<string, Promise<unknown>>();
-  return function runExclusive<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = tails.get(key) ?? Promise.resolve();
-    const run = previous.then(task, task);
-    const tail = run.catch(() => undefined);
-    tails.set(key, tail);
-    void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return run;
+/**
+ * Runs one task per key at a time and lets a caller that comes while it runs join it: the
+ * same outcome, and the task's reports reach every caller's listener.
+ */
+export function sharedPerKey() {
+  const running = new Map<
+    string,
+    { outcome: Promise<unknown>; listeners: Set<DownloadProgressListener> }
+  >();
+  return function runShared<T>(
+    key: string,
+    listener: DownloadProgressListener | undefined,
+    task: (report: DownloadProgressListener) => Promise<T>,
+  ): Promise<T> {
+    const found = running.get(key);
+    if (found) {
+      if (listener) found.listeners.add(listener);
+      return found.outcome as Promise<T>;
+    }
+    const listeners = new Set<DownloadProgressListener>(listener ? [listener] : []);
+    const outcome = task((progress) => {
+      for (const each of listeners) each(progress);
+    }).finally(() => running.delete(key));
+    running.set(key, { outcome, listeners });
+    return outcome;
   };
 }
 
+/**
+ * Calls `onTimeout` when `idleMs` pass without `touch`, or `totalMs` since the start;
+ * `stop` once the transfer ended.
+ */
+export function transferClock(
+  { idleMs = DEFAULT_IDLE_MS, totalMs = DEFAULT_TOTAL_MS }: TransferOptions,
+  onTimeout: (error: TransferTimeoutError) => void,
+) {
+  const total = setTimeout(() => onTimeout(new TransferTimeoutError('total', totalMs)), totalMs);
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const touch = () => {
+    if (idle !== undefined) clearTimeout(idle);
+    idle = setTimeout(() => onTimeout(new TransferTimeoutError('idle', idleMs)), idleMs);
+  };
+  touch();
+  return {
+    touch,
+    stop() {
+      clearTimeout(total);
+      if (idle !== undefined) clearTimeout(idle);
+    },
+  };
+}
+
+// Names this run's temporary files, so that those of a killed run can be told apart.
+const RUN = Date.now().toString(36);
 let temporaryCounter = 0;
+const PARTIAL = /\.([0-9a-z]+)-\d+\.part$/;
 
 /** A sibling name for an in-flight transfer, unique within this run of the app. */
 export function temporaryPathFor(path: string): string {
   temporaryCounter += 1;
-  return `${path}.${Date.now().toString(36)}-${temporaryCounter}.part`;
+  return `${path}.${RUN}-${temporaryCounter}.part`;
+}
+
+/** A temporary file's name that a transfer of an earlier run of the app left. */
+export function isLeftPartial(name: string): boolean {
+  const run = PARTIAL.exec(name)?.[1];
+  return run !== undefined && run !== RUN;
 }

@@ -1,7 +1,8 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { isDamagedDatabase } from './sqliteContract';
 import { openDatabaseFile, type SqlStatements, type SqliteDriver } from '../platform/sqlite';
 
 async function freshDriver(): Promise<SqliteDriver> {
@@ -27,10 +28,13 @@ describe('sqlite driver', () => {
     const driver = await freshDriver();
     let insideStarted!: () => void;
     const started = new Promise<void>((resolve) => (insideStarted = resolve));
+    // The transaction goes on only once the other statements have been issued.
+    let othersIssued!: () => void;
+    const issued = new Promise<void>((resolve) => (othersIssued = resolve));
     const failing = driver.transaction(async (tx) => {
       await tx.run('INSERT INTO item VALUES (?, ?)', ['in-1', 'a']);
       insideStarted();
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await issued;
       await tx.run('INSERT INTO item VALUES (?, ?)', ['in-2', null]);
     });
     await started;
@@ -38,6 +42,7 @@ describe('sqlite driver', () => {
     const second = driver.transaction((tx) =>
       tx.run('INSERT INTO item VALUES (?, ?)', ['tx-2', 'c']).then(),
     );
+    othersIssued();
 
     await expect(failing).rejects.toThrow(/NOT NULL/);
     await outside;
@@ -71,5 +76,29 @@ describe('sqlite driver', () => {
     expect(await driver.run('UPDATE item SET name = ? WHERE id = ?', ['y', 'b'])).toEqual({
       changes: 0,
     });
+  });
+});
+
+describe('isDamagedDatabase', () => {
+  // Only a damaged file may be set aside: a busy, full or read-only one holds the marks.
+  it.each([
+    [{ code: 'SQLITE_NOTADB', message: 'file is not a database' }, true],
+    [{ code: 'SQLITE_CORRUPT', message: 'database disk image is malformed' }, true],
+    [new Error('Call to function NativeDatabase.execAsync failed: file is not a database'), true],
+    [{ code: 'SQLITE_BUSY', message: 'database is locked' }, false],
+    [{ code: 'SQLITE_FULL', message: 'database or disk is full' }, false],
+    [{ code: 'SQLITE_READONLY', message: 'attempt to write a readonly database' }, false],
+    [{ code: 'SQLITE_CANTOPEN', message: 'unable to open database file' }, false],
+    [undefined, false],
+  ])('tells %p as damaged: %p', (error, damaged) => {
+    expect(isDamagedDatabase(error)).toBe(damaged);
+  });
+
+  it('is what opening a file that is no database fails with', async () => {
+    const directory = mkdtempSync(path.join(os.tmpdir(), 'lumvora-driver-'));
+    const file = path.join(directory, 'comic.db');
+    writeFileSync(file, 'this is not a database file, '.repeat(200));
+    const failure = await openDatabaseFile(file).catch((error: unknown) => error);
+    expect(isDamagedDatabase(failure)).toBe(true);
   });
 });

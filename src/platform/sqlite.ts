@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import {
+  databaseFilesOf,
   SerialDriver,
   type SqliteConnection,
   type SqliteDriver,
@@ -41,6 +42,22 @@ export function openDatabase(name: string): Promise<SqliteDriver> {
     return Promise.reject(new Error(`Not a database file name: ${name}`));
   }
   return openDatabaseFile(path.join(databaseDirectory(), name));
+}
+
+/**
+ * Moves the database file `name` of the app's database folder, and the log files beside
+ * it, out of the way under names that end in ".damaged-" and `tag`, so that the next
+ * opening makes a fresh one. The database must be closed.
+ */
+export async function setAsideDatabase(name: string, tag: string): Promise<void> {
+  return setAsideDatabaseFile(path.join(databaseDirectory(), name), tag);
+}
+
+/** As `setAsideDatabase`, for the database at `file`; for tests and tools in Node. */
+export async function setAsideDatabaseFile(file: string, tag: string): Promise<void> {
+  for (const each of databaseFilesOf(file)) {
+    if (existsSync(each)) renameSync(each, each.replace(/(-wal|-shm)?$/, `.damaged-${tag}$1`));
+  }
 }
 
 /** Opens the database at `file` with the app's settings; for tests and tools in Node. */

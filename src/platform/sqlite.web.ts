@@ -1,3 +1,5 @@
+import { deleteDatabaseAsync } from 'expo-sqlite';
+
 import type { SqliteDriver } from './sqliteContract';
 import { openExpoDatabase } from './sqliteExpo';
 import { DatabaseInUseError, takeTabLock } from './sqliteTabLock';
@@ -9,6 +11,16 @@ export type {
   SqlValue,
   TransactionOptions,
 } from './sqliteContract';
+
+/**
+ * The browser's SQLite keeps the file in a pool of the private file system that only its
+ * worker reaches, under a name of the pool's own, so the file cannot be renamed or read
+ * from here: the damaged one is deleted instead, which its driver offers. The downloaded
+ * pages are in a folder of their own and stay.
+ */
+export async function setAsideDatabase(name: string): Promise<void> {
+  await deleteDatabaseAsync(name);
+}
 
 /**
  * Opens `name` in the browser's private file system, which one tab can hold at a time:

@@ -101,3 +101,21 @@ export class SerialDriver implements SqliteDriver {
     return result;
   }
 }
+
+/** The database file `name` and the log files SQLite keeps beside it. */
+export function databaseFilesOf(name: string): string[] {
+  return [name, `${name}-wal`, `${name}-shm`];
+}
+
+/**
+ * Whether a failure to open or check a database says that its file is damaged (not a
+ * database, or malformed) rather than busy, full, read-only or missing: only a damaged
+ * file may be set aside for a fresh one.
+ */
+export function isDamagedDatabase(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT' || code === 'DAMAGED_DATABASE') {
+    return true;
+  }
+  return /file is not a database|database disk image is malformed/i.test(String(message ?? ''));
+}

@@ -13,7 +13,13 @@ import {
  */
 export async function openExpoDatabase(name: string): Promise<SqliteDriver> {
   const database = await openDatabaseAsync(name);
-  await database.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+  try {
+    await database.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+  } catch (error) {
+    // A file that is no database fails here; it is let go, so that it can be set aside.
+    await database.closeAsync().catch(() => undefined);
+    throw error;
+  }
   return new SerialDriver(expoConnection(database));
 }
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
 
 import { ActionSheetProvider } from './ActionSheetProvider';
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 
 type Shown = Parameters<typeof ActionSheetIOS.showActionSheetWithOptions>;
 

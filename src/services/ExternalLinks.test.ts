@@ -23,6 +23,19 @@ describe('ExternalLinks', () => {
     expect(links.opened).toEqual([address]);
   });
 
+  it('reports a story by mail with its name and id in the subject, encoded whole', async () => {
+    const { links, externalLinks } = makeLinks();
+    expect(externalLinks.hasContact).toBe(true);
+    await externalLinks.reportStory({ id: 's-1', name: 'Ngôi Sao & cc=x@y.test?' });
+    expect(links.opened).toHaveLength(1);
+    const [address, query] = links.opened[0].split('?');
+    expect(address).toBe('mailto:hello@lumvora.test');
+    expect(new URLSearchParams(query).get('subject')).toBe(
+      'Báo lỗi truyện: Ngôi Sao & cc=x@y.test? (s-1)',
+    );
+    expect([...new URLSearchParams(query).keys()]).toEqual(['subject']);
+  });
+
   it('does nothing when no app can open the address (no e-mail app)', async () => {
     const { links, externalLinks } = makeLinks();
     links.openableSchemes.delete('mailto:');
@@ -33,10 +46,11 @@ describe('ExternalLinks', () => {
   // A build without these settings leaves the two entries doing nothing.
   it.each([
     ['openContact', { contactEmail: '' }],
+    ['reportStory', { contactEmail: '' }],
     ['openPrivacyPolicy', { privacyPolicyUrl: '' }],
   ] as const)('%s opens nothing while its setting is unset', async (operation, settings) => {
     const { links, externalLinks } = makeLinks(settings);
-    await externalLinks[operation]();
+    await externalLinks[operation]({ id: 's-1', name: 'Ngôi Sao' });
     expect(links.opened).toEqual([]);
   });
 

@@ -36,10 +36,28 @@ export class ExternalLinks {
     return this.openLink(this.settings.privacyPolicyUrl);
   }
 
+  /** Whether the build has a contact address to write to. */
+  get hasContact(): boolean {
+    return this.settings.contactEmail !== '';
+  }
+
   /** Without a contact address set there is no one to write to: nothing opens. */
   async openContact(): Promise<void> {
-    if (!this.settings.contactEmail) return;
+    if (!this.hasContact) return;
     await this.openLink(`mailto:${this.settings.contactEmail}`);
+  }
+
+  /**
+   * A new e-mail to the contact address about a story, its name and id in the subject;
+   * nothing opens without a contact address. The subject is encoded whole, so a name
+   * from the catalogue cannot add recipients or fields to the address.
+   */
+  async reportStory(story: { id: string; name?: string }): Promise<void> {
+    if (!this.hasContact) return;
+    const subject = `Báo lỗi truyện: ${story.name ?? ''} (${story.id})`;
+    await this.openLink(
+      `mailto:${this.settings.contactEmail}?subject=${encodeURIComponent(subject)}`,
+    );
   }
 }
 

@@ -14,6 +14,8 @@ function recordingModule() {
   return { module, calls };
 }
 
+afterEach(() => jest.useRealTimers());
+
 describe('with the native module (Android)', () => {
   it('passes every value through unchanged, and notices become native toasts of the looked-up text', () => {
     const { module, calls } = recordingModule();
@@ -60,6 +62,5 @@ describe('without the native module (iOS, the browser)', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('Kinh dị');
     act(() => jest.runAllTimers());
     expect(screen.queryByTestId('toast')).toBeNull();
-    jest.useRealTimers();
   });
 });

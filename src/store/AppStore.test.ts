@@ -9,6 +9,7 @@ import { SubCategory } from '../models/SubCategory';
 import { capturedExceptions, clearCapturedExceptions } from '../platform/crashReporterRecorder';
 import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
+import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness | undefined;
@@ -22,8 +23,8 @@ const ids = (entities: { id: string }[]) => entities.map((entity) => entity.id);
 const local = (entry: { id: string; name: string }) => SubCategory.create(entry.id, entry.name);
 
 beforeEach(() => clearCapturedExceptions());
-afterEach(() => {
-  harness?.dispose();
+afterEach(async () => {
+  await harness?.dispose();
   harness = undefined;
 });
 
@@ -280,12 +281,15 @@ describe('the small state of the store', () => {
     const before = server.controls.counters(shortStoryId);
     const story = Story.from({ id: shortStoryId });
 
+    // Held, so that the call is seen to return while the answer is still on its way.
+    const answer = server.controls.holdPath('/api/v1/story/view');
+
     expect(store.increaseView(story)).toBeUndefined();
-    const counted = () => server.controls.counters(shortStoryId).views > before.views;
-    for (let attempt = 0; attempt < 200 && !counted(); attempt += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(counted()).toBe(true);
+    await answer.reached();
+    answer.open();
+    await waitUntil('the server has counted the view', () =>
+      expect(server.controls.counters(shortStoryId).views).toBe(before.views + 1),
+    );
   });
 });
 

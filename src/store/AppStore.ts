@@ -1,13 +1,27 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
+import { RefreshFlow } from './RefreshFlow';
+import { SelfSaves } from './SelfSaves';
 import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
+import { deleteDownloads } from './deleteDownloads';
 import { chapterFolder } from './downloadFolders';
+import { enqueue, pendingByStory, storedQueue } from './downloadQueue';
 import { downloadStory } from './downloadStory';
-import { loadChapterImages, openChapter, openStory } from './opening';
+import { findChapter, findStory, loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { prefetchChapter } from './prefetchChapter';
-import { searchStories } from './searchStories';
+import { readingChapterName, readingNamesOf } from './readingChapters';
+import { rebuildDownloads } from './rebuildDownloads';
+import { prepareSearch, searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
 import { analyticsService } from '../analytics/AnalyticsService';
@@ -20,6 +34,9 @@ import { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
+import { pendingSaves } from '../models/pendingSaves';
+import { appActivity as defaultActivity } from '../platform/appActivity';
+import type { AppActivity } from '../platform/appActivity';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
 import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
@@ -29,7 +46,8 @@ import type { FileSystem } from '../platform/fileSystem';
 import { updates as defaultUpdates } from '../platform/updates';
 import type { Updates } from '../platform/updates';
 import { LocalNotificationService } from '../services/LocalNotificationService';
-import { ProgressHud } from '../services/ProgressHud';
+import { Notices } from '../services/Notices';
+import { ProgressHudEvents } from '../services/ProgressHudEvents';
 
 export interface AppStoreParts {
   database: DatabaseService;
@@ -41,6 +59,12 @@ export interface AppStoreParts {
   screens: ScreenOpener;
   fileSystem: FileSystem;
   notifications: { showToast(text: string): void };
+  /** Short notices of texts from the strings table. */
+  notices: { showError(key: string): void; showSuccess(key: string): void };
+  /** Returns to the foreground and the connection, which start refreshes. */
+  activity: AppActivity;
+  /** The clock the age of the last sync is read by, in milliseconds. */
+  now: () => number;
   /** The pauses before a failed page is tried again; the download's own when absent. */
   retryPausesMs?: readonly number[];
 }
@@ -62,10 +86,25 @@ export class AppStore {
   currentAppVersion = '';
   searchText = '';
   currentReadChapter = 0;
+  /** How many bookmarked stories have chapters the reader has not seen; beside the drawer's entry. */
+  newChapterStoryCount = 0;
+  /** The names of the chapters being read in the recently viewed list, by chapter id. */
+  readingChapterNames = new Map<string, string>();
   /** The downloads running now, with their progress by story. */
   readonly downloads = new StoryDownloads();
+  /** Where the entities write the reader's marks; a failed write is said and kept. */
+  readonly selfSaves: SelfSaves;
+  /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
+  readonly refreshes: RefreshFlow;
 
   private readonly parts: AppStoreParts;
+  /**
+   * The stories whose downloads were taken up again at start, while those run: the screen
+   * an address opens shows that very object, and so sees its chapters marked as they finish.
+   */
+  private readonly resumedStories = new Map<string, Promise<Story | undefined>>();
+  /** Settles once the queue taken up at start has been read (at once when none was). */
+  private queueRead: Promise<unknown> = Promise.resolve();
 
   constructor(parts: Partial<AppStoreParts> = {}) {
     this.parts = {
@@ -74,12 +113,20 @@ export class AppStore {
       updates: defaultUpdates,
       deviceInfo: defaultDeviceInfo,
       crashReporter: defaultCrashReporter,
-      hud: ProgressHud,
+      hud: ProgressHudEvents,
       screens: noScreens,
       fileSystem: defaultFileSystem,
       notifications: LocalNotificationService,
+      notices: Notices,
+      activity: defaultActivity,
+      now: Date.now,
       ...parts,
     };
+    this.refreshes = new RefreshFlow(
+      this.parts,
+      () => syncCatalogue(this.parts),
+      () => this.reloadShown(),
+    );
     makeObservable(this, {
       categories: observableRef,
       category: observableRef,
@@ -87,15 +134,23 @@ export class AppStore {
       stories: observableRef,
       currentAppVersion: observable,
       searchText: observable,
+      newChapterStoryCount: observable,
+      readingChapterNames: observableRef,
       searchStories: computed,
       loadData: action,
       onCategorySelected: action,
       setSearch: action,
     });
+    // Each new list is made ready for the search once it is drawn, not at the keystroke.
+    reaction(
+      () => this.stories,
+      (stories) => setTimeout(() => prepareSearch(stories), 0),
+    );
     // The entities stand below the database and the usage events, so the store hands
     // them what they save themselves to and log through.
-    Story.saver = this.parts.database;
-    Chapter.saver = this.parts.database;
+    this.selfSaves = new SelfSaves(this.parts.database, this.parts.notices);
+    Story.saver = this.selfSaves;
+    Chapter.saver = this.selfSaves;
     Story.events = analyticsService;
     this.readVersion();
   }
@@ -110,9 +165,61 @@ export class AppStore {
     return searchStories(this.stories, this.searchText);
   }
 
-  /** The start-up sync; fails only when the update marks cannot be read. */
-  initialize(): Promise<void> {
-    return syncCatalogue(this.parts);
+  /**
+   * Completes once the marks the entities have saved themselves so far are written (or
+   * their writes dropped): their setters do not wait for the disk.
+   */
+  savesWritten(): Promise<void> {
+    return pendingSaves.settled();
+  }
+
+  /**
+   * The start-up sync; fails only when the update marks cannot be read. Once it has run,
+   * a return to the app after a long enough while syncs again (see RefreshFlow). After the
+   * database was found damaged and made afresh, the downloaded marks are rebuilt from
+   * the download area once the catalogue is back, and the reader is told once.
+   */
+  async initialize(): Promise<void> {
+    await this.refreshes.sync();
+    this.refreshes.watch();
+    const { database, crashReporter, notices } = this.parts;
+    if (!database.recoveryPending) return;
+    try {
+      if (!(await rebuildDownloads(this.parts))) return;
+    } catch (error) {
+      crashReporter.captureException(error);
+      return;
+    }
+    database.recovered();
+    notices.showSuccess('notice.recovered');
+  }
+
+  /**
+   * Syncs the catalogue and reloads the categories and the list shown; a refresh asked
+   * for while one runs shares it. Completes with false, keeping the list as it was, when
+   * the server could not be reached or the sync or the reload failed.
+   */
+  refresh(): Promise<boolean> {
+    return this.refreshes.run();
+  }
+
+  /** The categories and the stories of the list shown, read again from the database. */
+  private async reloadShown(): Promise<void> {
+    const shown = this.subCategory;
+    const categories = await this.parts.database.loadCategories();
+    const stories = shown.id ? await this.parts.database.loadStories(shown) : undefined;
+    const names = stories && (await readingNamesOf(this.parts.database, shown, stories));
+    await this.recountNewChapters();
+    runInAction(() => {
+      if (names && this.subCategory === shown) this.readingChapterNames = names;
+      if (categories.length > 0) {
+        this.categories = categories;
+        this.category =
+          categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
+      }
+      // A list chosen in the drawer meanwhile has loaded its own stories.
+      if (stories && this.subCategory === shown) this.stories = stories;
+    });
   }
 
   /** The first load from the database: the categories, the home category and all its stories. */
@@ -139,6 +246,7 @@ export class AppStore {
         this.stories = stories;
       });
     }
+    await this.recountNewChapters();
   }
 
   isEmptyData(): boolean {
@@ -152,9 +260,26 @@ export class AppStore {
     }
     this.subCategory = subCategory;
     const stories = await this.parts.database.loadStories(subCategory);
+    const names = await readingNamesOf(this.parts.database, subCategory, stories);
     runInAction(() => {
       this.stories = stories;
+      if (names) this.readingChapterNames = names;
     });
+  }
+
+  /** The name of the chapter the story is being read at, for the recently viewed list. */
+  readingChapterName(story: Story): string | undefined {
+    return readingChapterName(story, this.readingChapterNames);
+  }
+
+  /**
+   * Takes the story's chapters as seen (its detail screen has opened), which clears its
+   * "new chapters" badge, and counts the bookmarked stories with new chapters again.
+   */
+  async markChaptersSeen(story: Story): Promise<void> {
+    story.markChaptersSeen();
+    await pendingSaves.settled();
+    await this.recountNewChapters();
   }
 
   setSearch(text: string): void {
@@ -182,6 +307,22 @@ export class AppStore {
     return openChapter(this.parts, story, chapter);
   }
 
+  /**
+   * The published story of `storyId` from comic.db, its chapters brought up to date from
+   * the server; undefined when none is held. For a screen opened by its address.
+   */
+  async findStory(storyId: string): Promise<Story | undefined> {
+    await this.queueRead;
+    const resumed = await this.resumedStories.get(storyId)?.catch(() => undefined);
+    const running = resumed?.releaseMode === 'PUBLISHED' ? resumed : undefined;
+    return findStory(this.parts, storyId, running);
+  }
+
+  /** The story's chapter of `chapterId`, its pages brought up to date; undefined when it has none. */
+  findChapter(story: Story, chapterId: string): Promise<Chapter | undefined> {
+    return findChapter(this.parts, story, chapterId);
+  }
+
   /** The story is not needed: a chapter's pages are asked for by the chapter alone. */
   loadImages(_story: Story, chapter: Chapter): Promise<Image[]> {
     return loadChapterImages(this.parts, chapter);
@@ -192,12 +333,18 @@ export class AppStore {
    * chapter's percent to `onProgress`, and fails at the first page that cannot be had.
    * A second download of a story waits for the one running; other stories run beside it.
    */
-  download(
+  async download(
     story: Story,
     chapterIds: readonly string[],
     onProgress: (chapter: Chapter, percent: number) => void,
   ): Promise<void> {
-    const parts = { ...this.parts, loadImages: this.loadImages.bind(this) };
+    // Kept before the run waits its turn, so that a reload meanwhile loses nothing.
+    await enqueue(this.parts.database, story, chapterIds);
+    const parts = {
+      ...this.parts,
+      loadImages: this.loadImages.bind(this),
+      queue: storedQueue(this.parts.database, story),
+    };
     return this.downloads.run(story.id, onProgress, (report) =>
       downloadStory(parts, story, chapterIds, report),
     );
@@ -216,6 +363,55 @@ export class AppStore {
     return prefetchChapter(parts, chapter, this.getChapFolder(story, chapter), pageCount);
   }
 
+  /**
+   * Goes on with the chapters that the queue in comic.db still holds (asked for, or
+   * interrupted by a reload or a killed app), from the pages already on disk; the failed
+   * ones wait to be retried. Completes when they have run; their failures stay in the
+   * queue and reach no one here.
+   */
+  async resumeDownloads(): Promise<void> {
+    const { database } = this.parts;
+    const read = pendingByStory(database);
+    this.queueRead = read.catch(() => undefined);
+    const pending = await read;
+    await Promise.all(
+      [...pending].map(async ([storyId, chapterIds]) => {
+        const loading = database.loadHeldStory(storyId);
+        this.resumedStories.set(storyId, loading);
+        try {
+          const story = await loading;
+          if (!story) {
+            await database.removeDownloadRequests(chapterIds);
+            return;
+          }
+          story.setChapters(await database.loadChapters(storyId));
+          await this.download(story, chapterIds, () => undefined).catch(() => undefined);
+        } finally {
+          this.resumedStories.delete(storyId);
+        }
+      }),
+    );
+  }
+
+  /**
+   * Deletes the story's downloaded chapters, once its running download has ended: their
+   * files go, the marks are cleared, its chapters leave the download queue, and a list of
+   * downloaded stories on show lets it go.
+   * Fails when the files cannot be removed, the marks then left as they were.
+   */
+  deleteDownloads(story: Story): Promise<void> {
+    return this.downloads.inTurnWith(story.id, async () => {
+      await deleteDownloads(this.parts.fileSystem, story);
+      // Its chapters still asked for (failed ones, or those after a failure) go too.
+      await this.parts.database.removeDownloadRequests((story.chapters ?? []).map(({ id }) => id));
+      runInAction(() => {
+        if (this.subCategory.isDownloaded) {
+          this.stories = this.stories.filter(({ id }) => id !== story.id);
+        }
+      });
+    });
+  }
+
   /** The folder of the chapter's page files in the download area; touches no file. */
   getChapFolder(story: Story, chapter: Chapter): string {
     return chapterFolder(this.parts.fileSystem.documentDirectory, story, chapter);
@@ -223,6 +419,13 @@ export class AppStore {
 
   createFolderIfNeeded(path: string): Promise<void> {
     return createFolderIfNeeded(this.parts.fileSystem, path);
+  }
+
+  private async recountNewChapters(): Promise<void> {
+    const count = await this.parts.database.countBookmarkedWithNewChapters();
+    runInAction(() => {
+      this.newChapterStoryCount = count;
+    });
   }
 
   // An update service that never answers leaves the version text empty.

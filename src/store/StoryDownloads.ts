@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { ChapterPlace, DownloadReport } from './downloadStory';
+import { exclusivePerKey } from '../lib/exclusivePerKey';
 import type { Chapter } from '../models/Chapter';
-import { exclusivePerKey } from '../platform/fileSystemContract';
 
 /** A running download as a screen shows it: the chapter's place and its percent. */
 export interface StoryDownloadProgress extends ChapterPlace {
@@ -29,7 +29,8 @@ export class StoryDownloads {
   /**
    * Runs `work` once the story's earlier downloads have ended, handing it a report that
    * also reaches `onProgress`. Reports that come after the run ended (pages that were
-   * still arriving when it failed) reach `onProgress` only.
+   * still arriving when it failed) reach nobody: a later run of the story owns the
+   * notification and the progress line by then.
    */
   run(
     storyId: string,
@@ -40,7 +41,8 @@ export class StoryDownloads {
       let running = true;
       try {
         await work((chapter, percent, place) => {
-          if (running) this.show(storyId, { ...place, percent });
+          if (!running) return;
+          this.show(storyId, { ...place, percent });
           onProgress(chapter, percent);
         });
       } finally {
@@ -48,6 +50,11 @@ export class StoryDownloads {
         this.clear(storyId);
       }
     });
+  }
+
+  /** Runs `work` once the story's earlier downloads have ended; later ones wait for it. */
+  inTurnWith<T>(storyId: string, work: () => Promise<T>): Promise<T> {
+    return this.inTurn(storyId, work);
   }
 
   private show(storyId: string, progress: StoryDownloadProgress): void {

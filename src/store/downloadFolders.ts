@@ -1,20 +1,27 @@
-import { pathSegment } from './pathSegment';
+import { MAX_NAME_BYTES, fittedName, pathSegment } from './pathSegment';
 import type { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import type { Story } from '../models/Story';
 
 // The download area: <documents>/<story id>-<rawName>/<chapter index>/<image id>.jpg. The
 // store's download, the chapter reader and its page views all find files through these.
+// Each name is kept within what a file system allows (see fittedName).
+
+const PAGE_SUFFIX = '.jpg';
+// A page is written under its name, a time and a counter and ".part" before it is moved
+// into place, and that name must fit too.
+const TRANSFER_SUFFIX_BYTES = 32;
 
 export function storyFolder(documentDirectory: string, story: Story): string {
-  return `${documentDirectory}/${pathSegment(story.id)}-${pathSegment(story.rawName)}`;
+  return `${documentDirectory}/${fittedName(`${pathSegment(story.id)}-${pathSegment(story.rawName)}`)}`;
 }
 
 export function chapterFolder(documentDirectory: string, story: Story, chapter: Chapter): string {
-  return `${storyFolder(documentDirectory, story)}/${pathSegment(chapter.index)}`;
+  return `${storyFolder(documentDirectory, story)}/${fittedName(pathSegment(chapter.index))}`;
 }
 
 /** The page's file; ".jpg" whatever the format the server sent. */
 export function pageFile(chapterFolderPath: string, image: Image): string {
-  return `${chapterFolderPath}/${pathSegment(image.id)}.jpg`;
+  const maxBytes = MAX_NAME_BYTES - PAGE_SUFFIX.length - TRANSFER_SUFFIX_BYTES;
+  return `${chapterFolderPath}/${fittedName(pathSegment(image.id), maxBytes)}${PAGE_SUFFIX}`;
 }

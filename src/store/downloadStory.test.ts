@@ -7,6 +7,7 @@ import { NodeFileSystem } from '../platform/fileSystem';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
@@ -24,9 +25,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  harness.dispose();
-});
+afterEach(() => harness.dispose());
 
 /** A new story on the server with one chapter per page count, its chapters set in the app. */
 async function storyWith(pageCounts: number[], fields: { id?: string; rawName?: string } = {}) {
@@ -65,11 +64,12 @@ describe('download', () => {
     const folder = harness.store.getChapFolder(story, chapter);
     expect(folder).toBe(`${fileSystem.documentDirectory}/${story.id}-truyen-tai/1`);
     expect(filesIn(folder)).toEqual(await pageNames(chapter));
-    await harness.db.raw.eventually(() => {
-      expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1);
-      expect(harness.db.raw.row('story', story.id)?.isDownloaded).toBe(1);
-      expect(server.controls.counters(story.id).downloads).toBe(1);
-    });
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1);
+    expect(harness.db.raw.row('story', story.id)?.isDownloaded).toBe(1);
+    await waitUntil('the server has counted the download', () =>
+      expect(server.controls.counters(story.id).downloads).toBe(1),
+    );
   });
 
   it('takes the chapters in the story order, ignoring ids of no chapter of the story', async () => {
@@ -102,7 +102,7 @@ describe('download', () => {
     expect(reports).toEqual([]);
     expect(readdirSync(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual([]);
     expect(story.isDownloaded).toBe(true);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the server has counted the download', () =>
       expect(server.controls.counters(story.id).downloads).toBe(1),
     );
   });
@@ -124,18 +124,21 @@ describe('download', () => {
     const { story, chapters } = await storyWith([3, 2]);
     const [first, second] = chapters;
     const pages = await harness.api.fetchImages(first.id);
+    const gates = [pages[0], pages[2]].map((page) => server.controls.holdPath(pathOf(page.url)));
     server.controls.failPath(pathOf(pages[1].url), { status: 404 });
     const { reports, onProgress } = recordReports();
 
-    await expect(
-      harness.store.download(story, [first.id, second.id], onProgress),
-    ).rejects.toMatchObject({ message: 'Error 404', statusCode: 404 });
+    const run = harness.store.download(story, [first.id, second.id], onProgress);
+    await Promise.all(gates.map((gate) => gate.reached()));
+    await expect(run).rejects.toMatchObject({ message: 'Error 404', statusCode: 404 });
+    for (const gate of gates) gate.open();
 
     const folder = harness.store.getChapFolder(story, first);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the pages already on their way have been written', () =>
       expect(filesIn(folder)).toEqual([`${pages[0].id}.jpg`, `${pages[2].id}.jpg`].sort()),
     );
-    expect(reports).toEqual(['1:0', '1:33', '1:67']);
+    // The pages that land after the failure no longer report.
+    expect(reports).toEqual(['1:0']);
     expect(Boolean(first.isDownloaded)).toBe(false);
     expect(await fileSystem.exists(harness.store.getChapFolder(story, second))).toBe(false);
     expect(toasts).toEqual([]);
@@ -171,7 +174,69 @@ describe('download', () => {
   );
 });
 
+describe('a chapter whose pages cannot be had', () => {
+  it.each([
+    [
+      'the page list cannot be read',
+      [2],
+      () => server.controls.failPath('/api/v1/images', { status: 500 }),
+    ],
+    ['the page list is empty', [0], () => undefined],
+  ])(
+    'fails the download when %s: no toast, no mark, the story left as it was',
+    async (_case, pages, arrange) => {
+      const { story, chapters } = await storyWith(pages);
+      arrange();
+      const { reports, onProgress } = recordReports();
+
+      await expect(
+        harness.store.download(story, [chapters[0].id], onProgress),
+      ).rejects.toMatchObject({
+        code: 'NO_PAGES',
+      });
+
+      expect(toasts).toEqual([]);
+      expect(reports).not.toContain('1:100');
+      expect(Boolean(chapters[0].isDownloaded)).toBe(false);
+      expect(Boolean(story.isDownloaded)).toBe(false);
+      expect(server.controls.counters(story.id).downloads).toBe(0);
+      expect(harness.db.raw.row('chapter', chapters[0].id)?.isDownloaded ?? 0).toBe(0);
+    },
+  );
+
+  it('fails at once on an answer that is not the picture, without trying it again', async () => {
+    const { story, chapters } = await storyWith([1]);
+    const [page] = await harness.api.fetchImages(chapters[0].id);
+    server.controls.failPath(pathOf(page.url), { notJson: true }, 1);
+
+    await expect(
+      harness.store.download(story, [chapters[0].id], () => undefined),
+    ).rejects.toMatchObject({
+      code: 'BAD_TRANSFER',
+    });
+  });
+});
+
 describe('two downloads', () => {
+  it('of one story: reports of a failed run that come after it ended reach nobody', async () => {
+    const { story, chapters } = await storyWith([2]);
+    const [held, refused] = await harness.api.fetchImages(chapters[0].id);
+    const gate = server.controls.holdPath(pathOf(held.url), 1);
+    server.controls.failPath(pathOf(refused.url), { status: 404 }, 1);
+    const reports: string[] = [];
+    const tagged = (tag: string) => (_chapter: Chapter, percent: number) =>
+      reports.push(`${tag}${percent}`);
+
+    await expect(harness.store.download(story, [chapters[0].id], tagged('a'))).rejects.toThrow(
+      'Error 404',
+    );
+    const second = harness.store.download(story, [chapters[0].id], tagged('b'));
+    gate.open();
+    await second;
+
+    expect(reports).toEqual(['a0', 'b0', 'b50', 'b100', 'b100']);
+  });
+
   it('of one story run one after the other, the second fetching nothing', async () => {
     const { story, chapters } = await storyWith([3]);
     const transfers = jest.spyOn(fileSystem, 'download');
@@ -202,19 +267,20 @@ describe('two downloads', () => {
   it('of different stories run side by side', async () => {
     const slow = await storyWith([2]);
     const quick = await storyWith([2]);
-    for (const page of await harness.api.fetchImages(slow.chapters[0].id)) {
-      server.controls.failPath(pathOf(page.url), { delayMs: 400 });
-    }
+    const held = (await harness.api.fetchImages(slow.chapters[0].id)).map((page) =>
+      server.controls.holdPath(pathOf(page.url)),
+    );
     const ended: string[] = [];
+    const slowDownload = harness.store
+      .download(slow.story, [slow.chapters[0].id], () => undefined)
+      .then(() => ended.push('slow'));
 
-    await Promise.all([
-      harness.store
-        .download(slow.story, [slow.chapters[0].id], () => undefined)
-        .then(() => ended.push('slow')),
-      harness.store
-        .download(quick.story, [quick.chapters[0].id], () => undefined)
-        .then(() => ended.push('quick')),
-    ]);
+    await Promise.all(held.map((gate) => gate.reached()));
+    await harness.store
+      .download(quick.story, [quick.chapters[0].id], () => undefined)
+      .then(() => ended.push('quick'));
+    for (const gate of held) gate.open();
+    await slowDownload;
 
     expect(ended).toEqual(['quick', 'slow']);
   });

@@ -1,5 +1,8 @@
+import { NoPagesError } from './NoPagesError';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
+import type { DownloadQueue } from './downloadQueue';
+import { relocatePages } from './relocatePages';
 import { transferPage } from './transferPage';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { Chapter } from '../models/Chapter';
@@ -18,11 +21,16 @@ export type DownloadReport = (chapter: Chapter, percent: number, place: ChapterP
 
 export interface DownloadParts {
   api: Pick<CatalogueApi, 'downloadFile' | 'increaseDownload'>;
-  fileSystem: Pick<FileSystem, 'documentDirectory' | 'exists' | 'makeDirectory'>;
+  fileSystem: Pick<
+    FileSystem,
+    'documentDirectory' | 'exists' | 'makeDirectory' | 'clearLeftPartials' | 'move'
+  >;
   notifications: { showToast(text: string): void };
   /** The store's own: brings the chapter's pages up to date and gives them. */
   loadImages(story: Story, chapter: Chapter): Promise<Image[]>;
   retryPausesMs?: readonly number[];
+  /** Told of each chapter as it starts, ends and fails; none when absent. */
+  queue?: DownloadQueue;
 }
 
 async function downloadChapter(
@@ -33,20 +41,31 @@ async function downloadChapter(
   report: DownloadReport,
 ): Promise<void> {
   const images = await parts.loadImages(story, chapter);
+  // The page fetch gives an empty list for an unreachable server as for a chapter
+  // without pages; either way there is nothing to read offline.
+  if (images.length === 0) throw new NoPagesError(chapter.id);
   const folder = chapterFolder(parts.fileSystem.documentDirectory, story, chapter);
   let finished = 0;
   report(chapter, 0, place);
   await createFolderIfNeeded(parts.fileSystem, folder);
+  await parts.fileSystem.clearLeftPartials(folder);
+  await relocatePages(parts.fileSystem, story, chapter, images);
   // Every page at once; the first failure ends the wait while the others run on and
   // still report.
   await Promise.all(
     images.map(async (image) => {
-      await transferPage(parts.api, image.url ?? '', pageFile(folder, image), parts.retryPausesMs);
+      await transferPage(parts.api, image.url ?? '', pageFile(folder, image), {
+        expectedBytes: (image.size ?? 0) * 1024,
+        pausesMs: parts.retryPausesMs,
+      });
       finished += 1;
       report(chapter, Math.round((100 * finished) / images.length), place);
     }),
   );
-  chapter.setIsDownloaded(true);
+  // The story may have been reopened meanwhile, its grid now showing newer copies of
+  // its chapters; the copy it holds is checked too.
+  const held = story.chapters?.find(({ id }) => id === chapter.id);
+  for (const copy of new Set([chapter, held ?? chapter])) copy.setIsDownloaded(true);
   report(chapter, 100, place);
   parts.notifications.showToast(`Đã tải xuống chương ${chapter.name}`);
 }
@@ -55,7 +74,8 @@ async function downloadChapter(
  * Writes the pages of the chosen chapters (those of `story.chapters` whose id is listed,
  * in the story's order) into the download area, one chapter after another. Each chapter
  * reports 0, then a rising percent per finished page, then 100 again once it is marked
- * downloaded. Fails at the first page that cannot be had: that chapter stays unmarked,
+ * downloaded. Fails at the first page that cannot be had, or at a chapter whose page list
+ * is empty or could not be read (a `NoPagesError`): that chapter stays unmarked,
  * the later ones are not started and the server is not told. Pages already on disk cost
  * only an existence check.
  */
@@ -72,7 +92,20 @@ export async function downloadStory(
     storyFolder(parts.fileSystem.documentDirectory, story),
   );
   for (const [at, chapter] of chosen.entries()) {
-    await downloadChapter(parts, story, chapter, { number: at + 1, count: chosen.length }, report);
+    await parts.queue?.running(chapter);
+    try {
+      await downloadChapter(
+        parts,
+        story,
+        chapter,
+        { number: at + 1, count: chosen.length },
+        report,
+      );
+    } catch (error) {
+      await parts.queue?.failed(chapter, error).catch(() => undefined);
+      throw error;
+    }
+    await parts.queue?.done(chapter);
   }
   void parts.api.increaseDownload(story.id);
   story.setIsDownloaded(true);

@@ -17,8 +17,8 @@ function start(url = server.url): StoreHarness {
   return harness;
 }
 
-afterEach(() => {
-  harness?.dispose();
+afterEach(async () => {
+  await harness?.dispose();
   harness = undefined;
 });
 
@@ -150,7 +150,7 @@ describe.each(flows)('%s', (_name, flow) => {
     expect(log).toEqual(['show', 'hide']);
   });
 
-  it('hides the HUD again when saving fails after an early opening', async () => {
+  it('shows what the server sent when saving fails after an early opening', async () => {
     const { store, api, db, log } = start();
     const given = entities();
     await flow.hold(db, api, given);
@@ -160,8 +160,8 @@ describe.each(flows)('%s', (_name, flow) => {
 
     await flow.open(store, given);
 
-    expect(log).toEqual(['show', screenWith(1), 'hide', 'hide']);
-    expect(flow.shown(given)).toHaveLength(1);
+    expect(log).toEqual(['show', screenWith(1), 'hide']);
+    expect(ids(flow.shown(given)).sort()).toEqual(ids(await flow.fromServer(api, given)).sort());
   });
 });
 
@@ -200,5 +200,44 @@ describe('loadImages', () => {
     const { reader, chapter } = entities();
 
     await expect(store.loadImages(reader, chapter)).rejects.toThrow();
+  });
+});
+
+describe('findStory and findChapter', () => {
+  it('find by id what the sync brought, with the chapters and pages from the server and the page read last', async () => {
+    const { store, db, log } = start();
+    const { longStoryId, longChapterId, longStoryChapterCount, longChapterPageCount } =
+      server.controls.catalogue();
+    // Nothing is held before the sync, which is why the splash looks records up after it.
+    expect(await store.findStory(longStoryId)).toBeUndefined();
+    await store.initialize();
+
+    const story = await store.findStory(longStoryId);
+    expect(story?.name).toBeTruthy();
+    expect(story?.author?.id).toBeTruthy();
+    expect(story?.chapters).toHaveLength(longStoryChapterCount);
+    expect(isByIndex(story?.chapters)).toBe(true);
+    const read = story!.chapters!.find((each) => each.id === longChapterId)!;
+    read.lastReadPage = 4;
+    await db.service.saveChapterMarks(read);
+
+    const again = (await store.findStory(longStoryId))!;
+    const chapter = await store.findChapter(again, longChapterId);
+    expect(chapter).toBe(again.chapters?.find((each) => each.id === longChapterId));
+    expect(chapter?.lastReadPage).toBe(4);
+    expect(chapter?.images).toHaveLength(longChapterPageCount);
+    expect(await store.findChapter(again, 'no-such-chapter')).toBeUndefined();
+    // Finding opens no screen and shows no HUD.
+    expect(log).toEqual([]);
+  });
+
+  it('find no story of an unknown id, nor one that is not published', async () => {
+    const { store, db } = start();
+    await store.initialize();
+    const { testingStoryId } = server.controls.catalogue();
+    expect(db.raw.rows('story').map((row) => row.id)).toContain(testingStoryId);
+
+    expect(await store.findStory('no-such-story')).toBeUndefined();
+    expect(await store.findStory(testingStoryId)).toBeUndefined();
   });
 });

@@ -1,9 +1,11 @@
+import { relocatePages } from './relocatePages';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import type { Story } from '../models/Story';
 import type { UpdateMark } from '../models/UpdateMark';
+import type { FileSystem } from '../platform/fileSystem';
 
 export interface ProgressIndicator {
   show(): void;
@@ -28,10 +30,18 @@ export interface OpeningParts {
     | 'getLastUpdatedImage'
     | 'loadImages'
     | 'saveImages'
+    | 'loadStory'
   >;
   api: Pick<CatalogueApi, 'fetchChapters' | 'fetchImages'>;
   hud: ProgressIndicator;
   screens: ScreenOpener;
+  fileSystem: Pick<FileSystem, 'documentDirectory' | 'exists' | 'makeDirectory' | 'move'>;
+}
+
+/** What a stored list's records all have: an id, and a place in the list. */
+interface Listed {
+  id: string;
+  index?: number;
 }
 
 /** One list of records kept in the database and brought up to date from the server. */
@@ -49,7 +59,10 @@ const chaptersOf = ({ database, api }: OpeningParts, story: Story): StoredList<C
   save: (chapters) => database.saveChapters(chapters),
 });
 
-const imagesOf = ({ database, api }: OpeningParts, chapter: Chapter): StoredList<Image> => ({
+const imagesOf = (
+  { database, api }: Pick<OpeningParts, 'database' | 'api'>,
+  chapter: Chapter,
+): StoredList<Image> => ({
   mark: () => database.getLastUpdatedImage(chapter.id),
   load: () => database.loadImages(chapter.id),
   async fetchChanged(mark) {
@@ -66,13 +79,40 @@ const imagesOf = ({ database, api }: OpeningParts, chapter: Chapter): StoredList
 /**
  * Reads the list's mark, hands `onHeld` what the database holds before the server is
  * asked, saves the server's changes since the mark and gives the list as now held, in
- * `index` order. A database failure ends it with that failure.
+ * `index` order. When the changes cannot be saved (a full disk, a read-only file), the
+ * list is what was held with the server's changes laid over it, so the reader still sees
+ * what the server sent. A failure to read the database ends it with that failure.
  */
-async function refresh<T>(list: StoredList<T>, onHeld?: (held: T[]) => void): Promise<T[]> {
+async function refresh<T extends Listed>(
+  list: StoredList<T>,
+  onHeld?: (held: T[]) => Promise<void>,
+): Promise<T[]> {
   const mark = await list.mark();
-  if (onHeld) onHeld(await list.load());
-  await list.save(await list.fetchChanged(mark));
+  const held = await list.load();
+  if (onHeld) await onHeld(held);
+  const changed = await list.fetchChanged(mark);
+  try {
+    await list.save(changed);
+  } catch {
+    return laidOver(held, changed);
+  }
   return list.load();
+}
+
+/** A held record with the server's present fields written over it, and the new ones. */
+function laidOver<T extends Listed>(held: T[], changed: T[]): T[] {
+  const byId = new Map(held.map((record) => [record.id, record]));
+  for (const record of changed) {
+    const kept = byId.get(record.id);
+    if (!kept) {
+      byId.set(record.id, record);
+      continue;
+    }
+    for (const [name, value] of Object.entries(record)) {
+      if (value !== undefined) (kept as Record<string, unknown>)[name] = value;
+    }
+  }
+  return [...byId.values()].sort((a, b) => Number(a.index ?? 0) - Number(b.index ?? 0));
 }
 
 /**
@@ -81,26 +121,28 @@ async function refresh<T>(list: StoredList<T>, onHeld?: (held: T[]) => void): Pr
  * updated one either way. Never fails: a failure hides the HUD and is dropped, and the
  * screen stays closed if it had not opened yet.
  */
-async function openScreen<T>(
+async function openScreen<T extends Listed>(
   hud: ProgressIndicator,
   list: StoredList<T>,
   setList: (records: T[]) => void,
   showScreen: () => void,
+  beforeShowing: (records: T[]) => Promise<void> = async () => {},
 ): Promise<void> {
   hud.show();
   let opened = false;
-  const open = (records: T[]) => {
+  const open = async (records: T[]) => {
+    await beforeShowing(records);
     setList(records);
     showScreen();
     hud.hide();
     opened = true;
   };
   try {
-    const updated = await refresh(list, (held) => {
-      if (held.length > 0) open(held);
+    const updated = await refresh(list, async (held) => {
+      if (held.length > 0) await open(held);
     });
     if (opened) setList(updated);
-    else open(updated);
+    else await open(updated);
   } catch {
     hud.hide();
   }
@@ -123,6 +165,8 @@ export function openChapter(parts: OpeningParts, story: Story, chapter: Chapter)
     imagesOf(parts, chapter),
     (images) => chapter.setImages(images),
     () => parts.screens.showChapterDetail(story, chapter),
+    // Before the reader looks for the pages, so that it finds those already on the device.
+    (images) => relocatePages(parts.fileSystem, story, chapter, images).catch(() => undefined),
   );
 }
 
@@ -130,6 +174,41 @@ export function openChapter(parts: OpeningParts, story: Story, chapter: Chapter)
  * Brings a chapter's page images up to date and gives them in `index` order, without
  * touching the chapter's own list. A database failure goes to the caller.
  */
-export function loadChapterImages(parts: OpeningParts, chapter: Chapter): Promise<Image[]> {
+export function loadChapterImages(
+  parts: Pick<OpeningParts, 'database' | 'api'>,
+  chapter: Chapter,
+): Promise<Image[]> {
   return refresh(imagesOf(parts, chapter));
+}
+
+/**
+ * The published story of `storyId` as comic.db holds it, or the object a running download
+ * of it holds (`running`), with its chapters brought up to date; undefined when none is
+ * held. A database failure goes to the caller.
+ */
+export async function findStory(
+  parts: OpeningParts,
+  storyId: string,
+  running?: Story,
+): Promise<Story | undefined> {
+  const story = running ?? (await parts.database.loadStory(storyId));
+  if (!story) return undefined;
+  story.setChapters(await refresh(chaptersOf(parts, story)));
+  return story;
+}
+
+/**
+ * The chapter of `chapterId` among the story's chapters, with its page images brought up
+ * to date; undefined when the story has no such chapter. A database failure goes to the
+ * caller.
+ */
+export async function findChapter(
+  parts: OpeningParts,
+  story: Story,
+  chapterId: string,
+): Promise<Chapter | undefined> {
+  const chapter = story.chapters?.find((each) => each.id === chapterId);
+  if (!chapter) return undefined;
+  chapter.setImages(await refresh(imagesOf(parts, chapter)));
+  return chapter;
 }

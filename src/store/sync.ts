@@ -1,6 +1,8 @@
+import { chapterFolder } from './downloadFolders';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { CrashReporter } from '../platform/crashReporter';
+import type { FileSystem } from '../platform/fileSystem';
 
 export interface SyncParts {
   database: Pick<
@@ -11,9 +13,12 @@ export interface SyncParts {
     | 'saveAuthors'
     | 'saveCategories'
     | 'saveStories'
+    | 'loadDownloadedWithoutFolder'
+    | 'saveChapterMarks'
   >;
   api: Pick<CatalogueApi, 'fetchAuthors' | 'fetchCategories' | 'fetchStories'>;
   crashReporter: CrashReporter;
+  fileSystem: Pick<FileSystem, 'documentDirectory'>;
 }
 
 /**
@@ -22,15 +27,31 @@ export interface SyncParts {
  * marks cannot be read; a failed save goes to the crash reporter and ends the sync
  * normally, keeping what was saved before it. An unreachable server saves nothing.
  */
-export async function syncCatalogue({ database, api, crashReporter }: SyncParts): Promise<void> {
+export async function syncCatalogue(parts: SyncParts): Promise<void> {
+  const { database, api, crashReporter } = parts;
   const categoriesMark = await database.getLastUpdatedCategories();
   const storiesMark = await database.getLastUpdatedStories();
   const authorsMark = await database.getLastUpdatedAuthors();
+  // Apart from the sync: a failure here must not keep the catalogue from coming in.
+  await keepDownloadFolders(parts).catch((error: unknown) => crashReporter.captureException(error));
   try {
     await database.saveAuthors(await api.fetchAuthors(authorsMark));
     await database.saveCategories(await api.fetchCategories(categoriesMark));
     await database.saveStories(await api.fetchStories(storiesMark));
   } catch (error) {
     crashReporter.captureException(error);
+  }
+}
+
+/**
+ * Chapters downloaded before their folder was kept with them get it now, while the
+ * stories still hold the names their folders were made from: a rename this sync brings
+ * would otherwise lose them.
+ */
+async function keepDownloadFolders({ database, fileSystem }: SyncParts): Promise<void> {
+  const root = fileSystem.documentDirectory;
+  for (const { story, chapter } of await database.loadDownloadedWithoutFolder()) {
+    chapter.downloadFolder = chapterFolder(root, story, chapter).slice(root.length + 1);
+    await database.saveChapterMarks(chapter);
   }
 }

@@ -32,7 +32,7 @@ function transfer() {
   const api = apiOver(fileSystem);
   const attempts = jest.spyOn(fileSystem, 'download');
   const target = join(temp.path, 'page.jpg');
-  return { attempts, target, run: () => transferPage(api, pageUrl, target, PAUSES) };
+  return { attempts, target, run: () => transferPage(api, pageUrl, target, { pausesMs: PAUSES }) };
 }
 
 describe('transferPage', () => {

@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 
 import { startServer } from '../../server/startServer';
 
@@ -46,11 +46,27 @@ export function setUpReferenceServer(options: StartOptions = {}): ReferenceServe
   };
 }
 
-/** A loopback address on which nothing listens, for "no answer at all" cases. */
+let refusing: Promise<Server> | undefined;
+
+function startRefusing(): Promise<Server> {
+  // Every connection is cut as it arrives, so a request fails at once, as one to a port
+  // where nothing listens would; the port stays bound so that no other server takes it.
+  const server = createServer((socket) => socket.resetAndDestroy());
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+afterAll(async () => {
+  const server = await refusing;
+  refusing = undefined;
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+});
+
+/**
+ * A loopback address that answers nothing, for "no answer at all" cases: the same one
+ * for every test of the calling file, held until its tests end.
+ */
 export async function unreachableUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  refusing ??= startRefusing();
+  const { port } = (await refusing).address() as AddressInfo;
   return `http://127.0.0.1:${port}`;
 }

@@ -3,6 +3,8 @@
 // stand-ins let the real navigators mount in Node.
 import 'react-native-gesture-handler/jestSetup';
 
+import { frameTimers } from './frameTimers';
+
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
 );
@@ -19,3 +21,6 @@ jest.mock('expo-font', () => ({
 // The preset installs a stand-in XMLHttpRequest that never answers; requests in
 // tests must reach the real reference server through Node's http module instead.
 delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+
+// Lets `settleAnimations` wait for the frames under way instead of for a fixed time.
+frameTimers.watch();

@@ -1,12 +1,15 @@
 import type { NavigationAction } from '@react-navigation/native';
 
+import { noNavigator } from './noNavigator';
 import { tempDatabase, type TempDatabase } from './tempDatabase';
 import { ApiClient } from '../api/ApiClient';
 import { CatalogueApi } from '../api/CatalogueApi';
-import { NavigationService } from '../app/NavigationService';
 import { screenOpener } from '../app/screenOpener';
 import type { Chapter } from '../models/Chapter';
 import type { Story } from '../models/Story';
+import { pendingSaves } from '../models/pendingSaves';
+import { NavigationService } from '../navigation/NavigationService';
+import { ManualAppActivity } from '../platform/appActivity';
 import * as crashReporter from '../platform/crashReporter';
 import { fileSystem } from '../platform/fileSystem';
 import { EventBus } from '../services/EventBus';
@@ -25,7 +28,10 @@ export interface StoreHarness {
   log: string[];
   /** The parameters of every screen opened. */
   opened: NavigateParams[];
-  dispose(): void;
+  /** Plays returns to the app and changes of connection to this store alone. */
+  activity: ManualAppActivity;
+  /** Waits for the entities' saves under way, then removes what the harness made. */
+  dispose(): Promise<void>;
 }
 
 function describeScreen(route: string, { story, chapter }: NavigateParams): string {
@@ -38,7 +44,8 @@ function describeScreen(route: string, { story, chapter }: NavigateParams): stri
  * An AppStore over a fresh comic.db and the catalogue server at `serverUrl`, handed the
  * app's screens as at start, with the real HUD events and navigation service watched.
  * Entities save themselves into the same comic.db; a `fileSystem` part is also the one
- * its catalogue API downloads through. Call `dispose` after each test.
+ * its catalogue API downloads through. Call `dispose` after each test; `store.savesWritten()`
+ * waits for the entities' own saves.
  */
 export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = {}): StoreHarness {
   const db = tempDatabase();
@@ -64,14 +71,26 @@ export function storeHarness(serverUrl: string, parts: Partial<AppStoreParts> = 
     },
     resetRoot() {},
   });
-  const store = new AppStore({ database: db.service, api, screens: screenOpener, ...parts });
+  const activity = new ManualAppActivity();
+  const store = new AppStore({
+    database: db.service,
+    api,
+    screens: screenOpener,
+    activity,
+    ...parts,
+  });
   return {
     store,
     db,
     api,
     log,
     opened,
-    dispose() {
+    activity,
+    async dispose() {
+      // A save still running would otherwise write into a removed folder.
+      await pendingSaves.settled();
+      // Whatever navigator the test put in place goes too.
+      NavigationService.setTopLevelNavigator(noNavigator);
       EventBus.unregister(onShow);
       EventBus.unregister(onHide);
       db.dispose();

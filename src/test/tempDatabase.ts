@@ -15,8 +15,6 @@ export interface RawDatabase {
   rows(table: string): Row[];
   row(table: string, id: string): Row | undefined;
   exec(sql: string): void;
-  /** Polls until `check` passes, for writes that nobody waits for (entity self-saves). */
-  eventually(check: () => void): Promise<void>;
   close(): void;
 }
 
@@ -60,17 +58,6 @@ export function openRawDatabase(file: string): RawDatabase {
     row: (table, id) =>
       connection().prepare(`SELECT * FROM "${table}" WHERE id = ?`).get(id) as Row | undefined,
     exec: (sql) => connection().exec(sql),
-    async eventually(check) {
-      for (let attempt = 0; ; attempt += 1) {
-        try {
-          check();
-          return;
-        } catch (error) {
-          if (attempt >= 200) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
-      }
-    },
     close: () => database?.close(),
   };
 }

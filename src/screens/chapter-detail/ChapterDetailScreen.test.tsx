@@ -1,24 +1,24 @@
 import path from 'node:path';
 
 import type { NavigationState } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image as PictureView } from 'expo-image';
 import { observer } from 'mobx-react';
 import { Dimensions } from 'react-native';
 
 import { ChapterDetailScreen } from './ChapterDetailScreen';
 import { AppNavigator, type AppScreens } from '../../app/AppNavigator';
-import { NavigationService, type TopLevelNavigator } from '../../app/NavigationService';
-import { Routes } from '../../app/Routes';
-import type { ScreenProps } from '../../app/ScreenProps';
-import { StoreContext } from '../../app/StoreContext';
 import { Header, Text } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
+import { NavigationService, type TopLevelNavigator } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { StoreContext } from '../../navigation/StoreContext';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { announceReconnect } from '../../platform/connectivity';
-import { fileSystem } from '../../platform/fileSystem';
+import { fileSystem, type NodeFileSystem } from '../../platform/fileSystem';
 import { pressKey } from '../../platform/keyboard';
 import { pageFile } from '../../store/downloadFolders';
 import { setUpReferenceServer } from '../../test/referenceServer';
@@ -26,6 +26,8 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempDatabase, type TempDatabase } from '../../test/tempDatabase';
+import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 // Three chapters; the first has twelve pages.
 const server = setUpReferenceServer({
@@ -47,22 +49,18 @@ const screens: AppScreens = {
 
 let harness: StoreHarness;
 let navigator: (TopLevelNavigator & { getRootState(): NavigationState }) | undefined;
-// One comic.db for every run of the app in this file, so that a later run finds the
-// marks an earlier one saved.
+// Each test's own comic.db and download area, kept across the runs of the app within the
+// test, so that a later run finds the marks and pages an earlier one saved.
 let db: TempDatabase;
+const downloads = tempFolderEachTest('reader');
 
 const handedDown = Header.goBack;
-beforeAll(() => {
+beforeEach(async () => {
   db = tempDatabase();
+  // The pages draw through the app's own file system; its area moves to the test's folder.
+  jest.replaceProperty(fileSystem as NodeFileSystem, 'documentDirectory', downloads.path);
   // As the app hands it down at start.
   Header.goBack = () => NavigationService.back();
-});
-afterAll(() => {
-  Header.goBack = handedDown;
-  db.dispose();
-});
-
-beforeEach(async () => {
   Dimensions.set({
     window: { width: 360, height: 640, scale: 2, fontScale: 1 },
     screen: { width: 360, height: 640, scale: 2, fontScale: 1 },
@@ -72,9 +70,12 @@ beforeEach(async () => {
   await startApp();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  jest.restoreAllMocks();
+  Header.goBack = handedDown;
   server.controls.clearFaults();
-  harness.dispose();
+  await harness.dispose();
+  db.dispose();
 });
 
 const raw = () => db.raw;
@@ -98,7 +99,7 @@ async function startApp() {
       />
     </StoreContext.Provider>,
   );
-  await waitFor(() => expect(navigator).toBeDefined());
+  await waitUntil('the navigators are ready', () => expect(navigator).toBeDefined());
   act(() => NavigationService.navigate(Routes.APP));
   await settleAnimations();
 }
@@ -136,18 +137,21 @@ const button = (place: 'previous' | 'next') =>
   });
 const disabled = (place: 'previous' | 'next') => !!button(place).props.accessibilityState?.disabled;
 
-/** Waits until every page the list has drawn shows its picture. */
+/**
+ * Waits until the list has drawn all it will draw for now and every page drawn shows its
+ * picture: the list draws the pages below in timed batches, and each page fetches its
+ * file before it shows it.
+ */
 async function pagesShown() {
-  // Pages are fetched side by side; a busy machine takes longer than a default wait.
-  await waitFor(
-    () => {
+  let drawn = -1;
+  while (drawn !== pages().length) {
+    drawn = pages().length;
+    await waitUntil('every page drawn shows its picture', () => {
       expect(pages().length).toBeGreaterThan(0);
       expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(pages().length);
-    },
-    { timeout: 10_000 },
-  );
-  // The list goes on drawing the pages below in timed batches.
-  await settleAnimations();
+    });
+    await settleAnimations();
+  }
 }
 
 async function move(place: 'previous' | 'next') {
@@ -167,9 +171,8 @@ describe('ChapterDetailScreen', () => {
     expect(recordedEvents()).toEqual([
       { name: 'read_chapter', params: { chapterName: chapter.name, storyName: story.name } },
     ]);
-    await raw().eventually(() =>
-      expect(raw().row('story', story.id)).toMatchObject({ currentChapterId: chapter.id }),
-    );
+    await harness.store.savesWritten();
+    expect(raw().row('story', story.id)).toMatchObject({ currentChapterId: chapter.id });
   });
 
   it.each([
@@ -241,7 +244,7 @@ describe('ChapterDetailScreen', () => {
       'show_popup_ads',
     ]);
 
-    harness.dispose();
+    await harness.dispose();
     await startApp();
     story = await openStory(story.id);
     await openChapter(story, 0);
@@ -271,12 +274,13 @@ describe('ChapterDetailScreen', () => {
       });
       await settleAnimations();
     }
-    await waitFor(() => expect(story.chapters![0].lastReadPage).toBe(7));
-    await raw().eventually(() =>
-      expect(raw().row('chapter', story.chapters![0].id)).toMatchObject({ lastReadPage: 7 }),
+    await waitUntil('the reader has reached page 8', () =>
+      expect(story.chapters![0].lastReadPage).toBe(7),
     );
+    await harness.store.savesWritten();
+    expect(raw().row('chapter', story.chapters![0].id)).toMatchObject({ lastReadPage: 7 });
 
-    harness.dispose();
+    await harness.dispose();
     await startApp();
     story = await openStory(story.id);
     await openChapter(story, 0);
@@ -300,7 +304,7 @@ describe('ChapterDetailScreen while reading', () => {
   async function freshStory(chapters: number, pageCount = 3): Promise<Story> {
     const added = server.controls.addStory({ name: 'Truyện Mới', rawName: 'truyen-moi' });
     for (let at = 0; at < chapters; at += 1) server.controls.addChapter(added.id, { pageCount });
-    harness.dispose();
+    await harness.dispose();
     await startApp();
     return openStory(added.id);
   }
@@ -357,12 +361,16 @@ describe('ChapterDetailScreen while reading', () => {
     await settleAnimations();
     expect(next.images ?? []).toEqual([]);
     scrollTo(9);
-    await waitFor(() => expect(next.images).toHaveLength(12));
+    await waitUntil('the next chapter has its page list', () =>
+      expect(next.images).toHaveLength(12),
+    );
     const stored = async () =>
       Promise.all(
         next.images!.slice(0, 4).map((image) => fileSystem.exists(pageFile(folder, image))),
       );
-    await waitFor(async () => expect(await stored()).toEqual([true, true, true, false]));
+    await waitUntil('its first three pages are stored', async () =>
+      expect(await stored()).toEqual([true, true, true, false]),
+    );
 
     fireEvent.press(button('next'));
     // Its pages at once, not after the store has asked for them.
@@ -419,7 +427,7 @@ describe('ChapterDetailScreen while reading', () => {
     expect(title()).toHaveTextContent(second.name!);
     await press('P');
     expect(title()).toHaveTextContent(first.name!);
-    await waitFor(() => expect(pages().length).toBeGreaterThan(0));
+    await waitUntil('pages are drawn', () => expect(pages().length).toBeGreaterThan(0));
     expect(pressKey('x')).toBe(false);
 
     await press('Escape');
@@ -472,13 +480,15 @@ describe('ChapterDetailScreen while reading', () => {
     const story = await freshStory(1);
     server.controls.failPath('/files/images/*', { status: 404 });
     await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
-    await waitFor(() => expect(screen.getAllByText('Thử lại')).toHaveLength(3));
+    await waitUntil('every page offers to try again', () =>
+      expect(screen.getAllByText('Thử lại')).toHaveLength(3),
+    );
     expect(screen.getByRole('button', { name: 'Thử lại tất cả' })).toBeTruthy();
 
     server.controls.clearFaults();
     await retry();
     // Three fetches side by side: on a busy machine they take longer than a default wait.
-    await waitFor(() => expect(pictureIds()).toHaveLength(3), { timeout: 10_000 });
+    await waitUntil('every page shows its picture', () => expect(pictureIds()).toHaveLength(3));
     await settleAnimations();
     expect(screen.queryByRole('button', { name: 'Thử lại tất cả' })).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image as PictureView } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -13,6 +13,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { pageFile } from '../../store/downloadFolders';
 import { getData, setUpReferenceServer, unreachableUrl } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { waitUntil } from '../../test/waitUntil';
 
 // Every percentage the circle is drawn with, in order, so a test can see it rise.
 const mockDrawnProgress: number[] = [];
@@ -60,6 +61,13 @@ function largestPage(overrides: Partial<Image> = {}): Image {
 }
 
 const servedPath = (image: Image) => new URL(image.url ?? '').pathname;
+
+/** A file that passes for the page: a JPEG's first bytes, at the record's size. */
+function storedPage(image: Image): Buffer {
+  const bytes = Buffer.alloc((image.size ?? 0) * 1024);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
 const picture = () => screen.UNSAFE_queryByType(PictureView);
 const box = () => StyleSheet.flatten(screen.getByTestId('chapter_detail.page').props.style);
 
@@ -69,7 +77,9 @@ function renderPage(image: Image, onLoaded = jest.fn()) {
 }
 
 async function shownFrom(path: string) {
-  await waitFor(() => expect(picture()?.props.source).toEqual({ uri: `file://${path}` }));
+  await waitUntil(`the page shows its picture from ${path}`, () =>
+    expect(picture()?.props.source).toEqual({ uri: `file://${path}` }),
+  );
 }
 
 describe('ImageList', () => {
@@ -77,13 +87,14 @@ describe('ImageList', () => {
     const image = largestPage({ url: `${await unreachableUrl()}/files/images/x.jpg` });
     const path = pageFile(folder, image);
     await fileSystem.makeDirectory(folder);
-    writeFileSync(path, 'stored page');
+    const stored = storedPage(image);
+    writeFileSync(path, stored);
     const onLoaded = renderPage(image);
     await shownFrom(path);
     expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('chapter_detail.page.progress')).toBeNull();
     expect(picture()?.props.contentFit).toBe('contain');
-    expect(readFileSync(path, 'utf8')).toBe('stored page');
+    expect(readFileSync(path).equals(stored)).toBe(true);
   });
 
   it.each([
@@ -147,7 +158,9 @@ describe('ImageList', () => {
       'aria-label': 'Đang tải trang 4',
       'aria-valuenow': 0,
     });
-    await waitFor(() => expect(picture()?.props.accessibilityLabel).toBe('Trang 4'));
+    await waitUntil('the page shows its picture', () =>
+      expect(picture()?.props.accessibilityLabel).toBe('Trang 4'),
+    );
   });
 
   it.each([
@@ -158,7 +171,7 @@ describe('ImageList', () => {
   ])('sizes a page with %s from its picture once loaded', async (_case, size) => {
     renderPage(largestPage(size));
     expect(box()).toMatchObject({ width: 360, height: 480 });
-    await waitFor(() => expect(picture()).not.toBeNull());
+    await waitUntil('the page shows its picture', () => expect(picture()).not.toBeNull());
     fireEvent(picture()!, 'load', { source: { width: 500, height: 1000 } });
     expect(box()).toMatchObject({ width: 360, height: 720 });
   });
@@ -166,13 +179,21 @@ describe('ImageList', () => {
   it('ends whole when a chapter download writes the same page at the same time', async () => {
     const image = largestPage();
     const path = pageFile(folder, image);
-    // Both writers find no file and start their transfers before either ends.
-    server.controls.failPath(servedPath(image), { delayMs: 300 });
+    // Both writers find no file before either ends; the page view waits for the
+    // download's transfer instead of fetching the page a second time.
+    const gate = server.controls.holdPath(servedPath(image));
     await fileSystem.makeDirectory(folder);
     const download = catalogueApi.downloadFile(image.url ?? '', path);
+    await gate.reached();
+    const joined = jest.spyOn(fileSystem, 'download');
     renderPage(image);
-    await download;
+    await waitUntil('the page has joined the transfer under way', () =>
+      expect(joined).toHaveBeenCalledTimes(1),
+    );
+    gate.open();
     await shownFrom(path);
+    await download;
+    expect(gate.reachedCount).toBe(1);
     const written = readFileSync(path);
     expect(written.length).toBe((image.size ?? 0) * 1024);
     expect([written[0], written[1], written.at(-2), written.at(-1)]).toEqual([
@@ -193,7 +214,9 @@ describe('ImageList', () => {
     const view = renderWithProviders(<ImageList image={image} chapterFolder={folder} />);
     if (waitShown) await shownFrom(path);
     view.unmount();
-    await waitFor(() => expect(release).toHaveBeenCalledWith(`file://${path}`));
+    await waitUntil('the page has given its picture address back', () =>
+      expect(release).toHaveBeenCalledWith(`file://${path}`),
+    );
     expect(release).toHaveBeenCalledTimes(1);
   });
 });

@@ -93,11 +93,14 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     const path = pageFile(chapterFolder, image);
     try {
       await createFolderIfNeeded(fileSystem, chapterFolder);
-      if (!(await fileSystem.exists(path))) {
+      // A file that is no page (a half page an older version left) is fetched again.
+      const expectedBytes = (image.size ?? 0) * 1024;
+      if (!(await fileSystem.holdsPicture(path, expectedBytes))) {
         const fetched = await catalogueApi.downloadImage(
           [image.url ?? ''],
           path,
           (percent, bytes) => this.onProgress(attempt, percent, bytes),
+          expectedBytes,
         );
         if (!fetched) {
           catalogueApi.reportImageError(image);

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DownloadStoryScreen } from './DownloadStoryScreen';
-import { NavigationService } from '../../app/NavigationService';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { Chapter } from '../../models/Chapter';
 import { Story } from '../../models/Story';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { noNavigator } from '../../test/noNavigator';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
 const MB = 1024 * 1024;
@@ -37,7 +38,10 @@ function storyWith(names = ['1 - Mở đầu', '2 - Gặp gỡ', '3', '4 - Chia 
 const settleLists = () => act(() => jest.runOnlyPendingTimers());
 
 let navigated: string[];
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  NavigationService.setTopLevelNavigator(noNavigator);
+});
 beforeEach(() => {
   jest.useFakeTimers();
   navigated = [];
@@ -101,6 +105,44 @@ describe('DownloadStoryScreen', () => {
     expect(radioText('range')).toBe(`Tuỳ chọn chương (${chosen.length}.00 MB)`);
     if (chosen.length === 0) expect(button()).toBeDisabled();
     else expect(button()).toBeEnabled();
+  });
+
+  it('reads the first whole number of a name that does not start with it', () => {
+    open(storyWith(['Chương 1 - Mở đầu', 'Chương 2', 'Chương 12 - Kết', 'Ngoại truyện']));
+    type('start', '2');
+    type('end', '12');
+    expect(greenTiles()).toEqual(['Chương 2', 'Chương 12 - Kết']);
+  });
+
+  it.each([
+    ['from after to', '5', '3'],
+    ['past the last chapter', '40', '50'],
+    ['only downloaded chapters', '4', '4'],
+  ])('says a range that selects nothing (%s) is not valid', (_case, start, end) => {
+    open(storyWith());
+    type('start', start);
+    type('end', end);
+    expect(screen.getByTestId('download_story.range_error')).toHaveTextContent(
+      'Khoảng chương không hợp lệ',
+    );
+    type('end', '');
+    expect(screen.queryByTestId('download_story.range_error')).toBeNull();
+    type('start', '1');
+    type('end', '2');
+    expect(screen.queryByTestId('download_story.range_error')).toBeNull();
+  });
+
+  it('leaves the choice of ALL as it is when a field is left', () => {
+    open(storyWith());
+    type('start', '1');
+    type('end', '2');
+    act(() => fireEvent.press(screen.getByTestId('download_story.option_all')));
+    settleLists();
+    // A locked field can still be focused and left in a browser; the toolkit's event
+    // helper skips a field that is not editable, so its handler is called directly.
+    act(() => field('end').props.onBlur());
+    expect(greenTiles()).toHaveLength(6);
+    expect(button()).toBeEnabled();
   });
 
   it.each([['0'], ['05']])('refuses %j in a field, which keeps its text', (text) => {

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { ChapterView } from './ChapterView';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes, type RouteParams } from '../../app/Routes';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { Box, Container, Header, PressArea, Radio, Text } from '../../components';
 import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes, type RouteParams } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
 import { AppScreen } from '../../theme';
 
 const DownloadOption = { ALL: 0, RANGE: 1 } as const;
@@ -22,6 +22,10 @@ const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, .6)';
 // Decimal from the leading digits, spaces and a sign allowed before them; NaN without any,
 // which no comparison lets into a range.
 const leadingNumber = (text: string | undefined) => parseInt(text ?? '', 10);
+
+// The number a reader sees in a chapter's name, "12" of "Chương 12 - Kết" as of "12 - Kết";
+// NaN for a name without one.
+const chapterNumber = (name: string | undefined) => Number(/\d+/.exec(name ?? '')?.[0] ?? NaN);
 
 /**
  * Chooses the chapters to download: all of them, a range of chapter numbers, or tiles
@@ -38,6 +42,8 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
   selectedChaps: string[] = [];
   start = '';
   end = '';
+  /** Both fields are filled and their range selects no chapter. */
+  rangeSelectsNothing = false;
 
   // Read once: the screen keeps the story and the handler it was opened with.
   private readonly story = this.props.route.params.story;
@@ -50,6 +56,7 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
       selectedChaps: observableRef,
       start: observable,
       end: observable,
+      rangeSelectsNothing: observable,
       onOptionSelected: action,
       setStart: action,
       setEnd: action,
@@ -63,6 +70,7 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
     this.selectedChaps =
       option === DownloadOption.ALL ? (this.story.chapters ?? []).map((chapter) => chapter.id) : [];
     this.option = option;
+    this.rangeSelectsNothing = false;
   }
 
   /** A text that begins with "0" is refused: the field keeps what it had. */
@@ -78,8 +86,9 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
     this.submitRange();
   };
 
-  /** The chapters not yet downloaded whose names begin with a number from `start` to `end`. */
+  /** The chapters not yet downloaded whose names hold a number from `start` to `end`. */
   submitRange = (): void => {
+    this.rangeSelectsNothing = false;
     if (this.start === '' || this.end === '') {
       this.selectedChaps = [];
       return;
@@ -88,13 +97,21 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
     const last = leadingNumber(this.end);
     this.selectedChaps = (this.story.chapters ?? [])
       .filter((chapter) => {
-        const number = leadingNumber(chapter.name);
+        const number = chapterNumber(chapter.name);
         return number >= first && number <= last && chapter.isDownloaded !== true;
       })
       .map((chapter) => chapter.id);
+    this.rangeSelectsNothing = this.selectedChaps.length === 0;
+  };
+
+  // Leaving a field applies the range only while the range is the option: under ALL the
+  // fields are locked and the choice is every chapter.
+  private leaveField = (): void => {
+    if (this.option === DownloadOption.RANGE) this.submitRange();
   };
 
   _onPressChap = (chapter: Chapter): void => {
+    this.rangeSelectsNothing = false;
     this.selectedChaps = this.selectedChaps.includes(chapter.id)
       ? this.selectedChaps.filter((id) => id !== chapter.id)
       : [...this.selectedChaps, chapter.id];
@@ -143,7 +160,7 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
             returnKeyType="done"
             editable={editable}
             onChangeText={this.setStart}
-            onBlur={this.submitRange}
+            onBlur={this.leaveField}
             testID="download_story.start_field"
           />
           <Text white>Đến: </Text>
@@ -156,10 +173,15 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
             returnKeyType="done"
             editable={editable}
             onChangeText={this.setEnd}
-            onBlur={this.submitRange}
+            onBlur={this.leaveField}
             testID="download_story.end_field"
           />
         </Box>
+        {this.rangeSelectsNothing ? (
+          <Text white style={styles.line} testID="download_story.range_error">
+            {this.translate('download_story.range_error')}
+          </Text>
+        ) : null}
         <ChapterView
           story={story}
           selectedChapters={this.selectedChaps}
@@ -188,8 +210,12 @@ export const DownloadStoryScreen = Object.assign(observer(DownloadStoryScreenBas
 const styles = StyleSheet.create({
   line: { marginHorizontal: 8 },
   // The field's own underline marks it, so the browser's focus box is not drawn as well.
+  // A browser gives a text field a width of its own; a zero basis lets the two fields
+  // share the line instead of pushing the second past the right edge of a narrow screen.
   field: {
     flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
     color: '#FFF',
     paddingVertical: 8,
     marginLeft: 4,

@@ -1,19 +1,25 @@
 import { Box, Icon, PressArea, Text } from '../../components';
 import type { SubCategory } from '../../models/SubCategory';
 import { ScaledSheet, ThemedPureComponent } from '../../theme';
+import { NewChaptersBadge } from '../home/NewChaptersBadge';
 
 interface Props {
   entry: SubCategory;
   isSelected: boolean;
   onPress: (entry: SubCategory) => void;
+  /** How many of the entry's stories have new chapters; no badge when absent or 0. */
+  newCount?: number;
 }
 
-/** A drawer line: the arrow slot (filled on the selected entry) and the entry's name. */
+/**
+ * A drawer line: the arrow slot (filled on the selected entry), the entry's name and,
+ * while some of its stories have new chapters, how many.
+ */
 export class DrawerEntry extends ThemedPureComponent<Props> {
   private onPress = () => this.props.onPress(this.props.entry);
 
   render() {
-    const { entry, isSelected } = this.props;
+    const { entry, isSelected, newCount = 0 } = this.props;
     return (
       <PressArea onPress={this.onPress} testID={`drawer.entry.${entry.id}`}>
         <Box horizontal centerVertical style={styles.row}>
@@ -36,6 +42,9 @@ export class DrawerEntry extends ThemedPureComponent<Props> {
           >
             {this.translate(entry.name ?? '')}
           </Text>
+          {newCount > 0 ? (
+            <NewChaptersBadge count={newCount} testID={`drawer.entry.${entry.id}.new`} />
+          ) : null}
         </Box>
       </PressArea>
     );

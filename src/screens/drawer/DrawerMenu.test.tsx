@@ -1,14 +1,15 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { DrawerMenu } from './DrawerMenu';
-import { NavigationService } from '../../app/NavigationService';
 import { Category } from '../../models/Category';
+import { NavigationService } from '../../navigation/NavigationService';
 import { externalLinks } from '../../services/ExternalLinks';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
 let harness: StoreHarness;
@@ -33,12 +34,30 @@ beforeEach(async () => {
   await harness.store.loadData();
 });
 
-afterEach(() => {
-  harness.dispose();
+afterEach(async () => {
   jest.restoreAllMocks();
+  await harness.dispose();
 });
 
 describe('DrawerMenu', () => {
+  it('shows beside "Truyện đã đánh dấu" how many bookmarked stories have new chapters', async () => {
+    const { store } = harness;
+    const view = renderWithProviders(<DrawerMenu appStore={store} />);
+    expect(screen.queryByTestId('drawer.entry.BOOKMARKED.new')).toBeNull();
+    const [first, second] = store.stories;
+    for (const story of [first, second]) {
+      story.toggleBookmark();
+      await act(() => store.markChaptersSeen(story));
+      server.controls.addChapter(story.id);
+    }
+    await act(() => store.refresh());
+    expect(screen.getByTestId('drawer.entry.BOOKMARKED.new')).toHaveTextContent('2 mới');
+    await act(() => store.markChaptersSeen(store.stories[0]));
+    expect(screen.getByTestId('drawer.entry.BOOKMARKED.new')).toHaveTextContent('1 mới');
+    // The list draws the changed lines in batches; leaving now drops the ones still to come.
+    view.unmount();
+  });
+
   it('lists the local lists, the home sub-categories and the outside links, marking all stories', () => {
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
     const texts = screen
@@ -75,7 +94,7 @@ describe('DrawerMenu', () => {
     expect(actions).toEqual(['CLOSE_DRAWER']);
     expect(harness.store.subCategory).toBe(comedy);
     expect(markedId()).toEqual([comedy.id]);
-    await waitFor(() => {
+    await waitUntil('the list holds the sub-category’s stories', () => {
       expect(harness.store.stories.length).toBeGreaterThan(0);
       expect(harness.store.stories.every((story) => story.subCategoryId === comedy.id)).toBe(true);
     });
@@ -94,7 +113,7 @@ describe('DrawerMenu', () => {
     harness.db.raw.exec(`UPDATE story SET "${column}" = 1 WHERE id = '${marked.id}'`);
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
     await act(async () => fireEvent.press(entry(id)));
-    await waitFor(() =>
+    await waitUntil('the list holds only the marked story', () =>
       expect(harness.store.stories.map((story) => story.id)).toEqual([marked.id]),
     );
     expect(markedId()).toEqual([id]);

@@ -4,10 +4,10 @@ import type { SectionListData } from 'react-native';
 
 import { DrawerEntry } from './DrawerEntry';
 import { type DrawerSection, drawerSections } from './drawerSections';
-import { NavigationService } from '../../app/NavigationService';
-import { withAppStore } from '../../app/withAppStore';
 import { Box, Container, Text } from '../../components';
 import type { SubCategory } from '../../models/SubCategory';
+import { NavigationService } from '../../navigation/NavigationService';
+import { withAppStore } from '../../navigation/withAppStore';
 import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { ScaledSheet, ThemedComponent } from '../../theme';
@@ -64,13 +64,14 @@ class DrawerMenuBase extends ThemedComponent<Props> {
           sections={sections}
           initialNumToRender={lineCount}
           keyExtractor={keyOf}
-          extraData={selectedId}
+          extraData={`${selectedId}:${appStore.newChapterStoryCount}`}
           renderSectionHeader={this.renderSectionHeader}
           renderItem={({ item }) => (
             <DrawerEntry
               entry={item}
               isSelected={selectedId === item.id}
               onPress={this.onPressCategory}
+              newCount={item.isBookmarked ? appStore.newChapterStoryCount : undefined}
             />
           )}
           stickySectionHeadersEnabled={false}

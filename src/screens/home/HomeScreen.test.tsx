@@ -1,14 +1,16 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { HomeScreen } from './HomeScreen';
-import { NavigationService } from '../../app/NavigationService';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { SubCategory } from '../../models/SubCategory';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { EventBus } from '../../services/EventBus';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
 let harness: StoreHarness;
@@ -65,6 +67,97 @@ describe('HomeScreen', () => {
     expect(rowNames()).toEqual(all);
   });
 
+  it('folds the search, finds by author, and clears it with the × button', () => {
+    const search = () => screen.getByTestId('home.search_bar');
+    const all = rowNames();
+    expect(screen.queryByTestId('home.search_bar.clear')).toBeNull();
+    fireEvent.changeText(search(), '  tieng   SÁO dem ');
+    expect(rowNames()).toEqual(['Tiếng Sáo Đêm Trăng']);
+    const author = harness.store.stories[0].author?.name ?? '';
+    fireEvent.changeText(search(), author.toUpperCase());
+    expect(rowNames()).toContain(harness.store.stories[0].name);
+    fireEvent.changeText(search(), 'no such story anywhere');
+    expect(screen.getByTestId('home.story_list.empty')).toHaveTextContent(
+      'Không tìm thấy truyện nào phù hợp.',
+    );
+    fireEvent.press(screen.getByTestId('home.search_bar.clear'));
+    expect(search().props.value).toBe('');
+    expect(harness.store.searchText).toBe('');
+    expect(rowNames()).toEqual(all);
+    expect(screen.queryByTestId('home.story_list.empty')).toBeNull();
+    expect(screen.queryByTestId('home.search_bar.clear')).toBeNull();
+  });
+
+  it.each([
+    ['DOWNLOADED', 'Chưa có truyện nào được tải. Mở một truyện và chọn Tải truyện.'],
+    ['BOOKMARKED', 'Chưa có truyện nào được đánh dấu.'],
+    ['VIEW', 'Chưa xem truyện nào.'],
+  ] as const)('says what belongs in the empty %s list', async (key, text) => {
+    const { id, name } = SubCategory.LocalCategories[key];
+    await act(() => harness.store.onCategorySelected(SubCategory.create(id, name)));
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByTestId('home.story_list.empty')).toHaveTextContent(text);
+  });
+
+  it('pulled down, syncs and shows what came; failing, says so once and keeps the list', async () => {
+    const pull = () =>
+      act(() => screen.getByTestId('home.story_list').props.refreshControl.props.onRefresh());
+    const toasts: unknown[] = [];
+    const onToast = (text?: unknown) => toasts.push(text);
+    EventBus.register(EventBus.Keys.showToast, onToast);
+    try {
+      const added = server.controls.addStory({ name: 'Truyện vừa lên kệ' });
+      fireEvent.changeText(screen.getByTestId('home.search_bar'), 'vua len ke');
+      expect(rowNames()).toEqual([]);
+      await pull();
+      expect(rowNames()).toEqual([added.name]);
+      expect(screen.queryByTestId('home.offline_bar')).toBeNull();
+
+      server.controls.failPath('/api/v1/*', { drop: true });
+      await pull();
+      expect(rowNames()).toEqual([added.name]);
+      expect(toasts).toEqual(['Không làm mới được. Vui lòng thử lại sau.']);
+      expect(screen.getByTestId('home.offline_bar')).toHaveTextContent('Đang ngoại tuyến');
+    } finally {
+      EventBus.unregister(onToast);
+    }
+  });
+
+  it('shows "Đang đọc" on recently viewed rows and "Mới" on a story with chapters not seen', async () => {
+    const { store, api } = harness;
+    const [reading, grown] = store.stories;
+    // The list goes on drawing rows while the test waits: every wait is inside act.
+    const [chapter] = await act(() => api.fetchChapters(reading.id));
+    await act(async () => {
+      await harness.db.service.saveChapters([chapter]);
+      reading.setView(true);
+      reading.setCurrentChapterId(chapter.id);
+      grown.setView(true);
+      await store.markChaptersSeen(grown);
+    });
+    server.controls.addChapter(grown.id);
+    await act(() => store.refresh());
+    const rowOf = (name?: string) =>
+      within(
+        screen
+          .getAllByTestId('home.story_list.row')
+          .find((row) => within(row).queryByText(name ?? ''))!,
+      );
+    expect(rowOf(grown.name).getByTestId('home.story_list.row.new')).toHaveTextContent('Mới');
+    expect(rowOf(reading.name).queryByTestId('home.story_list.row.new')).toBeNull();
+    // "Đang đọc" belongs to the recently viewed list alone.
+    expect(screen.queryByTestId('home.story_list.row.reading')).toBeNull();
+
+    const { id, name } = SubCategory.LocalCategories.VIEW;
+    await act(() => store.onCategorySelected(SubCategory.create(id, name)));
+    expect(rowNames()).toEqual([reading.name, grown.name]);
+    expect(
+      screen.getAllByTestId('home.story_list.row.reading').map((node) => node.props.children),
+    ).toEqual([`Đang đọc: ${chapter.name}`]);
+    // The list draws its rows in batches; leaving now drops the ones still to come.
+    screen.unmount();
+  });
+
   it.each([
     ['a name the strings table lacks, shown as it is', 'Kinh dị', 'Kinh dị'],
     ['a name that is a key, translated', 'Comedy', 'Truyện Hài'],
@@ -80,7 +173,7 @@ describe('HomeScreen', () => {
 
     const story = harness.store.stories[1];
     fireEvent.press(screen.getAllByTestId('home.story_list.row')[1]);
-    await waitFor(() => expect(actions).toHaveLength(2));
+    await waitUntil('the story’s screen has been asked for', () => expect(actions).toHaveLength(2));
     expect(actions[1]).toMatchObject({
       type: 'NAVIGATE',
       payload: { name: 'STORY_DETAIL', params: { story } },

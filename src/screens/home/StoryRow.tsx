@@ -1,12 +1,17 @@
-import { memo, useCallback } from 'react';
+import { observer } from 'mobx-react';
+import { useCallback } from 'react';
 
+import { NewChaptersBadge } from './NewChaptersBadge';
 import { Box, LoadingImage, PressArea, Text, useColumnWidth } from '../../components';
+import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
 import { ScaledSheet } from '../../theme';
 
 interface Props {
   story: Story;
   onPress: (story: Story) => void;
+  /** The name of the chapter being read, for the lists that show it. */
+  readingChapterName?: (story: Story) => string | undefined;
 }
 
 const COVER_SHARE_OF_WIDTH = 1 / 6;
@@ -14,13 +19,16 @@ const COVER_ASPECT = 1.5;
 
 /**
  * One story of the home list: cover at the left, name, author and introduction beside
- * it. The cover is a sixth of the content column's width, redrawn whenever the window
- * turns or changes its size.
+ * it, a "Mới" badge while it has chapters the reader has not seen and, where the list
+ * asks for it, the chapter being read. The cover is a sixth of the content column's
+ * width, redrawn whenever the window turns or changes its size; the row follows the
+ * story's marks as they change.
  */
-export const StoryRow = memo(function StoryRow({ story, onPress }: Props) {
+export const StoryRow = observer(function StoryRow({ story, onPress, readingChapterName }: Props) {
   const coverWidth = useColumnWidth() * COVER_SHARE_OF_WIDTH;
   const cover = { width: coverWidth, height: coverWidth * COVER_ASPECT };
   const onPressRow = useCallback(() => onPress(story), [onPress, story]);
+  const reading = readingChapterName?.(story);
   return (
     <PressArea style={styles.row} onPress={onPressRow} testID="home.story_list.row">
       <Box horizontal>
@@ -31,12 +39,27 @@ export const StoryRow = memo(function StoryRow({ story, onPress }: Props) {
           testID="home.story_list.row.cover"
         />
         <Box full style={styles.texts}>
-          <Text accent bold f17 numberOfLines={2} testID="home.story_list.row.name">
-            {story.name}
-          </Text>
+          <Box horizontal style={styles.title}>
+            <Text
+              accent
+              bold
+              f17
+              numberOfLines={2}
+              style={styles.name}
+              testID="home.story_list.row.name"
+            >
+              {story.name}
+            </Text>
+            {story.hasNewChapters ? <NewChaptersBadge testID="home.story_list.row.new" /> : null}
+          </Box>
           <Text accent f16 numberOfLines={1} testID="home.story_list.row.author">
             {`Tác giả: ${story.author?.name ?? ''}`}
           </Text>
+          {reading !== undefined ? (
+            <Text accent f15 numberOfLines={1} testID="home.story_list.row.reading">
+              {translate('home.reading', { chapter: reading })}
+            </Text>
+          ) : null}
           <Text accent f1524 numberOfLines={3} testID="home.story_list.row.description">
             {story.description}
           </Text>
@@ -49,4 +72,6 @@ export const StoryRow = memo(function StoryRow({ story, onPress }: Props) {
 const styles = ScaledSheet.create({
   row: { backgroundColor: 'rgba(0, 0, 0, .2)', marginTop: 8, marginHorizontal: 8 },
   texts: { marginLeft: 8, paddingRight: 8, justifyContent: 'flex-start' },
+  title: { alignItems: 'flex-start' },
+  name: { flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SettingsScreen } from './SettingsScreen';
-import type { ScreenProps } from '../../app/ScreenProps';
+import type { ScreenProps } from '../../navigation/ScreenProps';
 import { externalLinks } from '../../services/ExternalLinks';
 import { renderWithProviders } from '../../test/renderWithProviders';
 

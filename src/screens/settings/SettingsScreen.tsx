@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react';
 
 import { SettingsRow } from './SettingsRow';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/Routes';
-import type { ScreenProps } from '../../app/ScreenProps';
-import { withAppStore } from '../../app/withAppStore';
 import { Box, Container, Header, List } from '../../components';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { withAppStore } from '../../navigation/withAppStore';
 import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';

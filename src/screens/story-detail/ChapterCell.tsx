@@ -14,30 +14,44 @@ interface Props {
   testID?: string;
 }
 
-/** One chapter tile: its name on a box, green when selected, checked once downloaded. */
+/**
+ * One chapter tile: its name on a box, green when selected, dimmed once read to its last
+ * page, checked once downloaded.
+ */
 class ChapterCellBase extends ThemedComponent<Props> {
   private onPress = () => this.props.onPress(this.props.chapter);
 
   render() {
     const { chapter, isSelected, style, testID } = this.props;
     const downloaded = chapter.isDownloaded === true;
+    const read = chapter.isRead === true && !isSelected;
     const name = chapter.name ?? '';
+    const label = [
+      name,
+      read ? this.translate('chapter_cell.read', { name: '' }) : '',
+      downloaded ? this.translate('chapter_cell.downloaded', { name: '' }) : '',
+    ].join('');
     return (
       <PressArea
         style={style}
         onPress={this.onPress}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={downloaded ? this.translate('chapter_cell.downloaded', { name }) : name}
+        accessibilityLabel={label}
         accessibilityState={{ selected: isSelected }}
       >
         <Box
           full
           center
-          style={[styles.box, isSelected ? styles.selected : null]}
+          style={[styles.box, isSelected ? styles.selected : null, read ? styles.read : null]}
           testID={`${testID}.box`}
         >
-          <Text white f14 numberOfLines={2} style={[styles.name, isSelected && styles.onGreen]}>
+          <Text
+            white
+            f14
+            numberOfLines={2}
+            style={[styles.name, isSelected && styles.onGreen, read && styles.readName]}
+          >
             {name}
           </Text>
         </Box>
@@ -60,6 +74,9 @@ export const ChapterCell = observer(ChapterCellBase);
 const styles = StyleSheet.create({
   box: { borderRadius: 2, backgroundColor: '#213858' },
   selected: { backgroundColor: '#5DE054' },
+  // Dimmed by colour rather than by opacity, so that the name still reads at over 4.5:1.
+  read: { backgroundColor: '#17263C' },
+  readName: { color: 'rgba(255, 255, 255, .6)' },
   // White on this green is too faint to read (1.6 to 1), so a chosen tile's marks are navy.
   onGreen: { color: '#213858' },
   name: { textAlign: 'center' },

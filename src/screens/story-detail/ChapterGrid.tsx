@@ -19,6 +19,8 @@ export interface ChapterGridProps {
   onPressChapter: (chapter: Chapter) => void;
   pageBarText: string;
   pageBarStyle?: StyleProp<ViewStyle>;
+  /** The chapter whose page the grid opens on; the first page when absent or not found. */
+  openOn?: (chapter: Chapter) => boolean;
   style?: StyleProp<ViewStyle>;
   /** The grid's place, e.g. "story_detail.chapter_list"; its tiles and page bar are named under it. */
   testID: string;
@@ -33,8 +35,9 @@ const keyOf = (tile: Tile) => tile.chapter.id;
 
 /**
  * One page of 50 chapter tiles in as many columns as tiles of at least 60 fit across the
- * content column, and the bar of page buttons under it. The page starts at the first each time a
- * grid is made; it is not moved when the chapter list changes.
+ * content column, and the bar of page buttons under it. A grid is made on the page that
+ * holds the chapter `openOn` picks, else on the first; the page is not moved when the
+ * chapter list changes.
  */
 export const ChapterGrid = observer(function ChapterGrid({
   story,
@@ -42,11 +45,17 @@ export const ChapterGrid = observer(function ChapterGrid({
   onPressChapter,
   pageBarText,
   pageBarStyle,
+  openOn,
   style,
   testID,
 }: ChapterGridProps) {
   const paging = useLocalObservable(() => ({
-    currentPage: 0,
+    currentPage: Math.max(
+      0,
+      Math.floor(
+        (story.chapters ?? []).findIndex((chapter) => openOn?.(chapter)) / CHAPTERS_PER_PAGE,
+      ),
+    ),
     setCurrentPage(page: number) {
       this.currentPage = page;
     },

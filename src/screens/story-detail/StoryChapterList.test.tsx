@@ -130,6 +130,31 @@ describe('StoryChapterList', () => {
     expect(onPressChapter).toHaveBeenCalledWith(story.chapters?.[2]);
   });
 
+  it.each([
+    ['on the first page without a current chapter', undefined, '1'],
+    ['on the page holding the current chapter', 'c73', '51'],
+    ['on the first page when the current chapter is gone', 'c999', '1'],
+  ])('opens %s', (_case, currentChapterId, firstTile) => {
+    const story = storyOf(120);
+    story.currentChapterId = currentChapterId;
+    renderWithProviders(<StoryChapterList story={story} onPressChapter={jest.fn()} />);
+    settleLists();
+    expect(tileNames()[0]).toBe(firstTile);
+  });
+
+  it('dims the chapters read to their last page, and names them read', () => {
+    const story = storyOf(3);
+    story.currentChapterId = 'c3';
+    const [first, , third] = story.chapters!;
+    first.isRead = true;
+    third.isRead = true;
+    renderWithProviders(<StoryChapterList story={story} onPressChapter={jest.fn()} />);
+    settleLists();
+    // The chapter being read shows as that, read or not.
+    expect(colours()).toEqual(['#17263C', '#213858', '#5DE054']);
+    expect(tiles().map((tile) => tile.props.accessibilityLabel)).toEqual(['1, đã đọc', '2', '3']);
+  });
+
   it('checks a chapter as soon as it is marked downloaded', () => {
     const story = storyOf(3);
     renderWithProviders(<StoryChapterList story={story} onPressChapter={jest.fn()} />);

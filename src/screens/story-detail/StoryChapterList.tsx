@@ -11,16 +11,21 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The story's chapters a page at a time, the one last opened in the reader marked. */
+/**
+ * The story's chapters a page at a time, the one last opened in the reader marked and
+ * its page the one the grid opens on.
+ */
 export const StoryChapterList = observer(function StoryChapterList({
   story,
   onPressChapter,
   style,
 }: Props) {
+  const isCurrent = (chapter: Chapter) => chapter.id === story.currentChapterId;
   return (
     <ChapterGrid
       story={story}
-      isSelected={(chapter) => chapter.id === story.currentChapterId}
+      isSelected={isCurrent}
+      openOn={isCurrent}
       onPressChapter={onPressChapter}
       pageBarText="Trang"
       style={style}

@@ -1,18 +1,21 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { StoryDetailScreen } from './StoryDetailScreen';
-import type { ScreenProps } from '../../app/ScreenProps';
 import { Author } from '../../models/Author';
 import { Story } from '../../models/Story';
+import type { ScreenProps } from '../../navigation/ScreenProps';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { NodeFileSystem } from '../../platform/fileSystem';
+import { links, type RecordingLinks } from '../../platform/links';
 import { EventBus } from '../../services/EventBus';
+import { externalLinks } from '../../services/ExternalLinks';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settleAnimations } from '../../test/settleAnimations';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
@@ -28,9 +31,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await settleAnimations();
   EventBus.unregister(onToast);
-  harness.dispose();
+  await harness.dispose();
 });
 
 /** A story of the server with `pages` pages in each chapter, as the store opens it. */
@@ -96,10 +100,11 @@ describe('StoryDetailScreen', () => {
     show(story);
 
     expect(eventNames()).toEqual(['open_story']);
-    await harness.db.raw.eventually(() => {
-      expect(harness.db.raw.row('story', story.id)?.isView).toBe(1);
-      expect(server.controls.counters(story.id).views).toBe(1);
-    });
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('story', story.id)?.isView).toBe(1);
+    await waitUntil('the server has counted the view', () =>
+      expect(server.controls.counters(story.id).views).toBe(1),
+    );
   });
 
   it('flips the bookmark, its icon and label at once, logging only the one that sets it', async () => {
@@ -109,16 +114,36 @@ describe('StoryDetailScreen', () => {
 
     fireEvent.press(bookmark());
     expect(within(bookmark()).getByText('Bỏ đánh dấu')).toBeTruthy();
-    await harness.db.raw.eventually(() =>
-      expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(1),
-    );
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(1);
 
     fireEvent.press(bookmark());
     expect(within(bookmark()).getByText('Đánh dấu')).toBeTruthy();
-    await harness.db.raw.eventually(() =>
-      expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(0),
-    );
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(0);
     expect(eventNames().filter((name) => name === 'bookmark')).toHaveLength(1);
+  });
+
+  it('hides "Báo lỗi" without a contact address, and with one opens a mail naming the story', async () => {
+    const story = await openedStory([1]);
+    const view = show(story);
+    expect(screen.queryByTestId('story_detail.report_button')).toBeNull();
+    view.unmount();
+
+    // The build's settings are read once at load; this build has a contact address.
+    const settings = (externalLinks as unknown as { settings: object }).settings;
+    jest.replaceProperty(externalLinks as unknown as { settings: object }, 'settings', {
+      ...settings,
+      contactEmail: 'hello@lumvora.test',
+    });
+    const opened = (links as RecordingLinks).opened;
+    opened.length = 0;
+    show(story);
+    fireEvent.press(screen.getByTestId('story_detail.report_button'));
+    await waitUntil('the mail is opened', () => expect(opened).toHaveLength(1));
+    expect(decodeURIComponent(opened[0])).toBe(
+      `mailto:hello@lumvora.test?subject=Báo lỗi truyện: Truyện chi tiết (${story.id})`,
+    );
   });
 
   it('moves the pager a column width each way with the tabs', async () => {
@@ -155,13 +180,48 @@ describe('StoryDetailScreen', () => {
     ).toBeTruthy();
   });
 
+  it('"Đọc từ đầu" opens the first chapter; once one is being read, "Đọc tiếp" opens that one', async () => {
+    const story = await openedStory([2, 3]);
+    show(story);
+    const button = () => screen.getByTestId('story_detail.continue_button');
+    expect(button()).toHaveTextContent('Đọc từ đầu');
+    fireEvent.press(button());
+    await waitUntil('the first chapter opens', () =>
+      expect(harness.opened.at(-1)?.chapter).toBe(story.chapters?.[0]),
+    );
+
+    const second = story.chapters![1];
+    act(() => story.setCurrentChapterId(second.id));
+    expect(button()).toHaveTextContent(`Đọc tiếp: ${second.name}`);
+    fireEvent.press(button());
+    await waitUntil('the chapter read opens', () =>
+      expect(harness.opened.at(-1)?.chapter).toBe(second),
+    );
+    expect(screen.getByTestId('story_detail.chapter_legend')).toHaveTextContent(
+      /Đang đọc.*Đã đọc.*Đã tải/,
+    );
+  });
+
+  it('takes the chapters as seen when it opens, clearing the story\'s "Mới"', async () => {
+    const story = await openedStory([1], { chapterCount: 7 });
+    story.isBookmark = true;
+    story.seenChapterCount = 5;
+    expect(story.hasNewChapters).toBe(true);
+    show(story);
+    expect(story.hasNewChapters).toBe(false);
+    await harness.store.savesWritten();
+    expect(harness.db.raw.row('story', story.id)).toMatchObject({ seenChapterCount: 7 });
+  });
+
   it('opens the reader for a chapter tapped in the grid', async () => {
     const story = await openedStory([2, 1]);
     show(story);
 
     fireEvent.press(screen.getAllByTestId('story_detail.chapter_list.tile')[1]);
 
-    await waitFor(() => expect(harness.log).toContain('CHAPTER_DETAIL: 1 pages'));
+    await waitUntil('the reader has opened', () =>
+      expect(harness.log).toContain('CHAPTER_DETAIL: 1 pages'),
+    );
     expect(harness.opened.at(-1)).toEqual({ story, chapter: story.chapters?.[1] });
   });
 
@@ -180,9 +240,10 @@ describe('StoryDetailScreen', () => {
   it('follows the download it started: progress under the button, then the success notice', async () => {
     const story = await openedStory([2, 1]);
     const [first, second] = story.chapters ?? [];
-    for (const page of await harness.api.fetchImages(first.id)) {
-      server.controls.failPath(new URL(page.url ?? '').pathname, { delayMs: 300 });
-    }
+    // The first chapter's pages are held, so that its progress is seen before it ends.
+    const gates = (await harness.api.fetchImages(first.id)).map((page) =>
+      server.controls.holdPath(new URL(page.url ?? '').pathname),
+    );
     show(story);
     fireEvent.press(screen.getByTestId('story_detail.download_button'));
     const { onPressDownload } = harness.opened.at(-1) as {
@@ -194,13 +255,15 @@ describe('StoryDetailScreen', () => {
     expect(await screen.findByTestId('story_detail.download_progress')).toHaveTextContent(
       'Đang tải chương 1/2: 0%',
     );
-    await waitFor(() =>
+    await Promise.all(gates.map((gate) => gate.reached()));
+    for (const gate of gates) gate.open();
+    await waitUntil('the download has told its success', () =>
       expect(toasts).toContain('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ'),
     );
     expect(screen.queryByTestId('story_detail.download_progress')).toBeNull();
     expect(toasts[0]).toBe(`Đang tải chương ${first.name}`);
     expect(screen.getAllByTestId('story_detail.chapter_list.tile.check')).toHaveLength(2);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the server has counted the download', () =>
       expect(server.controls.counters(story.id).downloads).toBe(1),
     );
   });

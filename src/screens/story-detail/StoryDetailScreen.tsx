@@ -2,20 +2,24 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { ChapterLegend } from './ChapterLegend';
+import { ContinueReadingButton } from './ContinueReadingButton';
+import { DeleteDownloadsButton } from './DeleteDownloadsButton';
 import { DownloadProgressLine } from './DownloadProgressLine';
 import { StoryChapterList } from './StoryChapterList';
 import { StoryHeader } from './StoryHeader';
 import { StoryIntro } from './StoryIntro';
 import { downloadChapters } from './downloadChapters';
 import { analyticsService } from '../../analytics/AnalyticsService';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/Routes';
-import type { ScreenProps } from '../../app/ScreenProps';
-import { withAppStore } from '../../app/withAppStore';
 import { AdView, Box, Container, Header, columnWidthOf, windowSize } from '../../components';
 import { TabBar, type TabItem } from '../../components/TabBar';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { withAppStore } from '../../navigation/withAppStore';
+import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 import { DownloadStoryScreen } from '../download-story/DownloadStoryScreen';
@@ -52,6 +56,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
 
   componentDidMount() {
     analyticsService.viewStory(this.story.name);
+    void this.props.appStore.markChaptersSeen(this.story);
     this.story.setView(true);
     this.props.appStore.increaseView(this.story);
   }
@@ -78,6 +83,11 @@ class StoryDetailScreenBase extends AppScreen<Props> {
     DownloadStoryScreen.show(this.story, (chapterIds) => {
       void downloadChapters(appStore, this.story, chapterIds);
     });
+  };
+
+  private reportStory = () => {
+    this.story.report();
+    void externalLinks.reportStory(this.story);
   };
 
   private onChapterSelected = (chapter: Chapter) => {
@@ -117,12 +127,19 @@ class StoryDetailScreenBase extends AppScreen<Props> {
           testID="story_detail.pager"
         >
           <ScrollView style={page} testID="story_detail.info_page">
-            <StoryHeader story={story} onPressDownload={this._downloadStory}>
+            <StoryHeader
+              story={story}
+              onPressDownload={this._downloadStory}
+              onPressReport={externalLinks.hasContact ? this.reportStory : undefined}
+            >
               <DownloadProgressLine downloads={appStore.downloads} storyId={story.id} />
+              <DeleteDownloadsButton story={story} store={appStore} />
             </StoryHeader>
+            <ContinueReadingButton story={story} onPressChapter={this.onChapterSelected} />
             <StoryIntro text={story.description} source={story.source} />
           </ScrollView>
           <Box style={page} testID="story_detail.chapter_page">
+            <ChapterLegend />
             <StoryChapterList story={story} onPressChapter={this.onChapterSelected} />
           </Box>
         </ScrollView>

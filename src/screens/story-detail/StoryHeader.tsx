@@ -17,6 +17,8 @@ import type { Story } from '../../models/Story';
 interface Props {
   story: Story;
   onPressDownload: () => void;
+  /** The report button's action; without one the button is not shown. */
+  onPressReport?: () => void;
   /** Shown under the download button. */
   children?: ReactNode;
 }
@@ -32,6 +34,7 @@ const COVER_ASPECT = 1.5;
 export const StoryHeader = observer(function StoryHeader({
   story,
   onPressDownload,
+  onPressReport,
   children,
 }: Props) {
   const coverWidth = useColumnWidth() * COVER_SHARE_OF_WIDTH;
@@ -60,12 +63,14 @@ export const StoryHeader = observer(function StoryHeader({
             onPress={() => story.toggleBookmark()}
             testID="story_detail.bookmark_button"
           />
-          <OutlinedButton
-            icon="error_outline"
-            text={translate('story_detail.report_error')}
-            onPress={() => story.report()}
-            testID="story_detail.report_button"
-          />
+          {onPressReport ? (
+            <OutlinedButton
+              icon="error_outline"
+              text={translate('story_detail.report_error')}
+              onPress={onPressReport}
+              testID="story_detail.report_button"
+            />
+          ) : null}
         </Box>
         <OutlinedButton
           text={translate('story_detail.download_story')}

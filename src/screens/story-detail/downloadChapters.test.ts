@@ -9,9 +9,11 @@ import { NodeFileSystem } from '../../platform/fileSystem';
 import type { LocalNotificationModule } from '../../platform/localNotification';
 import { LocalNotifications } from '../../services/LocalNotificationService';
 import { NoticeToasts } from '../../services/Notices';
+import { fullDiskFrom } from '../../test/fullDisk';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;
@@ -38,7 +40,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => harness.dispose());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await harness.dispose();
+});
 
 async function storyWith(pageCounts: number[]) {
   const record = server.controls.addStory({ name: 'Truyện tải', rawName: 'truyen-tai' });
@@ -107,6 +112,26 @@ describe('downloadChapters', () => {
     expect(events).toEqual([]);
   });
 
+  it('says the storage is full when a page has no room, trying it no more and keeping no part of it', async () => {
+    const { story, chapters } = await storyWith([3]);
+    const disk = fullDiskFrom(2);
+    const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
+
+    await downloadChapters(harness.store, story, [chapters[0].id], notices());
+    disk.mockRestore();
+
+    expect(toasts).toEqual(['Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.']);
+    expect(transfers).toHaveBeenCalledTimes(3);
+    transfers.mockRestore();
+    const folder = harness.store.getChapFolder(story, chapters[0]);
+    await waitUntil('the pages under way have been written', () =>
+      expect(readdirSync(folder).every((name) => name.endsWith('.jpg'))).toBe(true),
+    );
+    expect(Boolean(chapters[0].isDownloaded)).toBe(false);
+    expect(Boolean(story.isDownloaded)).toBe(false);
+    expect(harness.db.raw.row('chapter', chapters[0].id)?.isDownloaded ?? 0).toBe(0);
+  });
+
   it('resumes from the pages already on disk at the next try', async () => {
     const { story, chapters } = await storyWith([3]);
     const pages = await harness.api.fetchImages(chapters[0].id);
@@ -114,7 +139,7 @@ describe('downloadChapters', () => {
     await downloadChapters(harness.store, story, [chapters[0].id], notices());
     // The pages that were already on their way when the third failed still arrive.
     const folder = harness.store.getChapFolder(story, chapters[0]);
-    await harness.db.raw.eventually(() =>
+    await waitUntil('the pages already on their way have been written', () =>
       expect(readdirSync(folder).filter((name) => name.endsWith('.jpg'))).toHaveLength(2),
     );
     server.controls.clearFaults();
@@ -124,6 +149,5 @@ describe('downloadChapters', () => {
 
     expect(transfers).toHaveBeenCalledTimes(1);
     expect(toasts.at(-1)).toBe('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ');
-    transfers.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { analyticsService, type AnalyticsService } from '../../analytics/AnalyticsService';
 import type { Story } from '../../models/Story';
+import { OutOfSpaceError } from '../../platform/fileSystemOutOfSpace';
 import {
   LocalNotificationService,
   type LocalNotifications,
@@ -23,7 +24,8 @@ const appNotices: DownloadNotices = {
  * Downloads the chosen chapters through the store, turning every report into the
  * chapter's system notification and each one of 100 into a usage event, and ends with
  * the success notice; or, when a page could not be had, with the failure notice, the
- * notification keeping its last state. Never fails.
+ * notification keeping its last state, or the full-disk notice when there was no room for
+ * a page. Never fails.
  */
 export async function downloadChapters(
   store: Pick<AppStore, 'download'>,
@@ -41,8 +43,12 @@ export async function downloadChapters(
       );
       if (percent >= 100) analytics.downloadChapter(chapter.name, story.name);
     });
-  } catch {
-    notices.showError('story_detail.download_failed');
+  } catch (error) {
+    notices.showError(
+      error instanceof OutOfSpaceError
+        ? 'story_detail.out_of_space'
+        : 'story_detail.download_failed',
+    );
     return;
   }
   notices.showSuccess('story_detail.download_success');

@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
-import { EventBus } from './EventBus';
-import { EventHost, type HostEvents } from './EventHost';
-import { BackButtonListener } from '../components/BackButtonListener';
+import { BackButtonListener } from './BackButtonListener';
+import { EventHost, type HostEvents } from '../services/EventHost';
+import { ProgressHudEvents } from '../services/ProgressHudEvents';
 import { ThemedComponent } from '../theme/ThemedComponent';
 
 interface State {
@@ -43,11 +43,11 @@ export class ProgressHud extends EventHost(ThemedComponent<object, State>) {
   });
 
   static show(): void {
-    EventBus.notify(EventBus.Keys.showHud);
+    ProgressHudEvents.show();
   }
 
   static hide(): void {
-    EventBus.notify(EventBus.Keys.hideHud);
+    ProgressHudEvents.hide();
   }
 
   protected hostEvents(): HostEvents {

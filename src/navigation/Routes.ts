@@ -18,7 +18,8 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /** Each route's parameters, as its screen's class-level `show` sets them; none where undefined. */
 export type RouteParams = {
-  SPLASH: undefined;
+  /** `address`: the browser address the tab was opened at, which the splash opens once started. */
+  SPLASH: { address?: string } | undefined;
   APP: undefined;
   HOME: undefined;
   STORY_DETAIL: { story: Story };
@@ -46,3 +47,13 @@ export const stackRoutes = [
 ] as const;
 
 export type StackRoute = (typeof stackRoutes)[number];
+
+/** The drawer's one route, whose content is the stack. */
+export const drawerRoute = 'App';
+
+/** One screen of the stack with its parameters. */
+export type StackEntry = {
+  [R in StackRoute]: undefined extends RouteParams[R]
+    ? { name: R; params?: RouteParams[R] }
+    : { name: R; params: RouteParams[R] };
+}[StackRoute];

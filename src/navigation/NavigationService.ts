@@ -5,7 +5,14 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { type RouteName, type RouteRequest, switchRoutes } from './Routes';
+import {
+  drawerRoute,
+  type RouteName,
+  type RouteRequest,
+  Routes,
+  type StackEntry,
+  switchRoutes,
+} from './Routes';
 import type { ActionSheetOption, ActionSheetRequest } from '../services/ActionSheetOption';
 import { EventBus } from '../services/EventBus';
 
@@ -53,6 +60,17 @@ export class NavigationDispatcher {
       return;
     }
     this.navigator.dispatch(CommonActions.navigate(route, params, { merge: true, pop: true }));
+  }
+
+  /**
+   * Replaces every screen with the drawer's stack holding `screens`, the first at the
+   * bottom and the last shown; the screens left are dropped, as on a move to `APP`.
+   */
+  openStack(screens: readonly StackEntry[]): void {
+    if (!this.navigator) return;
+    const stack = { index: screens.length - 1, routes: [...screens] };
+    const drawer = { index: 0, routes: [{ name: drawerRoute, state: stack }] };
+    this.navigator.resetRoot({ index: 0, routes: [{ name: Routes.APP, state: drawer }] });
   }
 
   back(): void {

@@ -32,6 +32,11 @@ const chapter = { id: 'c/2?x', index: 3, name: 'Chương 3' };
 describe('addressOf', () => {
   it.each<[string, string, State]>([
     ['the splash screen', '/', { routes: [{ name: Routes.SPLASH }] }],
+    [
+      'the splash screen started at an address',
+      '/story/7d9c-1',
+      { routes: [{ name: Routes.SPLASH, params: { address: '/story/7d9c-1' } }] },
+    ],
     ['the drawer before its stack is drawn', '/', { routes: [{ name: Routes.APP }] }],
     ['the home screen', '/', inStack(Routes.HOME)],
     ['a story', '/story/7d9c-1', inStack(Routes.STORY_DETAIL, { story })],

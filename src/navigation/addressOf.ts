@@ -6,20 +6,23 @@ import {
 
 import { Routes } from './Routes';
 
-type Params = { story?: { id?: unknown }; chapter?: { id?: unknown } } | undefined;
+type Params =
+  { story?: { id?: unknown }; chapter?: { id?: unknown }; address?: unknown } | undefined;
 
 const segment = (id: unknown) => encodeURIComponent(String(id));
 
 /**
  * The browser address of the screen a navigation state shows. It names the story and
  * the chapter by their ids alone, never by anything else the screens are handed; the
- * splash screen and the home screen are the app's root.
+ * home screen is the app's root, and the splash screen keeps the address it will open.
  */
 export function addressOf(state: NavigationState | PartialState<NavigationState>): string {
   const route = findFocusedRoute(state);
-  const { story, chapter } = (route?.params as Params) ?? {};
+  const { story, chapter, address } = (route?.params as Params) ?? {};
   const storyPath = story?.id === undefined ? undefined : `/story/${segment(story.id)}`;
   switch (route?.name) {
+    case Routes.SPLASH:
+      return typeof address === 'string' ? address : '/';
     case Routes.STORY_DETAIL:
       return storyPath ?? '/';
     case Routes.CHAPTER_DETAIL:

@@ -1,0 +1,113 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AppStore } from './AppStore';
+import { httpRequest } from '../../server/httpRequest';
+import { ApiClient } from '../api/ApiClient';
+import { CatalogueApi } from '../api/CatalogueApi';
+import { DatabaseService } from '../database/DatabaseService';
+import type { Chapter } from '../models/Chapter';
+import { Story } from '../models/Story';
+import * as crashReporter from '../platform/crashReporter';
+import { NodeFileSystem } from '../platform/fileSystem';
+import { openDatabaseFile } from '../platform/sqlite';
+import { setUpReferenceServer } from '../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../test/storeHarness';
+import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
+
+// The queue of asked-for chapters lives in comic.db, so that a store started afresh on
+// the same file and folder (after a reload, or a killed app) goes on with it.
+const server = setUpReferenceServer();
+const temp = tempFolderEachTest('queue');
+let harness: StoreHarness;
+const documents = () => join(temp.path, 'documents');
+
+beforeEach(() => {
+  harness = storeHarness(server.url, {
+    fileSystem: new NodeFileSystem(documents()),
+    notifications: { showToast() {} },
+    retryPausesMs: [5, 10],
+  });
+});
+
+afterEach(() => harness.dispose());
+
+const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
+const queued = () => harness.db.raw.rows('download_queue');
+
+async function storedStory(pageCount: number) {
+  const record = server.controls.addStory({ name: 'Truyện', rawName: 'truyen' });
+  server.controls.addChapter(record.id, { pageCount });
+  await harness.db.service.saveStories([Story.from(record) as Story]);
+  const story = (await harness.db.service.loadHeldStory(record.id)) as Story;
+  await harness.store.onStorySelected(story);
+  const chapter = (story.chapters as Chapter[])[0];
+  return { story, chapter, pages: await harness.api.fetchImages(chapter.id) };
+}
+
+/**
+ * A second store, as the app starts afresh, on the same comic.db and download folder,
+ * with its own file system and server access: nothing in flight is shared with the first.
+ */
+function freshStore() {
+  const fileSystem = new NodeFileSystem(documents());
+  const store = new AppStore({
+    database: new DatabaseService(() => openDatabaseFile(harness.db.file)),
+    api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
+    fileSystem,
+    notifications: { showToast() {} },
+  });
+  return { store, fileSystem };
+}
+
+describe('the download queue', () => {
+  it('is taken up by a fresh store, which fetches only the pages not on disk', async () => {
+    const { story, chapter, pages } = await storedStory(3);
+    const last = pages[2];
+    const gate = server.controls.holdPath(pathOf(last.url));
+    const interrupted = harness.store.download(story, [chapter.id], () => undefined);
+    await gate.reached();
+    const folder = harness.store.getChapFolder(story, chapter);
+    // A page counts once moved into place: a temporary file is still being written.
+    await waitUntil('the two pages not held are on disk', () =>
+      expect(readdirSync(folder).filter((name) => name.endsWith('.jpg'))).toHaveLength(2),
+    );
+    expect(queued()).toMatchObject([{ id: chapter.id, storyId: story.id, state: 'running' }]);
+
+    const fresh = freshStore();
+    const transfers = jest.spyOn(fresh.fileSystem, 'download');
+    const resumed = fresh.store.resumeDownloads();
+    await gate.reached(2);
+    gate.open();
+    await Promise.all([resumed, interrupted]);
+
+    expect(transfers).toHaveBeenCalledTimes(1);
+    for (const page of pages) {
+      const served = (await httpRequest(page.url ?? '')).body;
+      expect(readFileSync(join(folder, `${page.id}.jpg`)).equals(served)).toBe(true);
+    }
+    expect(queued()).toEqual([]);
+    await waitUntil('the chapter mark is written', () =>
+      expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1),
+    );
+  });
+
+  it('keeps a failed chapter as failed with its reason, not taken up again until asked', async () => {
+    const { story, chapter, pages } = await storedStory(1);
+    server.controls.failPath(pathOf(pages[0].url), { status: 404 });
+    await expect(harness.store.download(story, [chapter.id], () => undefined)).rejects.toThrow();
+    expect(queued()).toMatchObject([
+      { id: chapter.id, state: 'failed', lastError: 'HttpStatusError: Error 404' },
+    ]);
+
+    const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
+    await freshStore().store.resumeDownloads();
+    expect(transfers).not.toHaveBeenCalled();
+    transfers.mockRestore();
+
+    server.controls.clearFaults();
+    await harness.store.download(story, [chapter.id], () => undefined);
+    expect(queued()).toEqual([]);
+  });
+});
