@@ -425,9 +425,11 @@ describe('update marks', () => {
     expect(await db.service.getLastUpdatedCategories()).toBe(0);
   });
 
-  // At 10,000 stories a scan of the story table for its mark was most of a later start.
-  it('reads every update mark through an index rather than a scan of its table', async () => {
+  // At 10,000 stories a scan of the story table for its mark was most of a later start;
+  // the drawer's count of bookmarked stories is read at every start as well.
+  it('reads every update mark and the bookmarks count through an index, not a scan', async () => {
     const { service, statements } = await countedService(db.file);
+    await service.countBookmarkedWithNewChapters();
     await service.getLastUpdatedCategories();
     await service.getLastUpdatedStories();
     await service.getLastUpdatedAuthors();
@@ -444,7 +446,7 @@ describe('update marks', () => {
         .join('; '),
     );
     raw.close();
-    expect(plans).toHaveLength(5);
+    expect(plans).toHaveLength(6);
     for (const plan of plans) expect(plan).toMatch(/USING (COVERING )?INDEX/);
   });
 });
