@@ -35,5 +35,5 @@ const SETTINGS = 'PRAGMA page_size = 65536; PRAGMA cache_size = -32768; ';
  */
 export async function openDatabase(name: string): Promise<SqliteDriver> {
   if (!(await takeTabLock(`lumvora:database:${name}`))) throw new DatabaseInUseError();
-  return openExpoDatabase(name, { settings: SETTINGS });
+  return openExpoDatabase(name, { settings: SETTINGS, rowsAsJson: true });
 }

@@ -11,6 +11,8 @@ import {
 export interface ExpoDatabaseOptions {
   /** Statements run first at every opening, before the shared settings. */
   settings?: string;
+  /** See SqlStatements.rowsAsJson. */
+  rowsAsJson?: boolean;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface ExpoDatabaseOptions {
  */
 export async function openExpoDatabase(
   name: string,
-  { settings = '' }: ExpoDatabaseOptions = {},
+  { settings = '', rowsAsJson = false }: ExpoDatabaseOptions = {},
 ): Promise<SqliteDriver> {
   const database = await openDatabaseAsync(name);
   try {
@@ -29,11 +31,12 @@ export async function openExpoDatabase(
     await database.closeAsync().catch(() => undefined);
     throw error;
   }
-  return new SerialDriver(expoConnection(database));
+  return new SerialDriver(expoConnection(database, rowsAsJson));
 }
 
-function expoConnection(database: SQLiteDatabase): SqliteConnection {
+function expoConnection(database: SQLiteDatabase, rowsAsJson: boolean): SqliteConnection {
   return {
+    rowsAsJson,
     async run(sql: string, params: readonly SqlValue[] = []) {
       const { changes } = await database.runAsync(sql, [...params]);
       return { changes };
