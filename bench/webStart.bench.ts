@@ -140,7 +140,13 @@ async function starts(web: WebServer, kind: WindowKind, reloads: number, scroll 
   }
 }
 
-type Frames = { p95Ms: number; frames: number; longTasks: number; longestTaskMs: number };
+type Frames = {
+  p95Ms: number;
+  frames: number;
+  longTasks: number;
+  longestTaskMs: number;
+  scrolledPx: number;
+};
 
 // Frame times from requestAnimationFrame, and the main thread's tasks over 50 ms.
 const FRAMES = `(() => {
@@ -168,18 +174,24 @@ async function scrollFrames(page: Page): Promise<Frames> {
   await page.evaluate(FRAMES);
   const started = Date.now();
   while (Date.now() - started < SCROLL_MS) await page.mouse.wheel(0, 120);
-  const { gaps, tasks } = (await page.evaluate(`(() => {
+  const { gaps, tasks, scrolled } = (await page.evaluate(`(() => {
     const record = window.__frames;
     record.stopped = true;
     record.observer.disconnect();
-    return { gaps: record.gaps, tasks: record.tasks };
-  })()`)) as { gaps: number[]; tasks: number[] };
+    // How far the list went: the scroll offset of the element scrolled furthest.
+    let scrolled = 0;
+    for (const element of document.querySelectorAll('*')) {
+      scrolled = Math.max(scrolled, element.scrollTop);
+    }
+    return { gaps: record.gaps, tasks: record.tasks, scrolled };
+  })()`)) as { gaps: number[]; tasks: number[]; scrolled: number };
   const sorted = [...gaps].sort((a, b) => a - b);
   return {
     p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
     frames: gaps.length,
     longTasks: tasks.length,
     longestTaskMs: Math.max(0, ...tasks),
+    scrolledPx: scrolled,
   };
 }
 
@@ -236,7 +248,8 @@ async function scrollRow(web: WebServer): Promise<BenchRow> {
     ms: frames.p95Ms,
     baselineMs: 1000 / 60,
     note:
-      `${frames.frames} frames; ${frames.longTasks} tasks over 50 ms, ` +
+      `${frames.frames} frames over ${frames.scrolledPx.toFixed(0)} px of the list; ` +
+      `${frames.longTasks} tasks over 50 ms, ` +
       `the longest ${frames.longestTaskMs.toFixed(0)} ms`,
   };
 }
