@@ -388,6 +388,39 @@ describe('saving', () => {
     ]);
   });
 
+  // The web binds many rows as one JSON text; what it stores must not differ.
+  it('stores the same rows in the same order whether rows are bound by value or as JSON', async () => {
+    const saves = async (service: DatabaseService) => {
+      await service.saveAuthors([Author.from({ id: 7, name: 'Seven', updatedAt: 1700000000123 })]);
+      await service.saveStories([
+        story('s1', { description: 'intro', source: 'web', chapterCount: 3, isBookmark: true }),
+        story('s2', { image: image('i2', { index: 2 }), imageId: 'i2' }),
+      ]);
+      await service.saveStories([
+        story('s3', { name: 'Truyện "ba" \\ ư', description: null }),
+        story('s1', { description: null, source: '', isView: true }),
+        Story.from({ id: 's2', isDownloaded: true }),
+        Story.from({ id: 'new-without-name', isView: true }),
+      ]);
+      await service.saveChapters([
+        chapter('c1', { contentUrl: 'u1' }),
+        chapter('c2', { sizeInBytes: 2 ** 40 }),
+        chapter('c1', { name: 'Sent twice' }),
+      ]);
+    };
+    const byJson = tempDatabase({ rowsAsJson: true });
+    try {
+      await saves(db.service);
+      await saves(byJson.service);
+      for (const table of ['author', 'story', 'image', 'chapter']) {
+        expect(byJson.raw.rows(table)).toEqual(db.raw.rows(table));
+      }
+      expect(db.raw.rows('story').map((row) => row.id)).toEqual(['s1', 's2', 's3']);
+    } finally {
+      byJson.dispose();
+    }
+  });
+
   it('sends a large save in a handful of statements', async () => {
     const { service, statements } = await countedService(db.file);
     const many = Array.from({ length: 3000 }, (_, n) => chapter(`c${n}`, { index: n }));
@@ -425,9 +458,11 @@ describe('update marks', () => {
     expect(await db.service.getLastUpdatedCategories()).toBe(0);
   });
 
-  // At 10,000 stories a scan of the story table for its mark was most of a later start.
-  it('reads every update mark through an index rather than a scan of its table', async () => {
+  // At 10,000 stories a scan of the story table for its mark was most of a later start;
+  // the drawer's count of bookmarked stories is read at every start as well.
+  it('reads every update mark and the bookmarks count through an index, not a scan', async () => {
     const { service, statements } = await countedService(db.file);
+    await service.countBookmarkedWithNewChapters();
     await service.getLastUpdatedCategories();
     await service.getLastUpdatedStories();
     await service.getLastUpdatedAuthors();
@@ -444,7 +479,7 @@ describe('update marks', () => {
         .join('; '),
     );
     raw.close();
-    expect(plans).toHaveLength(5);
+    expect(plans).toHaveLength(6);
     for (const plan of plans) expect(plan).toMatch(/USING (COVERING )?INDEX/);
   });
 });

@@ -28,6 +28,12 @@ const MARK_LEAD_MS = 24 * 60 * 60 * 1000;
 // Ids bound per statement when names are looked up, well under SQLite's limit.
 const NAME_BATCH = 500;
 
+/** A stretch of a story list, counted in insertion order. */
+export interface StoryListPart {
+  offset?: number;
+  limit?: number;
+}
+
 type KindList = readonly [StoredKind<object>, readonly object[]];
 
 const storedKinds: StoredKind<object>[] = [
@@ -228,15 +234,24 @@ export class DatabaseService {
   /**
    * The published stories of a local list or of a server sub-category, in insertion
    * order, each with its cover and author and with `subCategory` set to the given one.
+   * With `part`, only those from the `offset`th (0 when not given) on, `limit` of them
+   * at most: a long list can be drawn from its first screen while the rest is read.
    */
-  async loadStories(subCategory: SubCategory): Promise<Story[]> {
+  async loadStories(subCategory: SubCategory, part?: StoryListPart): Promise<Story[]> {
     const driver = await this.getConnection();
     const stories = new Repository(driver, Story);
     const images = new Repository(driver, Image);
     const authors = new Repository(driver, Author);
-    const [equal, params] = stories.condition(storiesOf(subCategory), 's');
+    const wanted = storiesOf(subCategory);
+    const [equal, params] = stories.condition(wanted, 's');
     // The downloaded list keeps a story the server has deleted: its pages are the reader's.
-    const condition = subCategory.isDownloaded ? equal : `${equal} AND ${notDeleted('s')}`;
+    let condition = subCategory.isDownloaded ? equal : `${equal} AND ${notDeleted('s')}`;
+    if (part) {
+      const [inner, innerParams] = stories.condition(wanted);
+      const live = subCategory.isDownloaded ? inner : `${inner} AND ${notDeleted()}`;
+      condition += ` AND s.rowid IN (SELECT rowid FROM ${stories.table}${live} ORDER BY rowid LIMIT ? OFFSET ?)`;
+      params.push(...innerParams, part.limit ?? -1, part.offset ?? 0);
+    }
     // One query for the whole list: a lookup per story is a round trip per story to the
     // database thread, 20,000 of them for 10,000 stories. The rows come as one JSON text,
     // which the web's WebAssembly worker hands over in about two thirds of the time it

@@ -14,6 +14,9 @@ const MAX_PARAMS = 8000;
 
 const STATEMENTS_KEPT = 64;
 
+/** Rows per statement when they are bound as one JSON text. */
+const JSON_ROWS = 5000;
+
 interface Prepared {
   id: string;
   names: string[];
@@ -157,6 +160,14 @@ export class RecordWriter {
   /** One multi-row upsert per batch of records that all carry the same fields. */
   private async upsert(tx: SqlStatements, run: Prepared[], keepHeld: boolean): Promise<void> {
     if (run.length === 0) return;
+    if (tx.rowsAsJson) {
+      for (let start = 0; start < run.length; start += JSON_ROWS) {
+        const batch = run.slice(start, start + JSON_ROWS);
+        const rows = JSON.stringify(batch.map((record) => [record.id, ...record.values]));
+        await tx.run(this.upsertSql(run[0], 0, keepHeld), [rows]);
+      }
+      return;
+    }
     const width = run[0].names.length + 1;
     const perStatement = Math.max(1, Math.floor(MAX_PARAMS / width));
     for (let start = 0; start < run.length; start += perStatement) {
@@ -172,6 +183,7 @@ export class RecordWriter {
   }
 
   // A sync repeats a few statement shapes thousands of times; their text is made once.
+  // With no count of rows, the rows come as one JSON text of arrays, in column order.
   private upsertSql(record: Prepared, rows: number, keepHeld: boolean): string {
     const cacheKey = `${record.key}:${rows}:${keepHeld}`;
     let sql = this.statements.get(cacheKey);
@@ -181,7 +193,13 @@ export class RecordWriter {
       const onConflict =
         updates.length > 0 && !keepHeld ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
       const tuple = `(${names.map(() => '?').join(', ')})`;
-      sql = `INSERT INTO ${this.table} (${names.join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')} ON CONFLICT("id") ${onConflict}`;
+      // json_each gives the rows in their order; "WHERE true" tells SQLite that the
+      // ON CONFLICT belongs to the INSERT, not to a join of the SELECT.
+      const source =
+        rows === 0
+          ? `SELECT ${names.map((_name, at) => `json_extract(value, '$[${at}]')`).join(', ')} FROM json_each(?) WHERE true`
+          : `VALUES ${Array(rows).fill(tuple).join(', ')}`;
+      sql = `INSERT INTO ${this.table} (${names.join(', ')}) ${source} ON CONFLICT("id") ${onConflict}`;
       if (this.statements.size >= STATEMENTS_KEPT) this.statements.clear();
       this.statements.set(cacheKey, sql);
     }

@@ -27,15 +27,22 @@ function columnDefinition(name: string, column: ColumnField, added: boolean): st
   return parts.join(' ');
 }
 
+interface Index {
+  columns: readonly string[];
+  /** A fixed condition of this app's own: only the rows that meet it are indexed. */
+  where?: string;
+}
+
 // The update marks and the chapter and page lists look rows up by these columns. Without
 // an index each is a scan of the whole table: at 10,000 stories the stories' mark alone
-// read the whole file on every start.
-const INDEXES: Readonly<Record<string, readonly (readonly string[])[]>> = {
-  story: [['updatedAt']],
-  author: [['updatedAt']],
-  category: [['updatedAt']],
-  chapter: [['storyId', 'updatedAt']],
-  image: [['chapterId', 'updatedAt']],
+// read the whole file on every start. The drawer's count of bookmarked stories with new
+// chapters, read at every start, looks at the few bookmarked rows only.
+const INDEXES: Readonly<Record<string, readonly Index[]>> = {
+  story: [{ columns: ['updatedAt'] }, { columns: ['isBookmark'], where: '"isBookmark" = 1' }],
+  author: [{ columns: ['updatedAt'] }],
+  category: [{ columns: ['updatedAt'] }],
+  chapter: [{ columns: ['storyId', 'updatedAt'] }],
+  image: [{ columns: ['chapterId', 'updatedAt'] }],
 };
 
 /**
@@ -59,10 +66,11 @@ export async function syncSchema(
         await driver.run(`ALTER TABLE ${table} ADD COLUMN ${columnDefinition(name, column, true)}`);
       }
     }
-    for (const indexed of INDEXES[kind.table] ?? []) {
+    for (const { columns: indexed, where } of INDEXES[kind.table] ?? []) {
       const name = quote([kind.table, ...indexed].join('_'));
+      const partial = where === undefined ? '' : ` WHERE ${where}`;
       await driver.run(
-        `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${indexed.map(quote).join(', ')})`,
+        `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${indexed.map(quote).join(', ')})${partial}`,
       );
     }
   }

@@ -60,8 +60,14 @@ export async function setAsideDatabaseFile(file: string, tag: string): Promise<v
   }
 }
 
-/** Opens the database at `file` with the app's settings; for tests and tools in Node. */
-export async function openDatabaseFile(file: string): Promise<SqliteDriver> {
+/**
+ * Opens the database at `file` with the app's settings; for tests and tools in Node.
+ * `rowsAsJson` takes the way of binding many rows that another platform takes.
+ */
+export async function openDatabaseFile(
+  file: string,
+  { rowsAsJson = false } = {},
+): Promise<SqliteDriver> {
   return plainFailures(() => {
     const database = new Database(file);
     try {
@@ -76,7 +82,7 @@ export async function openDatabaseFile(file: string): Promise<SqliteDriver> {
       database.close();
       throw error;
     }
-    return new SerialDriver(new NodeConnection(database));
+    return new SerialDriver(new NodeConnection(database, rowsAsJson));
   });
 }
 
@@ -102,7 +108,10 @@ class NodeConnection implements SqliteConnection {
   // keeps a sync's cost in the writes themselves.
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(private readonly database: Database.Database) {}
+  constructor(
+    private readonly database: Database.Database,
+    readonly rowsAsJson: boolean,
+  ) {}
 
   async run(sql: string, params: readonly SqlValue[] = []) {
     return { changes: plainFailures(() => this.prepare(sql).run(...params)).changes };

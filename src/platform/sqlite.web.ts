@@ -22,11 +22,18 @@ export async function setAsideDatabase(name: string): Promise<void> {
   await deleteDatabaseAsync(name);
 }
 
+// Every page SQLite reads or writes is a call on the file's access handle, which in a
+// private window crosses to the browser process that keeps the file in memory: about
+// 0.3 ms a call. Large pages (set when the file is made; a held file keeps its own) make
+// a 10,000-story catalogue a few hundred of them instead of thousands, and a cache that
+// holds the whole catalogue reads each page once per start.
+const SETTINGS = 'PRAGMA page_size = 65536; PRAGMA cache_size = -32768; ';
+
 /**
  * Opens `name` in the browser's private file system, which one tab can hold at a time:
  * fails with DatabaseInUseError, without touching the file, while another tab has it.
  */
 export async function openDatabase(name: string): Promise<SqliteDriver> {
   if (!(await takeTabLock(`lumvora:database:${name}`))) throw new DatabaseInUseError();
-  return openExpoDatabase(name);
+  return openExpoDatabase(name, { settings: SETTINGS, rowsAsJson: true });
 }

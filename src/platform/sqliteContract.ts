@@ -11,6 +11,11 @@ export interface RunResult {
 
 /** The statements every connection runs, inside a transaction or outside one. */
 export interface SqlStatements {
+  /**
+   * Many rows go over faster bound as one JSON text than value by value: true where
+   * the statements cross to another thread, whose every bound value costs a call.
+   */
+  readonly rowsAsJson?: boolean;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
@@ -54,6 +59,10 @@ export class SerialDriver implements SqliteDriver {
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly connection: SqliteConnection) {}
+
+  get rowsAsJson(): boolean {
+    return this.connection.rowsAsJson === true;
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.exclusive(() => this.connection.run(sql, params));

@@ -41,6 +41,14 @@ describe('initialize and loadData', () => {
     );
 
     await store.loadData();
+    // The first screen of rows comes first; the rest joins it, the shown rows kept.
+    const firstScreen = store.stories;
+    expect(firstScreen.length).toBeLessThan(catalogue.publishedStoryCount);
+    await store.listComplete();
+    expect(store.stories.slice(0, firstScreen.length)).toEqual(firstScreen);
+    store.stories.slice(0, firstScreen.length).forEach((story, at) => {
+      expect(story).toBe(firstScreen[at]);
+    });
     expect(store.category?.id).toBe(AppStore.HOME_CATEGORY_ID);
     expect(ids(store.category?.subCategories ?? [])).toEqual(catalogue.subCategoryIds);
     expect(store.subCategory.isAll).toBe(true);
@@ -234,10 +242,22 @@ describe('onCategorySelected', () => {
     expect(store.stories[0].isBookmark).toBe(true);
   });
 
+  it('keeps a list chosen while the first load reads the rest of its own', async () => {
+    const { store } = start();
+    await store.initialize();
+    const view = local(SubCategory.LocalCategories.VIEW);
+    await store.loadData();
+    await store.onCategorySelected(view);
+    await store.listComplete();
+    expect(store.subCategory).toBe(view);
+    expect(store.stories).toEqual([]);
+  });
+
   it('keeps the new choice and the old list when the database fails', async () => {
     const { store, db } = start();
     await store.initialize();
     await store.loadData();
+    await store.listComplete();
     const shown = store.stories;
     db.raw.exec('ALTER TABLE story RENAME TO story_lost');
     const view = local(SubCategory.LocalCategories.VIEW);

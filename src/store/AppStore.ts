@@ -71,6 +71,9 @@ export interface AppStoreParts {
 
 const POPUP_ADS_EVERY = 5;
 
+// More rows than the tallest window shows at once.
+const FIRST_SCREEN_ROWS = 40;
+
 // Until the app hands over the screens at start, the opening flows open none.
 const noScreens: ScreenOpener = { showStoryDetail() {}, showChapterDetail() {} };
 
@@ -94,6 +97,7 @@ export class AppStore {
   readonly downloads = new StoryDownloads();
   /** Where the entities write the reader's marks; a failed write is said and kept. */
   readonly selfSaves: SelfSaves;
+  private restOfList: Promise<void> = Promise.resolve();
   /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
   readonly refreshes: RefreshFlow;
 
@@ -240,13 +244,53 @@ export class AppStore {
         this.subCategory = all;
       }
     });
-    if (home) {
-      const stories = await this.parts.database.loadStories(all);
+    if (!home) {
+      await this.recountNewChapters();
+      return;
+    }
+    // The first screen of rows draws while the rest of a long list is read. The three
+    // reads queue in the order asked, so the count comes before the long read.
+    const { database } = this.parts;
+    const firstScreen = database.loadStories(all, { limit: FIRST_SCREEN_ROWS });
+    const count = this.recountNewChapters();
+    const rest = database
+      .loadStories(all, { offset: FIRST_SCREEN_ROWS })
+      .catch((error: unknown) => {
+        // The list stays at its first screen; the next load or refresh reads it whole.
+        this.parts.crashReporter.captureException(error);
+        return [];
+      });
+    const shown = firstScreen.then((stories) => {
       runInAction(() => {
         this.stories = stories;
       });
+      return stories;
+    });
+    this.restOfList = shown.then(
+      async (first) => this.appendToList(first, await rest),
+      () => undefined,
+    );
+    try {
+      await shown;
+    } finally {
+      await count;
     }
-    await this.recountNewChapters();
+  }
+
+  /**
+   * Completes once the list of the first load is whole: `loadData` completes as soon as
+   * its first screen of rows is shown.
+   */
+  listComplete(): Promise<void> {
+    return this.restOfList;
+  }
+
+  /** The rest of a list whose first screen is shown, unless another list has replaced it. */
+  private appendToList(shown: Story[], more: Story[]): void {
+    if (more.length === 0) return;
+    runInAction(() => {
+      if (this.stories === shown) this.stories = [...shown, ...more];
+    });
   }
 
   isEmptyData(): boolean {

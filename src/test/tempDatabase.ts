@@ -27,14 +27,17 @@ export interface TempDatabase {
   dispose(): void;
 }
 
-/** A DatabaseService over a fresh comic.db in a folder of its own. */
-export function tempDatabase(): TempDatabase {
+/**
+ * A DatabaseService over a fresh comic.db in a folder of its own; `rowsAsJson` binds
+ * many rows as the web's driver does (see SqlStatements.rowsAsJson).
+ */
+export function tempDatabase({ rowsAsJson = false } = {}): TempDatabase {
   const directory = mkdtempSync(path.join(os.tmpdir(), 'lumvora-db-'));
   const file = path.join(directory, 'comic.db');
   let openings = 0;
   const service = new DatabaseService((): Promise<SqliteDriver> => {
     openings += 1;
-    return openDatabaseFile(file);
+    return openDatabaseFile(file, { rowsAsJson });
   });
   const raw = openRawDatabase(file);
   return {
