@@ -17,7 +17,7 @@ import type { ScreenProps } from '../../navigation/ScreenProps';
 import { StoreContext } from '../../navigation/StoreContext';
 import { adsStandIn } from '../../platform/adsStandIn';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
-import { announceReconnect } from '../../platform/connectivity';
+import { appActivity, type ManualAppActivity } from '../../platform/appActivity';
 import { fileSystem, type NodeFileSystem } from '../../platform/fileSystem';
 import { pressKey } from '../../platform/keyboard';
 import { pageFile } from '../../store/downloadFolders';
@@ -445,7 +445,7 @@ describe('ChapterDetailScreen while reading', () => {
       // Not awaited: the press hands back the retry's own promise, which the gate holds.
       () => void fireEvent.press(screen.getByRole('button', { name: 'Thử lại' })),
     ],
-    ['the network comes back', () => act(() => announceReconnect())],
+    ['the network comes back', () => act(() => (appActivity as ManualAppActivity).setOnline(true))],
   ])(
     'shows why a chapter whose pages cannot be listed is empty, and its pages once %s',
     async (_case, retry) => {
@@ -475,7 +475,7 @@ describe('ChapterDetailScreen while reading', () => {
       '"Thử lại tất cả" is pressed',
       () => fireEvent.press(screen.getByRole('button', { name: 'Thử lại tất cả' })),
     ],
-    ['the network comes back', () => act(() => announceReconnect())],
+    ['the network comes back', () => act(() => (appActivity as ManualAppActivity).setOnline(true))],
   ])('fetches every failed page again once %s', async (_case, retry) => {
     const story = await freshStory(1);
     server.controls.failPath('/files/images/*', { status: 404 });

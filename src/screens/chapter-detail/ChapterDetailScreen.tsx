@@ -19,9 +19,9 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/Routes';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { withAppStore } from '../../navigation/withAppStore';
-import { connectivity, type ConnectivitySubscription } from '../../platform/connectivity';
+import { appActivity } from '../../platform/appActivity';
 import { keepAwake } from '../../platform/keepAwake';
-import { keyboard, type KeyPress, type KeySubscription } from '../../platform/keyboard';
+import { keyboard, type KeyPress } from '../../platform/keyboard';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 
@@ -71,7 +71,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   private readonly pageList = createRef<ChapterPageList>();
   // The chapters readied already while this reader lives.
   private readonly prefetched = new Set<string>();
-  private subscriptions: (ConnectivitySubscription | KeySubscription)[] = [];
+  private stops: (() => void)[] = [];
 
   constructor(props: Props) {
     super(props);
@@ -98,9 +98,12 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
 
   componentDidMount() {
     this._chapterLoaded();
-    this.subscriptions = [
-      connectivity.onReconnect(this.retryEverything),
-      keyboard.onKeyDown(this.onKey),
+    const keys = keyboard.onKeyDown(this.onKey);
+    this.stops = [
+      appActivity.onConnectionChange((online) => {
+        if (online) this.retryEverything();
+      }),
+      () => keys.remove(),
     ];
     keyboard.focus(this.pageList.current?.scrollableNode());
     // Reading takes longer than the time a screen stays on untouched.
@@ -109,7 +112,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
 
   componentWillUnmount() {
     keepAwake.release();
-    for (const subscription of this.subscriptions) subscription.remove();
+    for (const stop of this.stops) stop();
   }
 
   _chapterLoaded(): void {
