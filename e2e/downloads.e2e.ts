@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
+import { downloadChapters } from './harness/downloadChapters';
 import { openDrawer } from './harness/openDrawer';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
@@ -155,14 +156,7 @@ describe('downloads', () => {
     try {
       const { page } = journey;
       await openStory(page, story.name);
-      await shown(page, 'story_detail.download_button').click();
-      await shown(page, 'download_story.start_field').fill('1');
-      await shown(page, 'download_story.end_field').fill('2');
-      await shown(page, 'download_story.download_button').click();
-      await page
-        .getByTestId('toast')
-        .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
-        .waitFor();
+      await downloadChapters(page, 1, 2);
       const folder = ['documents', `${story.id}-chuyen-mat-trang`];
       expect(await privateFiles(page, folder)).toEqual(['1', '2']);
       await journey.screenshot('downloaded');

@@ -1,6 +1,6 @@
 import { E2EApp } from './harness/E2EApp';
+import { downloadChapters } from './harness/downloadChapters';
 import { openStory } from './harness/openStory';
-import { shown } from './harness/shown';
 import { Story } from '../src/models/Story';
 import { storyFolder } from '../src/store/downloadFolders';
 
@@ -25,14 +25,7 @@ describe('a story whose rawName is longer than a file system allows in one name'
     try {
       const { page } = journey;
       await openStory(page, story.name);
-      await shown(page, 'story_detail.download_button').click();
-      await shown(page, 'download_story.start_field').fill('1');
-      await shown(page, 'download_story.end_field').fill('1');
-      await shown(page, 'download_story.download_button').click();
-      await page
-        .getByTestId('toast')
-        .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
-        .waitFor({ timeout: 20_000 });
+      await downloadChapters(page, 1, 1);
 
       const folders = await page.evaluate(async () => {
         const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');

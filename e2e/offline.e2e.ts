@@ -1,5 +1,6 @@
 import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
+import { downloadChapters } from './harness/downloadChapters';
 import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
@@ -55,14 +56,7 @@ describe('offline', () => {
     try {
       const { page, context } = journey;
       await openStory(page, story.name);
-      await shown(page, 'story_detail.download_button').click();
-      await shown(page, 'download_story.start_field').fill('1');
-      await shown(page, 'download_story.end_field').fill('1');
-      await shown(page, 'download_story.download_button').click();
-      await page
-        .getByTestId('toast')
-        .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
-        .waitFor({ timeout: 20_000 });
+      await downloadChapters(page, 1, 1);
       // The chapter marks itself downloaded without waiting for the save; the story's own
       // mark comes after it, and the downloaded list reads that back once it is written.
       await shown(page, 'header.left_button').click();

@@ -4,6 +4,7 @@ import { E2EApp } from './harness/E2EApp';
 import type { Journey } from './harness/Journey';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
+import { downloadChapters } from './harness/downloadChapters';
 import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
 import {
@@ -186,14 +187,7 @@ describe('reading a chapter', () => {
     try {
       const { page } = journey;
       await openStory(page, story.name);
-      await shown(page, 'story_detail.download_button').click();
-      await shown(page, 'download_story.start_field').fill('1');
-      await shown(page, 'download_story.end_field').fill('2');
-      await shown(page, 'download_story.download_button').click();
-      await page
-        .getByTestId('toast')
-        .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
-        .waitFor({ timeout: 30_000 });
+      await downloadChapters(page, 1, 2);
       // The chapters mark themselves downloaded without waiting for the save; the story's
       // own mark comes after theirs, and the downloaded list reads that back once written.
       await shown(page, 'header.left_button').click();

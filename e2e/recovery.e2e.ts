@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
+import { downloadChapters } from './harness/downloadChapters';
 import { openStory } from './harness/openStory';
 import { shown } from './harness/shown';
 
@@ -48,14 +49,7 @@ describe('a damaged comic.db in the browser', () => {
     try {
       const { page, context } = journey;
       await openStory(page, story.name);
-      await shown(page, 'story_detail.download_button').click();
-      await shown(page, 'download_story.start_field').fill('1');
-      await shown(page, 'download_story.end_field').fill('1');
-      await shown(page, 'download_story.download_button').click();
-      await page
-        .getByTestId('toast')
-        .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
-        .waitFor({ timeout: 20_000 });
+      await downloadChapters(page, 1, 1);
       expect(journey.errors).toEqual([]);
       // The app's worker holds the database's file while the app runs, and the service
       // worker would start the app on any address: both are let go first.
