@@ -99,6 +99,7 @@ describe('downloads', () => {
         '1',
         '2',
         '3',
+        'cover.jpg',
       ]);
       await journey.screenshot('finished');
       expect(journey.errors).toEqual([]);
@@ -164,7 +165,7 @@ describe('downloads', () => {
         .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
         .waitFor();
       const folder = ['documents', `${story.id}-chuyen-mat-trang`];
-      expect(await privateFiles(page, folder)).toEqual(['1', '2']);
+      expect(await privateFiles(page, folder)).toEqual(['1', '2', 'cover.jpg']);
       await journey.screenshot('downloaded');
 
       // Opened again from the downloaded list, which must let it go once deleted.
