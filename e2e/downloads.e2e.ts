@@ -100,6 +100,7 @@ describe('downloads', () => {
         '1',
         '2',
         '3',
+        'cover.jpg',
       ]);
       await journey.screenshot('finished');
       expect(journey.errors).toEqual([]);
@@ -158,7 +159,7 @@ describe('downloads', () => {
       await openStory(page, story.name);
       await downloadChapters(page, 1, 2);
       const folder = ['documents', `${story.id}-chuyen-mat-trang`];
-      expect(await privateFiles(page, folder)).toEqual(['1', '2']);
+      expect(await privateFiles(page, folder)).toEqual(['1', '2', 'cover.jpg']);
       await journey.screenshot('downloaded');
 
       // Opened again from the downloaded list, which must let it go once deleted.

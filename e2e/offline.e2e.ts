@@ -13,6 +13,7 @@ describe('offline', () => {
   let app: E2EApp;
 
   let story: { id: string; name: string };
+  let covered: { id: string; name: string };
 
   beforeAll(async () => {
     app = await E2EApp.start();
@@ -22,6 +23,8 @@ describe('offline', () => {
       rawName: 'doc-khong-can-mang',
     });
     app.server.controls.addChapter(story.id, { pageCount: PAGES });
+    covered = app.server.controls.addStory({ name: 'Bìa Giữ Lại', rawName: 'bia-giu-lai' });
+    app.server.controls.addChapter(covered.id, { pageCount: 1 });
   });
 
   afterAll(() => app?.close());
@@ -94,6 +97,49 @@ describe('offline', () => {
       await journey.screenshot();
       expect(journey.errors).toEqual([]);
     } finally {
+      await journey.close();
+    }
+  });
+
+  it('draws the cover of a downloaded story in the downloaded list with the server gone', async () => {
+    const journey = await app.openJourney('offline-cover');
+    try {
+      const { page } = journey;
+      await openStory(page, covered.name);
+      await shown(page, 'story_detail.download_button').click();
+      await shown(page, 'download_story.start_field').fill('1');
+      await shown(page, 'download_story.end_field').fill('1');
+      await shown(page, 'download_story.download_button').click();
+      await page
+        .getByTestId('toast')
+        .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
+        .waitFor({ timeout: 20_000 });
+      await shown(page, 'header.left_button').click();
+      await openDrawerList(page, 'DOWNLOADED', 'Truyện đã tải');
+      const row = shown(page, 'home.story_list.row').filter({ hasText: covered.name });
+      await row.waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+      await app.server.stop();
+      await journey.reload();
+      // The downloaded list's rows come from the database alone.
+      await shown(page, 'home.story_list.row').first().waitFor();
+      await openDrawerList(page, 'DOWNLOADED', 'Truyện đã tải');
+      const picture = row.getByTestId('home.story_list.row.cover').locator('img');
+      await picture.waitFor();
+      // Drawn from the copy in the browser's private file system, not from a cache of the
+      // server's answer.
+      expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+      await expect(
+        picture.evaluate((image: HTMLImageElement) =>
+          image.decode().then(() => image.naturalWidth),
+        ),
+      ).resolves.toBeGreaterThan(0);
+      expect(await row.getByTestId('home.story_list.row.cover.placeholder').count()).toBe(0);
+      await journey.screenshot();
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await app.server.start();
       await journey.close();
     }
   });

@@ -1,6 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { coverFile } from './downloadFolders';
+import { httpRequest } from '../../server/httpRequest';
 import type { Chapter } from '../models/Chapter';
 import { Story } from '../models/Story';
 import { NodeFileSystem } from '../platform/fileSystem';
@@ -84,9 +86,10 @@ describe('download', () => {
 
     expect(reports).toEqual(['1:0', '1:100', '1:100', '3:0', '3:100', '3:100']);
     expect(chapters.map((chapter) => Boolean(chapter.isDownloaded))).toEqual([true, false, true]);
-    expect(readdirSync(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual([
+    expect(filesIn(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual([
       '1',
       '3',
+      'cover.jpg',
     ]);
   });
 
@@ -100,12 +103,48 @@ describe('download', () => {
     await harness.store.download(story, ids, onProgress);
 
     expect(reports).toEqual([]);
-    expect(readdirSync(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual([]);
+    expect(readdirSync(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual([
+      'cover.jpg',
+    ]);
     expect(story.isDownloaded).toBe(true);
     await waitUntil('the server has counted the download', () =>
       expect(server.controls.counters(story.id).downloads).toBe(1),
     );
   });
+
+  it('keeps the story’s cover beside its chapters, byte for byte, and fetches it once', async () => {
+    const { story, chapters } = await storyWith([1]);
+    const coverUrl = story.image?.url ?? '';
+
+    await harness.store.download(story, [chapters[0].id], () => undefined);
+
+    const kept = coverFile(fileSystem.documentDirectory, story);
+    expect(kept).toBe(`${fileSystem.documentDirectory}/${story.id}-truyen-tai/cover.jpg`);
+    const served = (await httpRequest(coverUrl)).body;
+    expect(readFileSync(kept).equals(served)).toBe(true);
+    // Kept already: a second download does not ask for it again.
+    server.controls.failPath(pathOf(coverUrl), { status: 500 });
+    await harness.store.download(story, [chapters[0].id], () => undefined);
+    expect(readFileSync(kept).equals(served)).toBe(true);
+  });
+
+  it.each([
+    ['answered 500', { status: 500 }],
+    ['answered 404', { status: 404 }],
+    ['cut off', { drop: true as const }],
+  ])(
+    'with a cover %s still downloads and marks its chapters, keeping no cover',
+    async (_case, fault) => {
+      const { story, chapters } = await storyWith([2]);
+      server.controls.failPath(pathOf(story.image?.url), fault);
+
+      await harness.store.download(story, [chapters[0].id], () => undefined);
+
+      expect(chapters[0].isDownloaded).toBe(true);
+      expect(story.isDownloaded).toBe(true);
+      expect(filesIn(join(fileSystem.documentDirectory, `${story.id}-truyen-tai`))).toEqual(['1']);
+    },
+  );
 
   it('downloads again without a transfer once the pages are on disk, reporting and toasting anew', async () => {
     const { story, chapters } = await storyWith([3]);
@@ -167,7 +206,8 @@ describe('download', () => {
         }
       };
       walk(temp.path);
-      expect(written).toHaveLength(2);
+      // Its two pages and its cover.
+      expect(written).toHaveLength(3);
       expect(readdirSync(temp.path)).toEqual(['documents']);
       expect(readdirSync(fileSystem.documentDirectory)).toHaveLength(1);
     },
@@ -261,7 +301,8 @@ describe('two downloads', () => {
       'b100',
       'b100',
     ]);
-    expect(transfers).toHaveBeenCalledTimes(3);
+    // The cover and the three pages, each once.
+    expect(transfers).toHaveBeenCalledTimes(4);
   });
 
   it('of different stories run side by side', async () => {

@@ -1,6 +1,6 @@
 import { NoPagesError } from './NoPagesError';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
-import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
+import { chapterFolder, coverFile, pageFile, storyFolder } from './downloadFolders';
 import type { DownloadQueue } from './downloadQueue';
 import { relocatePages } from './relocatePages';
 import { transferPage } from './transferPage';
@@ -31,6 +31,17 @@ export interface DownloadParts {
   retryPausesMs?: readonly number[];
   /** Told of each chapter as it starts, ends and fails; none when absent. */
   queue?: DownloadQueue;
+}
+
+// A cover that cannot be had only leaves the lists drawing it from the network; the
+// chapters are what the reader asked for.
+async function keepCover(parts: DownloadParts, story: Story): Promise<void> {
+  const url = story.image?.url;
+  if (!url) return;
+  await transferPage(parts.api, url, coverFile(parts.fileSystem.documentDirectory, story), {
+    expectedBytes: (story.image?.size ?? 0) * 1024,
+    pausesMs: parts.retryPausesMs,
+  }).catch(() => undefined);
 }
 
 async function downloadChapter(
@@ -77,7 +88,8 @@ async function downloadChapter(
  * downloaded. Fails at the first page that cannot be had, or at a chapter whose page list
  * is empty or could not be read (a `NoPagesError`): that chapter stays unmarked,
  * the later ones are not started and the server is not told. Pages already on disk cost
- * only an existence check.
+ * only an existence check. The story's cover is kept beside its chapters first, when it
+ * can be had.
  */
 export async function downloadStory(
   parts: DownloadParts,
@@ -91,6 +103,7 @@ export async function downloadStory(
     parts.fileSystem,
     storyFolder(parts.fileSystem.documentDirectory, story),
   );
+  await keepCover(parts, story);
   for (const [at, chapter] of chosen.entries()) {
     await parts.queue?.running(chapter);
     try {

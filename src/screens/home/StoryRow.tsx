@@ -2,6 +2,7 @@ import { observer } from 'mobx-react';
 import { useCallback } from 'react';
 
 import { NewChaptersBadge } from './NewChaptersBadge';
+import { useStoredCover } from './useStoredCover';
 import { Box, LoadingImage, PressArea, Text, useColumnWidth } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
@@ -21,19 +22,21 @@ const COVER_ASPECT = 1.5;
  * One story of the home list: cover at the left, name, author and introduction beside
  * it, a "Mới" badge while it has chapters the reader has not seen and, where the list
  * asks for it, the chapter being read. The cover is a sixth of the content column's
- * width, redrawn whenever the window turns or changes its size; the row follows the
- * story's marks as they change.
+ * width, redrawn whenever the window turns or changes its size, and drawn from the copy
+ * kept with the story's downloads when there is one; the row follows the story's marks as
+ * they change.
  */
 export const StoryRow = observer(function StoryRow({ story, onPress, readingChapterName }: Props) {
   const coverWidth = useColumnWidth() * COVER_SHARE_OF_WIDTH;
   const cover = { width: coverWidth, height: coverWidth * COVER_ASPECT };
   const onPressRow = useCallback(() => onPress(story), [onPress, story]);
   const reading = readingChapterName?.(story);
+  const coverUri = useStoredCover(story);
   return (
     <PressArea style={styles.row} onPress={onPressRow} testID="home.story_list.row">
       <Box horizontal>
         <LoadingImage
-          source={{ uri: story.image?.url }}
+          source={{ uri: coverUri }}
           containerStyle={cover}
           accessibilityLabel={story.name}
           testID="home.story_list.row.cover"

@@ -114,14 +114,16 @@ describe('downloadChapters', () => {
 
   it('says the storage is full when a page has no room, trying it no more and keeping no part of it', async () => {
     const { story, chapters } = await storyWith([3]);
-    const disk = fullDiskFrom(2);
+    // The cover is the first file written, the first page the second.
+    const disk = fullDiskFrom(3);
     const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
 
     await downloadChapters(harness.store, story, [chapters[0].id], notices());
     disk.mockRestore();
 
     expect(toasts).toEqual(['Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.']);
-    expect(transfers).toHaveBeenCalledTimes(3);
+    // The cover and the three pages, each once.
+    expect(transfers).toHaveBeenCalledTimes(4);
     transfers.mockRestore();
     const folder = harness.store.getChapFolder(story, chapters[0]);
     await waitUntil('the pages under way have been written', () =>
