@@ -7,6 +7,7 @@ import {
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { type ComponentType, createContext, useContext, useMemo, useState } from 'react';
 
+import { DrawerPanel } from './DrawerPanel';
 import { tabTitle } from './tabTitle';
 import type { TopLevelNavigator } from '../navigation/NavigationService';
 import {
@@ -109,7 +110,14 @@ function AppStack() {
 function AppDrawer() {
   const { DrawerMenu } = useNavigatorInputs().screens;
   return (
-    <Drawer.Navigator screenOptions={drawerScreenOptions} drawerContent={() => <DrawerMenu />}>
+    <Drawer.Navigator
+      screenOptions={drawerScreenOptions}
+      drawerContent={() => (
+        <DrawerPanel>
+          <DrawerMenu />
+        </DrawerPanel>
+      )}
+    >
       <Drawer.Screen name={drawerRoute} component={AppStack} />
     </Drawer.Navigator>
   );

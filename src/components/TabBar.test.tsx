@@ -36,4 +36,12 @@ describe('TabBar', () => {
     fireEvent.press(screen.getByText('Danh sách chương'));
     expect(onTabSelected.mock.calls).toEqual([[tabs[0]], [tabs[1]]]);
   });
+
+  it('selects the tab focus moves onto, not the one already selected', () => {
+    const onTabSelected = jest.fn();
+    renderWithProviders(<TabBar tabs={tabs} selectedTabKey="1" onTabSelected={onTabSelected} />);
+    fireEvent(screen.getByTestId('tab_bar.tab.1'), 'focus');
+    fireEvent(screen.getByTestId('tab_bar.tab.2'), 'focus');
+    expect(onTabSelected.mock.calls).toEqual([[tabs[1]]]);
+  });
 });

@@ -20,7 +20,8 @@ export interface TabBarProps {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 16 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 16, paddingHorizontal: 4 },
+  name: { textAlign: 'center' },
   marker: {
     position: 'absolute',
     left: 0,
@@ -31,20 +32,29 @@ const styles = StyleSheet.create({
   },
 });
 
-/** Tabs side by side in equal shares; a press reports the tab even when it is selected. */
+/**
+ * Tabs side by side in equal shares; a press reports the tab even when it is selected.
+ * Focus moved onto a tab (the Tab key) selects it, so the underline is where focus is.
+ * A long name, or a large text size, wraps rather than being cut short.
+ */
 export class TabBar extends ThemedPureComponent<TabBarProps> {
   render() {
     const { tabs, selectedTabKey, onTabSelected, style } = this.props;
     return (
-      <View style={[styles.bar, style]}>
+      <View role="tablist" style={[styles.bar, style]}>
         {tabs.map((tab) => (
           <PressArea
             key={tab.key}
+            role="tab"
+            aria-selected={tab.key === selectedTabKey}
             testID={`tab_bar.tab.${tab.key}`}
             style={styles.tab}
             onPress={() => onTabSelected(tab)}
+            onFocus={() => {
+              if (tab.key !== selectedTabKey) onTabSelected(tab);
+            }}
           >
-            <Text f15 white numberOfLines={1}>
+            <Text f15 white style={styles.name}>
               {this.translate(tab.text)}
             </Text>
             {tab.key === selectedTabKey ? (

@@ -49,7 +49,6 @@ class ChapterCellBase extends ThemedComponent<Props> {
           <Text
             white
             f14
-            numberOfLines={2}
             style={[styles.name, isSelected && styles.onGreen, read && styles.readName]}
           >
             {name}

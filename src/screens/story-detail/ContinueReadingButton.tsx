@@ -34,7 +34,7 @@ export const ContinueReadingButton = observer(function ContinueReadingButton({
       accessibilityRole="button"
       testID="story_detail.continue_button"
     >
-      <Text bold f16 numberOfLines={1} style={styles.text}>
+      <Text bold f16 style={styles.text}>
         {text}
       </Text>
     </PressArea>
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   // Navy on the green reads at over 7:1, where white would not.
-  text: { color: '#213858' },
+  text: { color: '#213858', textAlign: 'center' },
 });

@@ -48,7 +48,7 @@ export const DeleteDownloadsButton = observer(function DeleteDownloadsButton({
       testID="story_detail.delete_downloads_button"
       accessibilityRole="button"
     >
-      <Text accent f15 numberOfLines={1}>
+      <Text accent f15 style={styles.name}>
         {translate('story_detail.delete_downloads')}
       </Text>
     </PressArea>
@@ -65,4 +65,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     marginTop: 8,
   },
+  name: { textAlign: 'center' },
 });

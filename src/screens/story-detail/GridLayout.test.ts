@@ -21,7 +21,7 @@ describe('GridLayout.getItemStyle', () => {
         paddingTop: top,
         paddingBottom: 4,
         width: 64,
-        height: 48,
+        minHeight: 48,
       });
     },
   );

@@ -61,7 +61,7 @@ describe('StoryChapterList', () => {
       expect(all).toHaveLength(50);
       expect(all[0]).toHaveStyle({
         width: tileWidth,
-        height: tileHeight,
+        minHeight: tileHeight,
         paddingLeft: 8,
         paddingTop: 8,
       });

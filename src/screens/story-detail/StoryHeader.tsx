@@ -102,7 +102,7 @@ function OutlinedButton({
       accessibilityRole="button"
     >
       {icon ? <Icon name={icon} small white /> : null}
-      <Text accent f15 numberOfLines={1} style={icon ? styles.label : null}>
+      <Text accent f15 style={icon ? styles.label : styles.centred}>
         {text}
       </Text>
     </PressArea>
@@ -125,5 +125,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   half: { flex: 1 },
-  label: { marginLeft: 4, flexShrink: 1 },
+  label: { marginLeft: 4, flexShrink: 1, textAlign: 'center' },
+  centred: { textAlign: 'center' },
 });
