@@ -101,7 +101,7 @@ describe('offline', () => {
     }
   });
 
-  it('draws the cover of a downloaded story in the downloaded list with the server gone', async () => {
+  it('draws the cover of a downloaded story in the downloaded list and on its screen with the server gone', async () => {
     const journey = await app.openJourney('offline-cover');
     try {
       const { page } = journey;
@@ -137,6 +137,20 @@ describe('offline', () => {
       ).resolves.toBeGreaterThan(0);
       expect(await row.getByTestId('home.story_list.row.cover.placeholder').count()).toBe(0);
       await journey.screenshot();
+
+      // The story's own screen draws the kept copy too.
+      await row.click();
+      await shown(page, 'header.title').filter({ hasText: covered.name }).waitFor();
+      const header = shown(page, 'story_detail.cover');
+      const cover = header.locator('img');
+      await cover.waitFor();
+      expect(await cover.getAttribute('src')).toMatch(/^blob:/);
+      await expect(
+        cover.evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth)),
+      ).resolves.toBeGreaterThan(0);
+      expect(await header.getByTestId('story_detail.cover.placeholder').count()).toBe(0);
+      await page.getByTestId('progress_hud').waitFor({ state: 'hidden' });
+      await journey.screenshot('story');
       expect(journey.errors).toEqual([]);
     } finally {
       await app.server.start();

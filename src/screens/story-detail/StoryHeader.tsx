@@ -13,6 +13,7 @@ import {
 } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
+import { useStoredCover } from '../home/useStoredCover';
 
 interface Props {
   story: Story;
@@ -29,7 +30,8 @@ const COVER_ASPECT = 1.5;
 /**
  * The cover beside the author, the chapter count and status, the bookmark and report
  * buttons and the download button. Redrawn when the story's marks change, so the
- * bookmark's icon and label follow a tap at once.
+ * bookmark's icon and label follow a tap at once. A downloaded story's cover is drawn
+ * from the copy kept with its chapters, so it shows offline.
  */
 export const StoryHeader = observer(function StoryHeader({
   story,
@@ -38,10 +40,11 @@ export const StoryHeader = observer(function StoryHeader({
   children,
 }: Props) {
   const coverWidth = useColumnWidth() * COVER_SHARE_OF_WIDTH;
+  const coverUri = useStoredCover(story);
   return (
     <Box horizontal style={styles.header}>
       <LoadingImage
-        source={{ uri: story.image?.url }}
+        source={{ uri: coverUri }}
         containerStyle={{ width: coverWidth, height: coverWidth * COVER_ASPECT }}
         accessibilityLabel={story.name}
         testID="story_detail.cover"
