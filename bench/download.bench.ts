@@ -1,22 +1,27 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchRow } from './BenchRow';
 import { time } from './time';
 import { withoutAppManifest } from './withoutAppManifest';
+import { withoutReactNative } from './withoutReactNative';
 import { startServer } from '../server/startServer';
 import { DatabaseService } from '../src/database/DatabaseService';
-import { Chapter } from '../src/models/Chapter';
 import { Story } from '../src/models/Story';
+import type { FileSystem } from '../src/platform/fileSystem';
 import { openDatabaseFile } from '../src/platform/sqlite';
 
-// The store's download of one chapter of 100 pages of 200 KB from the reference server
-// on loopback, into an empty download area, against a bare client that fetches the same
-// 100 addresses all at once and writes each body to its file. Then the same download
-// again, over the pages already on disk.
+// The store's download of three chapters of 100 pages of 200 KB, as the app runs it:
+// asked through `AppStore.download`, kept in the queue in comic.db, one chapter after
+// another, from the reference server on loopback into an empty download area. Against a
+// bare client that fetches each chapter's 100 addresses all at once and writes each body
+// to its file, chapter after chapter. Then a fresh store on the same comic.db and folder
+// that finds the queue as a killed app leaves it, every page already on disk: its
+// requests to the server and its calls to the file system are counted.
 
+const CHAPTERS = 3;
 const PAGES = 100;
 const PAGE_KILOBYTES = 200;
 const ROUNDS = 5;
@@ -25,45 +30,65 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 async function appLayer() {
   withoutAppManifest();
-  const [{ ApiClient }, { CatalogueApi }, { NodeFileSystem }, { loadChapterImages }] =
+  withoutReactNative();
+  const [{ ApiClient }, { CatalogueApi }, { NodeFileSystem }, { AppStore }, { enqueue }] =
     await Promise.all([
       import('../src/api/ApiClient'),
       import('../src/api/CatalogueApi'),
       import('../src/platform/fileSystem'),
-      import('../src/store/opening'),
+      import('../src/store/AppStore'),
+      import('../src/store/downloadQueue'),
     ]);
-  const [{ downloadStory }, { StoryDownloads }] = await Promise.all([
-    import('../src/store/downloadStory'),
-    import('../src/store/StoryDownloads'),
-  ]);
-  return {
-    ApiClient,
-    CatalogueApi,
-    NodeFileSystem,
-    loadChapterImages,
-    downloadStory,
-    StoryDownloads,
-  };
+  return { ApiClient, CatalogueApi, NodeFileSystem, AppStore, enqueue };
 }
 
-async function bareDownload(urls: string[], folder: string): Promise<void> {
-  await mkdir(folder, { recursive: true });
-  await Promise.all(
-    urls.map(async (url, at) => {
-      const answer = await fetch(url);
-      if (answer.status !== 200) throw new Error(`Error ${answer.status}`);
-      await writeFile(path.join(folder, `${at}.jpg`), Buffer.from(await answer.arrayBuffer()));
-    }),
-  );
+// `synced`: each file's bytes reach the disk before the next step, as the app's do
+// before a page counts.
+async function bareDownload(chapters: string[][], folder: string, synced = false): Promise<void> {
+  for (const [at, urls] of chapters.entries()) {
+    const chapterFolder = path.join(folder, String(at + 1));
+    await mkdir(chapterFolder, { recursive: true });
+    await Promise.all(
+      urls.map(async (url, number) => {
+        const answer = await fetch(url);
+        if (answer.status !== 200) throw new Error(`Error ${answer.status}`);
+        const file = path.join(chapterFolder, `${number}.jpg`);
+        await writeFile(file, Buffer.from(await answer.arrayBuffer()));
+        if (!synced) return;
+        const handle = await open(file, 'r+');
+        await handle.sync();
+        await handle.close();
+      }),
+    );
+  }
 }
 
 // A download that quietly wrote less would look fast; only whole chapters count.
-function assertWholeChapter(folder: string): void {
-  const files = readdirSync(folder);
-  const bytes = files.reduce((sum, name) => sum + statSync(path.join(folder, name)).size, 0);
-  if (files.length !== PAGES || bytes !== PAGES * PAGE_KILOBYTES * 1024) {
-    throw new Error(`${files.length} pages, ${bytes} bytes written`);
+function assertWholeChapters(folder: string): void {
+  for (let at = 1; at <= CHAPTERS; at += 1) {
+    const chapter = path.join(folder, String(at));
+    const files = readdirSync(chapter);
+    const bytes = files.reduce((sum, name) => sum + statSync(path.join(chapter, name)).size, 0);
+    if (files.length !== PAGES || bytes !== PAGES * PAGE_KILOBYTES * 1024) {
+      throw new Error(`Chapter ${at}: ${files.length} pages, ${bytes} bytes written`);
+    }
   }
+}
+
+/** The file system with every call counted by operation. */
+function counted(fileSystem: FileSystem): { fileSystem: FileSystem; calls: Map<string, number> } {
+  const calls = new Map<string, number>();
+  const proxy = new Proxy(fileSystem, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.set(String(key), (calls.get(String(key)) ?? 0) + 1);
+        return (value as (...given: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { fileSystem: proxy, calls };
 }
 
 export default async function downloadBench(): Promise<BenchRow[]> {
@@ -74,76 +99,130 @@ export default async function downloadBench(): Promise<BenchRow[]> {
     const failures: unknown[] = [];
     const crashReporter = { captureException: (error: unknown) => failures.push(error) };
     const record = server.controls.addStory({ name: 'Truyện đo', rawName: 'truyen-do' });
-    const added = server.controls.addChapter(record.id, {
-      pageCount: PAGES,
-      pageKilobytes: PAGE_KILOBYTES,
-    });
+    for (let at = 0; at < CHAPTERS; at += 1) {
+      server.controls.addChapter(record.id, { pageCount: PAGES, pageKilobytes: PAGE_KILOBYTES });
+    }
     const database = new DatabaseService(() => openDatabaseFile(path.join(directory, 'comic.db')));
 
-    const runApp = async (documents: string) => {
-      const fileSystem = new app.NodeFileSystem(documents);
+    const storeOver = (fileSystem: FileSystem) => {
       const api = new app.CatalogueApi(
         new app.ApiClient({ baseURL: server.url, crashReporter }),
         fileSystem,
       );
-      const story = Story.from(record) as Story;
-      story.setChapters(await api.fetchChapters(story.id));
-      const [chapter] = story.chapters ?? [];
-      const openingParts: Parameters<typeof app.loadChapterImages>[0] = {
+      const store = new app.AppStore({
         database,
         api,
-      };
-      const parts = {
-        api,
         fileSystem,
+        crashReporter,
         notifications: { showToast() {} },
-        loadImages: (_story: Story, which: Chapter) => app.loadChapterImages(openingParts, which),
-      };
-      const downloads = new app.StoryDownloads();
-      const run = () =>
-        downloads.run(
-          story.id,
-          () => undefined,
-          (report) => app.downloadStory(parts, story, [chapter.id], report),
-        );
-      const folder = path.join(documents, `${story.id}-truyen-do`, String(chapter.index));
-      return { run, folder };
+        notices: { showError() {}, showSuccess() {} },
+      });
+      return { api, store };
+    };
+    // The story as the reader finds it: its record and chapters held in comic.db.
+    const { api } = storeOver(new app.NodeFileSystem(directory));
+    const chapters = await api.fetchChapters(record.id);
+    await database.saveStories([Story.from(record) as Story]);
+    await database.saveChapters(chapters);
+    const chapterIds = chapters.map(({ id }) => id);
+
+    const runApp = async (documents: string) => {
+      const { store } = storeOver(new app.NodeFileSystem(documents));
+      const story = (await database.loadHeldStory(record.id)) as Story;
+      story.setChapters(await database.loadChapters(record.id));
+      await store.download(story, chapterIds, () => undefined);
+      await store.savesWritten();
+      return path.join(documents, `${story.id}-truyen-do`);
     };
 
     // The server draws each picture once; neither side should pay for that, nor for
-    // the chapter's page records, which the first run saves.
-    const warm = await runApp(path.join(directory, 'warm'));
-    await warm.run();
-    const urls = (await database.loadImages(added.id)).map((image) => image.url as string);
+    // the chapters' page records, which the first run saves.
+    await runApp(path.join(directory, 'warm'));
+    const urls = await Promise.all(
+      chapterIds.map(async (id) =>
+        (await database.loadImages(id)).map((image) => image.url as string),
+      ),
+    );
     await bareDownload(urls, path.join(directory, 'warm-bare'));
 
-    const firsts: number[] = [];
+    const queued: number[] = [];
     const bares: number[] = [];
-    const seconds: number[] = [];
+    const syncedBares: number[] = [];
+    let lastFolder = '';
     for (let round = 0; round < ROUNDS; round += 1) {
-      const fresh = await runApp(path.join(directory, `app-${round}`));
-      firsts.push(await time(fresh.run));
-      assertWholeChapter(fresh.folder);
-      seconds.push(await time(fresh.run));
+      const documents = path.join(directory, `app-${round}`);
+      queued.push(await time(async () => (lastFolder = await runApp(documents))));
+      assertWholeChapters(lastFolder);
       const bareFolder = path.join(directory, `bare-${round}`);
       bares.push(await time(() => bareDownload(urls, bareFolder)));
-      assertWholeChapter(bareFolder);
+      assertWholeChapters(bareFolder);
+      const syncedFolder = path.join(directory, `synced-${round}`);
+      syncedBares.push(await time(() => bareDownload(urls, syncedFolder, true)));
+      assertWholeChapters(syncedFolder);
     }
+    if ((await database.loadDownloadRequests()).length > 0) {
+      throw new Error('Chapters were left in the queue');
+    }
+
+    // Killed in the first chapter after its last page was written: the queue still holds
+    // the three, the first as running.
+    const story = (await database.loadHeldStory(record.id)) as Story;
+    story.setChapters(await database.loadChapters(record.id));
+    await app.enqueue(database, story, chapterIds);
+    await database.saveDownloadRequests(
+      (await database.loadDownloadRequests())
+        .filter(({ id }) => id === chapterIds[0])
+        .map((request) => Object.assign(request, { state: 'running' })),
+    );
+    const documents = path.dirname(lastFolder);
+    const watched = counted(new app.NodeFileSystem(documents));
+    const fresh = storeOver(watched.fileSystem);
+    const pageRequests = server.controls.holdPath('/files/*');
+    const listRequests = server.controls.holdPath('/api/v1/images');
+    pageRequests.open();
+    listRequests.open();
+    const resumeMs = await time(() => fresh.store.resumeDownloads());
+    const requests = {
+      pages: pageRequests.reachedCount,
+      lists: listRequests.reachedCount,
+    };
+    server.controls.clearFaults();
+    await fresh.store.savesWritten();
+    assertWholeChapters(lastFolder);
+    if ((await database.loadDownloadRequests()).length > 0) {
+      throw new Error('The resumed chapters were left in the queue');
+    }
+    const files = chapterIds.flatMap((_id, at) => {
+      const chapter = path.join(lastFolder, String(at + 1));
+      return readdirSync(chapter).map((name) => path.join(chapter, name));
+    });
+    const bareCheckMs = await time(() => Promise.all(files.map((file) => stat(file))));
     if (failures.length > 0) throw failures[0];
 
-    const firstMs = median(firsts);
+    const queuedMs = median(queued);
     const bareMs = median(bares);
+    const fileCalls = [...watched.calls]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([name, count]) => `${name} ${count}`)
+      .join(', ');
     return [
       {
-        name: `download, ${PAGES} pages of ${PAGE_KILOBYTES} KB (median of ${ROUNDS}); throughput ${(bareMs / firstMs).toFixed(2)} of the bare client`,
-        ms: firstMs,
+        name: `download through the queue, ${CHAPTERS} chapters of ${PAGES} pages of ${PAGE_KILOBYTES} KB (median of ${ROUNDS}); throughput ${(bareMs / queuedMs).toFixed(2)} of the bare client`,
+        ms: queuedMs,
         baselineMs: bareMs,
       },
       {
-        name: 'the same download again, pages on disk (against the first)',
-        ms: median(seconds),
-        baselineMs: firstMs,
+        name: 'the same through the queue, against the bare client syncing each file',
+        ms: queuedMs,
+        baselineMs: median(syncedBares),
       },
+      {
+        name: `resume after a kill, ${CHAPTERS * PAGES} pages on disk, against a bare stat of each`,
+        ms: resumeMs,
+        baselineMs: bareCheckMs,
+        note: `file system calls: ${fileCalls}; page-list requests ${requests.lists}`,
+      },
+      { name: 'page requests of that resume', count: requests.pages, baselineCount: 0 },
     ];
   } finally {
     await server.close();
