@@ -424,7 +424,10 @@ export default async function readerWebBench(): Promise<BenchRow[]> {
         name: '  the same, tasks over 50 ms, and the longest',
         ms: longest,
         baselineMs: 50,
-        note: `${frames.tasks.length} tasks over 50 ms: ${frames.tasks.map((ms) => ms.toFixed(0)).join(', ')}`,
+        note:
+          frames.tasks.length === 0
+            ? 'no task over 50 ms'
+            : `${frames.tasks.length} tasks over 50 ms: ${frames.tasks.map((ms) => ms.toFixed(0)).join(', ')} ms`,
       },
       {
         name: 'JS heap at the last page, against the first',
