@@ -69,6 +69,10 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   private viewWidth = 0;
   private contentHeight = 0;
   private middlePage = -1;
+  // The page the list opened at, for good: the list scrolls there again whenever its
+  // content changes size while the index it is handed differs from the one it opened at,
+  // which pulled a zoomed reader back to the top of the page last reached.
+  private readonly initialIndex: number | undefined;
   // The web's scroll view may report a last scroll after it is gone (a window resized
   // makes a new list); that belongs to no page shown now.
   private gone = false;
@@ -95,6 +99,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     super(props);
     // Where the list opens, until it reports a scroll of its own.
     const initial = this.initialPage();
+    this.initialIndex = initial > 0 ? initial : undefined;
     this.scrollTop = initial > 0 ? this.offsetsOf(props.images)[initial] : 0;
   }
 
@@ -211,7 +216,6 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
 
   render() {
     const { images, topInset, footer, pageWidth } = this.props;
-    const initial = this.initialPage();
     return (
       <List
         listRef={this.list}
@@ -225,7 +229,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         keyExtractor={keyOf}
         initialNumToRender={FIRST_BATCH}
         getItemLayout={this.getItemLayout}
-        initialScrollIndex={initial > 0 ? initial : undefined}
+        initialScrollIndex={this.initialIndex}
         onViewableItemsChanged={this.onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         onLayout={this.onLayout}
