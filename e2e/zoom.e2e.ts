@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
 import type { Viewport } from './harness/Journey';
-import { listScroll, pageAtMiddle, pageBox, pagesWide } from './harness/readerPlace';
 import { openChapter, pageDrawn } from './harness/readerPages';
+import { listScroll, pageAtMiddle, pageBox, pagesWide } from './harness/readerPlace';
 import { shown } from './harness/shown';
 import { until } from './harness/until';
 import { wheelUntil } from './harness/wheelUntilInView';
