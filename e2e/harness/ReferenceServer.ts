@@ -3,13 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_API_URL, E2E_SERVER_PORT } from './e2eSettings';
+// Not through src/test: that helper registers Jest hooks, and the benchmarks use this
+// harness outside Jest.
+import { fetchData as getData } from '../../server/httpRequest';
 import {
   startServer,
   type CatalogueScale,
   type RunningServer,
   type ServerControls,
 } from '../../server/startServer';
-import { getData } from '../../src/test/referenceServer';
 
 /**
  * The reference catalogue server on the port the web build calls, in this process.
