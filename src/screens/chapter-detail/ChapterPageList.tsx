@@ -69,9 +69,9 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   private viewWidth = 0;
   private contentHeight = 0;
   private middlePage = -1;
-  // The page the list opened at, for good: the list scrolls there again whenever its
-  // content changes size while the index it is handed differs from the one it opened at,
-  // which pulled a zoomed reader back to the top of the page last reached.
+  // The page the list opened at, kept: the list goes to the index it is handed at the
+  // first change of its content's size after it has one, so an index handed at a later
+  // redraw (the page reached, at a zoom) pulled the reader back to the top of that page.
   private readonly initialIndex: number | undefined;
   // The web's scroll view may report a last scroll after it is gone (a window resized
   // makes a new list); that belongs to no page shown now.
@@ -112,7 +112,9 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     const wideAfter = Math.max(this.viewWidth, pageWidth);
     // The pages are laid out at their new width already; the place is put back at once,
     // before the browser draws them.
-    this.scrollLeft = keptScroll([0, wideBefore], [0, wideAfter], this.scrollLeft, focus.x);
+    if (sidewaysScroll.byTheList) {
+      this.scrollLeft = keptScroll([0, wideBefore], [0, wideAfter], this.scrollLeft, focus.x);
+    }
     this.scrollTo(keptScroll(before, this.offsetsOf(images), this.scrollTop, focus.y), false);
     this.reportMiddle();
   }
@@ -236,7 +238,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         onScroll={this.onScroll}
         onContentSizeChange={this.onContentSizeChange}
         scrollEventThrottle={16}
-        style={sidewaysScroll}
+        style={sidewaysScroll.style}
         contentContainerStyle={{
           paddingTop: topInset,
           paddingBottom: FOOT,
