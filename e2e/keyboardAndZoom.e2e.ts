@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
@@ -54,6 +55,19 @@ const cutNames = (page: Page) =>
       .map((text) => text.textContent),
   );
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The mean colour (red, green, blue, from 0 to 255) that the window shows inside `clip`. */
+async function meanColour(page: Page, clip: Box): Promise<number[]> {
+  const shot = await page.screenshot({ clip, type: 'jpeg', quality: 100 });
+  const { data, width, height } = jpeg.decode(shot, { useTArray: true });
+  const sums = [0, 0, 0];
+  for (let at = 0; at < width * height; at += 1) {
+    for (let channel = 0; channel < 3; channel += 1) sums[channel] += data[at * 4 + channel];
+  }
+  return sums.map((sum) => Math.round(sum / (width * height)));
+}
+
 describe('the keyboard and a large zoom', () => {
   let app: E2EApp;
 
@@ -95,6 +109,19 @@ describe('the keyboard and a large zoom', () => {
             .find((tab) => (tab as HTMLElement).offsetParent !== null)
             ?.querySelector('[data-testid="tab_bar.marker"]'),
       );
+      // The browser's focus ring keeps clear of the underline: the strip around it (the
+      // foot of the tab and just under it) looks the same with the focus and without.
+      const marker = (await shown(page, 'tab_bar.tab.2')
+        .getByTestId('tab_bar.marker')
+        .boundingBox())!;
+      const strip = { x: marker.x + 12, y: marker.y - 2, width: marker.width - 24, height: 7 };
+      const focusedLook = await meanColour(page, strip);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const plainLook = await meanColour(page, strip);
+      expect(
+        Math.max(...focusedLook.map((channel, at) => Math.abs(channel - plainLook[at]))),
+      ).toBeLessThan(12);
+      await shown(page, 'tab_bar.tab.2').focus();
       await until(page, 'the chapter list to be shown', () =>
         Array.from(document.querySelectorAll('[data-testid="story_detail.pager"]')).some(
           (pager) =>

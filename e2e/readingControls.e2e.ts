@@ -265,6 +265,7 @@ describe('reading in a window that changes size', () => {
         maxTurns: 80,
       });
       const reading = (await pageAtMiddle(page))!;
+      expect((await listScroll(page)).focused).toBe(true);
       const inView = async () => {
         const box = await pagePicture(page, reading).boundingBox();
         const window = page.viewportSize()!;
@@ -284,6 +285,8 @@ describe('reading in a window that changes size', () => {
         );
         await pageDrawn(page, reading);
         expect(await inView()).toBe(true);
+        // The list made for the new width holds the keyboard's focus, as the old one did.
+        expect((await listScroll(page)).focused).toBe(true);
         // The counter tells the page at the middle of the window, measured again.
         const middle = (await pageAtMiddle(page))!;
         await counter(page)

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_API_URL, E2E_SERVER_PORT } from './e2eSettings';
+// Not through src/test: that helper registers Jest hooks, and the benchmarks use this
+// harness outside Jest.
 import { fetchData as getData } from '../../server/httpRequest';
 import {
   startServer,

@@ -20,7 +20,15 @@ export interface TabBarProps {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 16, paddingHorizontal: 4 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 4,
+    // A browser rings the focused tab; drawn inside it, clear of the underline at its
+    // foot, the ring leaves that in view.
+    outlineOffset: -8,
+  },
   name: { textAlign: 'center' },
   marker: {
     position: 'absolute',

@@ -19,6 +19,11 @@ export interface Keyboard {
   onKeyDown(handler: KeyHandler): KeySubscription;
   /** Gives the keyboard's focus to a node of the toolkit's; nothing where keys have no focus. */
   focus(node: unknown): void;
+  /**
+   * Gives the focus to `node` when nothing holds it: as when the element that held it was
+   * taken away, which leaves it to the page itself. Focus elsewhere stays there.
+   */
+  focusIfLost(node: unknown): void;
 }
 
 const handlers: KeyHandler[] = [];
@@ -35,6 +40,7 @@ export const keyboard: Keyboard = {
     };
   },
   focus: () => {},
+  focusIfLost: () => {},
 };
 
 /** Presses a key; true when some listener acted on it. */

@@ -17,4 +17,8 @@ export const keyboard: Keyboard = {
   focus(node) {
     if (node instanceof HTMLElement) node.focus({ preventScroll: true });
   },
+  focusIfLost(node) {
+    const holder = document.activeElement;
+    if (holder === null || holder === document.body) this.focus(node);
+  },
 };

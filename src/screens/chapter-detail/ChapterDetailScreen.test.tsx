@@ -4,7 +4,9 @@ import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image as PictureView } from 'expo-image';
 import { observer } from 'mobx-react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ChapterDetailScreen } from './ChapterDetailScreen';
 import { AppNavigator, type AppScreens } from '../../app/AppNavigator';
@@ -20,6 +22,7 @@ import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { appActivity, type ManualAppActivity } from '../../platform/appActivity';
 import { fileSystem, type NodeFileSystem } from '../../platform/fileSystem';
 import { pressKey } from '../../platform/keyboard';
+import { turnZoomWheel } from '../../platform/zoomWheel';
 import { pageFile } from '../../store/downloadFolders';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -298,7 +301,8 @@ describe('ChapterDetailScreen while reading', () => {
   const HEADER = 50;
   const visible = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
   const counter = () => screen.getByTestId('chapter_detail.page_counter');
-  const tapPage = () => fireEvent.press(pages()[0]);
+  // A phone's tap, told by the gesture library once no second tap has followed.
+  const tapPage = () => act(() => fireGestureHandler(getByGestureTestId('chapter_detail.tap')));
 
   /** A story of its own, whose pages no earlier test has stored. */
   async function freshStory(chapters: number, pageCount = 3): Promise<Story> {
@@ -491,5 +495,90 @@ describe('ChapterDetailScreen while reading', () => {
     await waitUntil('every page shows its picture', () => expect(pictureIds()).toHaveLength(3));
     await settleAnimations();
     expect(screen.queryByRole('button', { name: 'Thử lại tất cả' })).toBeNull();
+  });
+});
+
+describe('ChapterDetailScreen zoomed', () => {
+  const HEADER = 50;
+  const counter = () => screen.getByTestId('chapter_detail.page_counter');
+  const pageWidth = () => StyleSheet.flatten(pages()[0].props.style).width;
+
+  /** Opens the first chapter of the long story with the middle of the screen a quarter down page 5. */
+  async function readingPage5(): Promise<Story> {
+    const story = await openStory(server.controls.catalogue().longStoryId);
+    await openChapter(story, 0);
+    const images = story.chapters![0].images!;
+    const pageTop = (index: number) =>
+      HEADER +
+      images.slice(0, index).reduce((sum, image) => sum + (360 * image.height!) / image.width!, 0);
+    const list = screen.getByTestId('chapter_detail.page_list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+    const quarter = (pageTop(5) - pageTop(4)) / 4;
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: pageTop(4) + quarter - 320 },
+        contentSize: { width: 360, height: pageTop(images.length) },
+        layoutMeasurement: { width: 360, height: 640 },
+      },
+    });
+    expect(counter()).toHaveTextContent('Trang 5/12');
+    return story;
+  }
+
+  it('widens and narrows the pages with + (and =), - and 0 and Ctrl+wheel, page 5 still at the middle', async () => {
+    await readingPage5();
+    const steps: [string, () => void, number][] = [
+      ['+', () => pressKey('+'), Math.round(360 * 2 ** (1 / 3))],
+      ['=', () => pressKey('='), Math.round(360 * 2 ** (2 / 3))],
+      ['-', () => pressKey('-'), Math.round(360 * 2 ** (1 / 3))],
+      ['0', () => pressKey('0'), 360],
+      ['the wheel up', () => turnZoomWheel(-300), 720],
+      ['the wheel down', () => turnZoomWheel(100), Math.round(720 * 2 ** (-1 / 3))],
+      ['the wheel far down', () => turnZoomWheel(2000), 180],
+    ];
+    const seen: [string, number, string][] = [];
+    for (const [name, zoom] of steps) {
+      act(zoom);
+      seen.push([name, pageWidth(), String(counter().props.children)]);
+    }
+    expect(seen).toEqual(steps.map(([name, , width]) => [name, width, 'Trang 5/12']));
+  });
+
+  it('keeps its other keys while zoomed, and the zoom in the next chapter', async () => {
+    const story = await readingPage5();
+    act(() => void pressKey('+'));
+    act(() => void pressKey('ArrowRight'));
+    expect(title()).toHaveTextContent(story.chapters![1].name!);
+    await pagesShown();
+    expect(pageWidth()).toBe(Math.round(360 * 2 ** (1 / 3)));
+    act(() => void pressKey('Escape'));
+    await settleAnimations();
+    expect(stackRoutes()).toEqual([Routes.HOME, Routes.STORY_DETAIL]);
+    expect(turnZoomWheel(-100)).toBe(false);
+  });
+
+  it('zooms with a phone reader’s fingers: a double tap to twice and back, a pinch within its limits', async () => {
+    await readingPage5();
+    const doubleTap = () =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('chapter_detail.double_tap'), [{ x: 180, y: 320 }]),
+      );
+    const pinch = (scale: number) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('chapter_detail.pinch'), [
+          { state: State.BEGAN, scale: 1, focalX: 180, focalY: 320 },
+          { state: State.ACTIVE, scale, focalX: 180, focalY: 320 },
+          { state: State.END, scale, focalX: 180, focalY: 320 },
+        ]),
+      );
+    const widths: number[] = [];
+    for (const gesture of [doubleTap, doubleTap, () => pinch(1.5), () => pinch(10), doubleTap]) {
+      gesture();
+      widths.push(pageWidth());
+      expect(counter()).toHaveTextContent('Trang 5/12');
+    }
+    expect(widths).toEqual([720, 360, 540, 1440, 360]);
+    // Neither a double tap nor a pinch hides the bars.
+    expect(screen.getByTestId('chapter_detail.header_bar')).toBeVisible();
   });
 });

@@ -9,8 +9,11 @@ import { ChapterPageList } from './ChapterPageList';
 import { ChapterUnavailable } from './ChapterUnavailable';
 import { FadingBar } from './FadingBar';
 import { PageFailures } from './PageFailures';
+import { ZoomablePages } from './ZoomablePages';
+import type { ZoomFocus } from './ZoomablePagesProps';
 import { chapterNeighbours } from './chapterNeighbours';
 import { readerKey, type ReaderAction } from './readerKey';
+import { zoomLevel } from './zoomLevel';
 import { analyticsService } from '../../analytics/AnalyticsService';
 import { AdView, Box, Container, Header, windowSize } from '../../components';
 import type { Chapter } from '../../models/Chapter';
@@ -22,6 +25,7 @@ import { withAppStore } from '../../navigation/withAppStore';
 import { appActivity } from '../../platform/appActivity';
 import { keepAwake } from '../../platform/keepAwake';
 import { keyboard, type KeyPress } from '../../platform/keyboard';
+import { zoomWheel } from '../../platform/zoomWheel';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 
@@ -30,7 +34,8 @@ interface Props extends ScreenProps<'CHAPTER_DETAIL'> {
 }
 
 const HEADER_HEIGHT = 50;
-// Wider pages would make one page several screens tall on a desktop window.
+// Wider pages would make one page several screens tall on a desktop window; a reader who
+// wants them wider zooms.
 const MAX_PAGE_WIDTH = 800;
 // A step of the keyboard keeps a strip of what was read in view.
 const KEY_STEP = 0.9;
@@ -67,8 +72,14 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   /** The page (from 0) at the middle of the screen. */
   middlePage = 0;
   pageFailures = new PageFailures();
+  /** The pages' width as a factor on their unzoomed one; kept from chapter to chapter. */
+  zoom = 1;
+  /** Where the last zoom was centred; the middle of the screen when not given. */
+  zoomFocus?: ZoomFocus;
 
   private readonly pageList = createRef<ChapterPageList>();
+  // The page list that was given the keyboard's focus last.
+  private focusedList?: ChapterPageList;
   // The chapters readied already while this reader lives.
   private readonly prefetched = new Set<string>();
   private stops: (() => void)[] = [];
@@ -90,24 +101,38 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
       barsShown: observable,
       middlePage: observable,
       pageFailures: observableRef,
+      zoom: observable,
       _move: action,
       toggleBars: action,
       setMiddlePage: action,
+      zoomTo: action,
     });
   }
 
   componentDidMount() {
     this._chapterLoaded();
     const keys = keyboard.onKeyDown(this.onKey);
+    const wheel = zoomWheel.onZoom((deltaY) => this.zoomTo(zoomLevel.wheeled(this.zoom, deltaY)));
     this.stops = [
       appActivity.onConnectionChange((online) => {
         if (online) this.retryEverything();
       }),
       () => keys.remove(),
+      () => wheel.remove(),
     ];
-    keyboard.focus(this.pageList.current?.scrollableNode());
+    this.focusedList = this.pageList.current ?? undefined;
+    keyboard.focus(this.focusedList?.scrollableNode());
     // Reading takes longer than the time a screen stays on untouched.
     keepAwake.hold();
+  }
+
+  componentDidUpdate() {
+    // A new list (another chapter, a window resized) takes the place of the one that had
+    // the focus, which the browser then leaves to the page: the new one takes it back.
+    const list = this.pageList.current;
+    if (!list || list === this.focusedList) return;
+    this.focusedList = list;
+    keyboard.focusIfLost(list.scrollableNode());
   }
 
   componentWillUnmount() {
@@ -142,6 +167,11 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
 
   toggleBars = (): void => {
     this.barsShown = !this.barsShown;
+  };
+
+  zoomTo = (zoom: number, focus?: ZoomFocus): void => {
+    this.zoomFocus = focus;
+    this.zoom = zoom;
   };
 
   setMiddlePage = (page: number): void => {
@@ -212,6 +242,12 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
         return this._move(previous);
       case 'leave':
         return Header.goBack?.();
+      case 'zoomIn':
+        return this.zoomTo(zoomLevel.stepped(this.zoom, 1));
+      case 'zoomOut':
+        return this.zoomTo(zoomLevel.stepped(this.zoom, -1));
+      case 'zoomReset':
+        return this.zoomTo(1);
     }
   }
 
@@ -222,10 +258,12 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   }
 
   render() {
-    const { chapter, chapFolder, barsShown } = this;
+    const { chapter, chapFolder, barsShown, pageFailures, zoom, zoomFocus } = this;
     const { previous, next } = chapterNeighbours(this.story.chapters, chapter);
     const images = chapter.images ?? [];
-    const pageWidth = pageWidthOf(windowSize.width);
+    const unzoomedWidth = pageWidthOf(windowSize.width);
+    const pageWidth = zoomLevel.pageWidth(unzoomedWidth, zoom);
+    const startPage = chapter.lastReadPage ?? 0;
     return (
       <Container fullWidth>
         <Box full>
@@ -235,23 +273,34 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
               onRetry={this.retryList}
             />
           ) : (
-            // A new list for every chapter and every change of the page width, made once
-            // the chapter's pages are there, so that it opens at the page read last.
-            <ChapterPageList
-              ref={this.pageList}
-              key={`${this.props.orientation}:${pageWidth}:${chapter.id}`}
-              images={images}
-              chapterFolder={chapFolder}
-              startPage={chapter.lastReadPage ?? 0}
-              // Bound to the chapter the list was made for, whatever the reader shows later.
-              onPageReached={(page) => chapter.setLastReadPage(page)}
-              onMiddlePage={this.setMiddlePage}
+            <ZoomablePages
+              zoom={zoom}
               pageWidth={pageWidth}
-              topInset={HEADER_HEIGHT}
-              onPagePress={this.toggleBars}
-              failures={this.pageFailures}
-              footer={<ChapterEndCard next={next} onNext={() => this._move(next)} />}
-            />
+              onZoom={this.zoomTo}
+              onTap={this.toggleBars}
+            >
+              {(onPagePress) => (
+                // A new list for every chapter and every change of the window, made once
+                // the chapter's pages are there, so that it opens at the page read last; a
+                // zoom keeps the list and its place.
+                <ChapterPageList
+                  ref={this.pageList}
+                  key={`${this.props.orientation}:${unzoomedWidth}:${chapter.id}`}
+                  images={images}
+                  chapterFolder={chapFolder}
+                  startPage={startPage}
+                  // Bound to the chapter the list was made for, whatever the reader shows later.
+                  onPageReached={(page) => chapter.setLastReadPage(page)}
+                  onMiddlePage={this.setMiddlePage}
+                  pageWidth={pageWidth}
+                  zoomFocus={zoomFocus}
+                  topInset={HEADER_HEIGHT}
+                  onPagePress={onPagePress}
+                  failures={pageFailures}
+                  footer={<ChapterEndCard next={next} onNext={() => this._move(next)} />}
+                />
+              )}
+            </ZoomablePages>
           )}
           <FadingBar shown={barsShown} style={styles.header} testID="chapter_detail.header_bar">
             <Header backEnabled title={chapter.name} />
@@ -263,8 +312,8 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
               onPrevious={() => this._move(previous)}
               onNext={() => this._move(next)}
               counter={this.counter(images.length)}
-              failedPages={this.pageFailures.count}
-              onRetryAll={() => this.pageFailures.retryAll()}
+              failedPages={pageFailures.count}
+              onRetryAll={() => pageFailures.retryAll()}
             />
           </FadingBar>
         </Box>

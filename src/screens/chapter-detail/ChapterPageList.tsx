@@ -4,13 +4,16 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollView,
   type ViewToken,
 } from 'react-native';
 
 import { ImageList } from './ImageList';
 import type { PageFailures } from './PageFailures';
+import { keptScroll } from './keptScroll';
 import { pageAt } from './pageAt';
 import { pageBoxHeight } from './pageBoxHeight';
+import { sidewaysScroll } from './sidewaysScroll';
 import { List, PressArea } from '../../components';
 import type { Image } from '../../models/Image';
 
@@ -23,12 +26,17 @@ export interface ChapterPageListProps {
   onPageReached: (page: number) => void;
   /** The page at the middle of the screen, each time another one gets there. */
   onMiddlePage: (page: number) => void;
-  /** Every page's width; the pages stand centred in the list. */
+  /**
+   * Every page's width; the pages stand centred in the list. When it changes (a zoom) the
+   * list stays, and the point of the pages at `zoomFocus` stays there.
+   */
   pageWidth: number;
+  /** Where in the list's view a change of `pageWidth` is centred; its middle when not given. */
+  zoomFocus?: { x: number; y: number };
   /** Room above the first page, under the header laid over the list. */
   topInset: number;
-  /** A tap on a page. */
-  onPagePress: () => void;
+  /** A tap on a page; without it the pages leave taps to what is around the list. */
+  onPagePress?: () => void;
   failures: PageFailures;
   /** Drawn after the last page. */
   footer: ReactElement;
@@ -53,38 +61,73 @@ const keyOf = (image: Image) => image.id;
  */
 export class ChapterPageList extends Component<ChapterPageListProps> {
   private readonly list = createRef<FlatList<Image>>();
-  private measured?: readonly Image[];
+  private measured?: { images: readonly Image[]; width: number };
   private offsets: number[] = [];
   private scrollTop = 0;
+  private scrollLeft = 0;
   private viewHeight = 0;
+  private viewWidth = 0;
   private contentHeight = 0;
   private middlePage = -1;
+  // The page the list opened at, kept: the list goes to the index it is handed at the
+  // first change of its content's size after it has one, so an index handed at a later
+  // redraw (the page reached, at a zoom) pulled the reader back to the top of that page.
+  private readonly initialIndex: number | undefined;
   // The web's scroll view may report a last scroll after it is gone (a window resized
   // makes a new list); that belongs to no page shown now.
   private gone = false;
 
   // The top of every page, and the foot of the last, for the pages the list holds now.
   private offsetsOf(images: readonly Image[]): number[] {
-    if (images !== this.measured) {
-      this.measured = images;
-      this.offsets = [this.props.topInset];
-      for (const image of images) {
-        const top = this.offsets[this.offsets.length - 1];
-        this.offsets.push(top + pageBoxHeight(this.props.pageWidth, image));
-      }
+    const width = this.props.pageWidth;
+    if (images !== this.measured?.images || width !== this.measured.width) {
+      this.measured = { images, width };
+      this.offsets = this.pageTops(images, width);
     }
     return this.offsets;
+  }
+
+  private pageTops(images: readonly Image[], width: number): number[] {
+    const offsets = [this.props.topInset];
+    for (const image of images) {
+      offsets.push(offsets[offsets.length - 1] + pageBoxHeight(width, image));
+    }
+    return offsets;
   }
 
   constructor(props: ChapterPageListProps) {
     super(props);
     // Where the list opens, until it reports a scroll of its own.
     const initial = this.initialPage();
+    this.initialIndex = initial > 0 ? initial : undefined;
     this.scrollTop = initial > 0 ? this.offsetsOf(props.images)[initial] : 0;
+  }
+
+  componentDidUpdate(previous: ChapterPageListProps) {
+    const { images, pageWidth, zoomFocus } = this.props;
+    if (previous.pageWidth === pageWidth || previous.images !== images) return;
+    const focus = zoomFocus ?? { x: this.viewWidth / 2, y: this.viewHeight / 2 };
+    const before = this.pageTops(images, previous.pageWidth);
+    const wideBefore = Math.max(this.viewWidth, previous.pageWidth);
+    const wideAfter = Math.max(this.viewWidth, pageWidth);
+    // The pages are laid out at their new width already; the place is put back at once,
+    // before the browser draws them.
+    if (sidewaysScroll.byTheList) {
+      this.scrollLeft = keptScroll([0, wideBefore], [0, wideAfter], this.scrollLeft, focus.x);
+    }
+    this.scrollTo(keptScroll(before, this.offsetsOf(images), this.scrollTop, focus.y), false);
+    this.reportMiddle();
   }
 
   componentWillUnmount() {
     this.gone = true;
+  }
+
+  // The list's own scrollToOffset would also bring the pages back to their left edge.
+  private scrollTo(offset: number, animated: boolean): void {
+    const view = this.list.current?.getNativeScrollRef() as ScrollView | null | undefined;
+    view?.scrollTo({ x: this.scrollLeft, y: offset, animated });
+    this.scrollTop = offset;
   }
 
   private initialPage(): number {
@@ -96,23 +139,22 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   scrollByView(fraction: number): void {
     const offset = Math.max(0, this.scrollTop + fraction * this.viewHeight);
     // At once: a reader paging with the keys reads on at the new place straight away.
-    this.list.current?.scrollToOffset({ offset, animated: false });
     // Taken as reached now, so that a key pressed again before the list reports its
     // scroll goes on from there.
-    this.scrollTop = offset;
+    this.scrollTo(offset, false);
   }
 
   // Gliding, not jumping: the list draws the pages it passes on the way, as when read.
   scrollToStart(): void {
-    this.list.current?.scrollToOffset({ offset: 0, animated: true });
-    this.scrollTop = 0;
+    this.scrollTo(0, true);
   }
 
   // To the foot of everything drawn, the card and the room under it included: the list's
   // own end counts only the pages.
   scrollToEnd(): void {
     const offset = Math.max(0, this.contentHeight - this.viewHeight);
-    this.list.current?.scrollToOffset({ offset, animated: true });
+    const view = this.list.current?.getNativeScrollRef() as ScrollView | null | undefined;
+    view?.scrollTo({ x: this.scrollLeft, y: offset, animated: true });
   }
 
   /** What takes the keyboard's focus: the scrolling node itself. */
@@ -140,6 +182,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
 
   private onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     this.viewHeight = nativeEvent.layout.height;
+    this.viewWidth = nativeEvent.layout.width;
     this.reportMiddle();
   };
 
@@ -149,12 +192,13 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
 
   private onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     this.scrollTop = nativeEvent.contentOffset.y;
+    this.scrollLeft = nativeEvent.contentOffset.x;
     this.viewHeight = nativeEvent.layoutMeasurement.height || this.viewHeight;
     this.reportMiddle();
   };
 
-  private renderPage = (image: Image, index: number) => (
-    <PressArea activeOpacity={1} focusable={false} onPress={this.props.onPagePress}>
+  private renderPage = (image: Image, index: number) => {
+    const page = (
       <ImageList
         image={image}
         chapterFolder={this.props.chapterFolder}
@@ -162,12 +206,18 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         width={this.props.pageWidth}
         failures={this.props.failures}
       />
-    </PressArea>
-  );
+    );
+    const { onPagePress } = this.props;
+    if (!onPagePress) return page;
+    return (
+      <PressArea activeOpacity={1} focusable={false} onPress={onPagePress}>
+        {page}
+      </PressArea>
+    );
+  };
 
   render() {
-    const { images, topInset, footer } = this.props;
-    const initial = this.initialPage();
+    const { images, topInset, footer, pageWidth } = this.props;
     return (
       <List
         listRef={this.list}
@@ -176,17 +226,26 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         // does: a reader without a mouse scrolls it with the keys.
         focusable
         data={images}
+        // The pages draw again at a new width.
+        extraData={pageWidth}
         keyExtractor={keyOf}
         initialNumToRender={FIRST_BATCH}
         getItemLayout={this.getItemLayout}
-        initialScrollIndex={initial > 0 ? initial : undefined}
+        initialScrollIndex={this.initialIndex}
         onViewableItemsChanged={this.onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         onLayout={this.onLayout}
         onScroll={this.onScroll}
         onContentSizeChange={this.onContentSizeChange}
         scrollEventThrottle={16}
-        contentContainerStyle={{ paddingTop: topInset, paddingBottom: FOOT, alignItems: 'center' }}
+        style={sidewaysScroll.style}
+        contentContainerStyle={{
+          paddingTop: topInset,
+          paddingBottom: FOOT,
+          alignItems: 'center',
+          // Zoomed wider than the window, the pages keep their left edge in reach.
+          minWidth: pageWidth,
+        }}
         ListFooterComponent={footer}
       >
         {this.renderPage}

@@ -1,7 +1,16 @@
 import type { KeyPress } from '../../platform/keyboard';
 
 export type ReaderAction =
-  'forward' | 'back' | 'first' | 'last' | 'nextChapter' | 'previousChapter' | 'leave';
+  | 'forward'
+  | 'back'
+  | 'first'
+  | 'last'
+  | 'nextChapter'
+  | 'previousChapter'
+  | 'leave'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'zoomReset';
 
 const ACTIONS: Record<string, ReaderAction> = {
   PageDown: 'forward',
@@ -17,6 +26,11 @@ const ACTIONS: Record<string, ReaderAction> = {
   p: 'previousChapter',
   P: 'previousChapter',
   Escape: 'leave',
+  // "=" is the key "+" shares on most layouts, pressed without Shift.
+  '+': 'zoomIn',
+  '=': 'zoomIn',
+  '-': 'zoomOut',
+  '0': 'zoomReset',
 };
 
 /** What a key does in the reader; none for a key it leaves alone. */

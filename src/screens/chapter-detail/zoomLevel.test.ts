@@ -1,0 +1,45 @@
+import { MAX_ZOOM, MIN_ZOOM, zoomLevel } from './zoomLevel';
+
+describe('zoomLevel', () => {
+  it.each([
+    ['one step in', 1, 1, 2 ** (1 / 3)],
+    ['three steps in double', 1, 3, 2],
+    ['three steps out halve', 2, -3, 1],
+    ['a step in and out lands on 1', 1.3, 0, 1.3],
+    ['never past the largest', 3.5, 3, MAX_ZOOM],
+    ['never under the smallest', 0.6, -3, MIN_ZOOM],
+  ])('steps: %s', (_case, zoom, steps, expected) => {
+    expect(zoomLevel.stepped(zoom, steps)).toBeCloseTo(expected, 6);
+  });
+
+  it('comes back to exactly 1 after steps in and as many out', () => {
+    let zoom = 1;
+    for (let step = 0; step < 4; step += 1) zoom = zoomLevel.stepped(zoom, 1);
+    for (let step = 0; step < 4; step += 1) zoom = zoomLevel.stepped(zoom, -1);
+    expect(zoom).toBe(1);
+  });
+
+  it.each([
+    ['a notch up zooms in as a key does', 1, -100, 2 ** (1 / 3)],
+    ['a notch down zooms out', 1, 100, 2 ** (-1 / 3)],
+    ['small pinch moves add up', 1, -300, 2],
+    ['a long pinch stops at the largest', 2, -5000, MAX_ZOOM],
+    ['and at the smallest', 1, 5000, MIN_ZOOM],
+  ])('the wheel: %s', (_case, zoom, deltaY, expected) => {
+    expect(zoomLevel.wheeled(zoom, deltaY)).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    [1, 2],
+    [2, 1],
+    [1.5, 1],
+    [MIN_ZOOM, 1],
+  ])('a double tap at %s zooms to %s', (zoom, expected) => {
+    expect(zoomLevel.doubleTapped(zoom)).toBe(expected);
+  });
+
+  it('gives whole-pixel widths', () => {
+    expect(zoomLevel.pageWidth(800, 2 ** (1 / 3))).toBe(1008);
+    expect(zoomLevel.pageWidth(390, 1)).toBe(390);
+  });
+});
