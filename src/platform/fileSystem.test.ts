@@ -93,6 +93,41 @@ describe('NodeFileSystem.download', () => {
   });
 });
 
+// A paused download stops its transfers; a page view that shares one keeps it going.
+describe('NodeFileSystem.download stopped by its signal', () => {
+  it('fails with the reason once its partial file is gone', async () => {
+    server.controls.failPath(servedPath(), { trickleMs: 50 });
+    const stop = new AbortController();
+    let arrived: () => void = () => undefined;
+    const firstBytes = new Promise<void>((resolve) => (arrived = resolve));
+    const transfer = fileSystem.download(pageUrl, pagePath(), () => arrived(), {
+      signal: stop.signal,
+    });
+    await firstBytes;
+    expect(readdirSync(temp.path)).toHaveLength(1);
+
+    stop.abort(new Error('paused'));
+
+    await expect(transfer).rejects.toThrow('paused');
+    expect(readdirSync(temp.path)).toEqual([]);
+  });
+
+  it('runs on for a caller without a signal that joined it', async () => {
+    const gate = server.controls.holdPath(servedPath(), 1);
+    const stop = new AbortController();
+    const stopped = fileSystem.download(pageUrl, pagePath(), undefined, { signal: stop.signal });
+    const reader = fileSystem.download(pageUrl, pagePath());
+    await gate.reached();
+
+    stop.abort(new Error('paused'));
+    await expect(stopped).rejects.toThrow('paused');
+    gate.open();
+
+    expect(await reader).toEqual({ status: 200 });
+    expect(readdirSync(temp.path)).toEqual(['page.jpg']);
+  });
+});
+
 // A 200 is not enough: a captive network's login page, an error envelope served as a 200
 // or a body cut short would otherwise become a page for good.
 describe('NodeFileSystem.download and the disk', () => {

@@ -11,7 +11,7 @@ type Controls = 'pauseDownloads' | 'continueDownloads' | 'cancelDownloads' | 're
 
 interface Props {
   story: Story;
-  store: Pick<AppStore, 'downloadStates' | Controls>;
+  store: Pick<AppStore, 'downloadStates' | 'downloads' | Controls>;
 }
 
 function ControlButton({
@@ -39,25 +39,28 @@ function ControlButton({
 
 /**
  * Where the story's downloads stand, while it has any: chapters done of asked, and a
- * line for a paused or a failed queue with the control that takes it up again; while
- * chapters wait, they can be paused, and what is not downloaded cancelled.
+ * line for a paused or a failed queue with the control that takes it up again; a run
+ * under way can be paused, and what is not downloaded yet cancelled.
  */
 export const DownloadStateLine = observer(function DownloadStateLine({ story, store }: Props) {
   const state = store.downloadStates.get(story.id);
   if (!state) return null;
   const { asked, done, failed, paused } = state;
-  const waiting = !paused && asked > done + failed;
+  // Chapters after a failed one wait in the queue with no run under way: only a run can
+  // be paused.
+  const running = store.downloads.progress.has(story.id);
+  const left = asked > done;
   const act = (control: Controls) => () => {
     store[control](story).catch(() => Notices.showError('download_state.failed_action'));
   };
   return (
     <Box style={styles.state} testID="story_detail.download_state">
-      <Text f14 testID="story_detail.download_count">
+      <Text accent f14 testID="story_detail.download_count">
         {translate('download_state.done', { done, asked })}
       </Text>
       {paused && (
         <Box style={styles.row}>
-          <Text f14 style={styles.reason}>
+          <Text accent f14 style={styles.reason}>
             {translate('download_state.paused')}
           </Text>
           <ControlButton
@@ -69,7 +72,7 @@ export const DownloadStateLine = observer(function DownloadStateLine({ story, st
       )}
       {failed > 0 && (
         <Box style={styles.row}>
-          <Text f14 style={styles.reason}>
+          <Text accent f14 style={styles.reason}>
             {translate('download_state.failed', { failed })}
           </Text>
           <ControlButton
@@ -79,9 +82,9 @@ export const DownloadStateLine = observer(function DownloadStateLine({ story, st
           />
         </Box>
       )}
-      {(waiting || paused || failed > 0) && (
+      {left && (
         <Box style={styles.row}>
-          {waiting && (
+          {running && (
             <ControlButton
               control="pause"
               label="download_state.pause"
