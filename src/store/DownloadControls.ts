@@ -97,10 +97,25 @@ export class DownloadControls {
         if (signal.aborted) throw signal.reason;
         const chosen = chapterIds ?? this.states.chaptersIn(story.id, WAITING);
         if (!chapterIds && chosen.length === 0) return;
+        // A full disk pauses its chapter with the reason, rather than failing it.
         const queue = storedQueue(this.parts.database, this.states, story, (chapter, error) =>
-          error instanceof OutOfSpaceError ? this.fullDisk(story, chapter, error) : undefined,
+          error instanceof OutOfSpaceError
+            ? moveInQueue(
+                this.parts.database,
+                this.states,
+                story.id,
+                [chapter.id],
+                'paused',
+                reasonOf(error),
+              )
+            : undefined,
         );
-        await downloadStory({ ...this.parts, queue, signal }, story, chosen, report);
+        try {
+          await downloadStory({ ...this.parts, queue, signal }, story, chosen, report);
+        } catch (error) {
+          if (error instanceof OutOfSpaceError) await this.fullDisk();
+          throw error;
+        }
       })
       .finally(() => {
         runs.delete(run);
@@ -215,18 +230,10 @@ export class DownloadControls {
   }
 
   /**
-   * A full disk pauses every story's queue, the failing chapter with its reason: the
-   * others would only run into it too, and all go on once the reader made room.
+   * A full disk pauses every story's queue: the others would only run into it too, and all
+   * go on once the reader made room.
    */
-  private async fullDisk(story: Story, chapter: Chapter, error: OutOfSpaceError): Promise<void> {
-    await moveInQueue(
-      this.parts.database,
-      this.states,
-      story.id,
-      [chapter.id],
-      'paused',
-      reasonOf(error),
-    );
+  private async fullDisk(): Promise<void> {
     await Promise.all(this.states.storiesWith(WAITING).map((storyId) => this.stop(storyId)));
   }
 }
