@@ -8,6 +8,7 @@ import { OutsideDocumentsError } from './fileSystemPaths';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { getData, setUpReferenceServer } from '../test/referenceServer';
 import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 const temp = tempFolderEachTest('fs');
@@ -104,7 +105,9 @@ describe('NodeFileSystem.download stopped by its signal', () => {
       signal: stop.signal,
     });
     await firstBytes;
-    expect(readdirSync(temp.path)).toHaveLength(1);
+    await waitUntil('the partial file is on disk', () =>
+      expect(readdirSync(temp.path)).toEqual([expect.stringMatching(/\.part$/)]),
+    );
 
     stop.abort(new Error('paused'));
 
