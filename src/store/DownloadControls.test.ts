@@ -221,6 +221,24 @@ describe('the download controls', () => {
     expect(notices).toEqual([]);
   });
 
+  it('pauses a download asked for a moment before, while its asks are still being written', async () => {
+    const { story, chapters } = await storedStory('Vua', [1, 1]);
+    const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
+    const running = harness.store.download(
+      story,
+      [chapters[0].id, chapters[1].id],
+      () => undefined,
+    );
+    const paused = harness.store.pauseDownloads(story);
+
+    await expect(running).rejects.toBeInstanceOf(DownloadStoppedError);
+    await paused;
+    expect(transfers).not.toHaveBeenCalled();
+    transfers.mockRestore();
+    expect(rowsOf(chapters)).toEqual({ '1': 'paused', '2': 'paused' });
+    expect(harness.store.downloadStates.get(story.id)).toMatchObject({ asked: 2, paused: true });
+  });
+
   it('keeps a pause across a fresh store, which resumes nothing, and continues byte for byte', async () => {
     const { story, chapters, gate, outcome } = await storyMidway();
     await harness.store.pauseDownloads(story);
