@@ -10,6 +10,7 @@ import { CatalogueApi } from '../api/CatalogueApi';
 import { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
 import { Story } from '../models/Story';
+import { SubCategory } from '../models/SubCategory';
 import * as crashReporter from '../platform/crashReporter';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { OutOfSpaceError } from '../platform/fileSystemOutOfSpace';
@@ -42,6 +43,11 @@ beforeEach(() => {
 afterEach(() => harness.dispose());
 
 const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
+
+const DOWNLOADED = SubCategory.create(
+  SubCategory.LocalCategories.DOWNLOADED.id,
+  SubCategory.LocalCategories.DOWNLOADED.name,
+);
 
 /** A stored story with one chapter per page count, opened so that its chapters are held. */
 async function storedStory(name: string, pageCounts: number[]) {
@@ -219,6 +225,35 @@ describe('the download controls', () => {
     );
     expect(Boolean(story.isDownloaded)).toBe(expected.marks.includes(1));
     expect(notices).toEqual([]);
+  });
+
+  it('lists the stories with waiting chapters first, then the others by name, as the objects shown', async () => {
+    const named = async (name: string) => {
+      const { story, chapters } = await storedStory(name, [1]);
+      await harness.store.download(story, [chapters[0].id], () => undefined);
+      return story;
+    };
+    const binh = await named('Bình');
+    const an = await named('An');
+    const waiting = await storedStory('Cúc', [1]);
+    const [page] = await harness.api.fetchImages(waiting.chapters[0].id);
+    const gate = server.controls.holdPath(pathOf(page.url), 1);
+    const running = harness.store.download(
+      waiting.story,
+      [waiting.chapters[0].id],
+      () => undefined,
+    );
+    await gate.reached();
+    await harness.store.onCategorySelected(DOWNLOADED);
+
+    const listed = await harness.store.loadDownloadStories();
+
+    expect(listed.map(({ name }) => name)).toEqual(['Cúc', 'An', 'Bình']);
+    expect(listed[0]).toBe(waiting.story);
+    expect(listed.slice(1)).toEqual([an, binh].map(({ id }) => expect.objectContaining({ id })));
+    expect(harness.store.stories).toContain(listed[1]);
+    gate.open();
+    await running;
   });
 
   it('pauses a download asked for a moment before, while its asks are still being written', async () => {
