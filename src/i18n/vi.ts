@@ -51,7 +51,7 @@ export const vi = {
     continue: 'Tiếp tục',
     cancel: 'Huỷ',
     retry: 'Thử lại',
-    failed_action: 'Không làm được. Vui lòng thử lại.',
+    failed_action: 'Không thực hiện được. Vui lòng thử lại.',
   },
   chapter_cell: {
     downloaded: '{{name}}, đã tải xuống',
