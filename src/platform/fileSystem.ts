@@ -196,8 +196,11 @@ export class NodeFileSystem implements FileSystem {
     options: TransferOptions = {},
   ) {
     this.inside(path);
-    return this.runShared(path, onProgress, (report) =>
-      transfer(url, path, report, { ...this.limits, ...options }),
+    return this.runShared(
+      path,
+      onProgress,
+      (report, signal) => transfer(url, path, report, { ...this.limits, ...options, signal }),
+      options.signal,
     );
   }
 
