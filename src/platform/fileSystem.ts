@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, open as openFile, readdir, rename, rm } from 'node:fs/promises';
+import { access, lstat, mkdir, open as openFile, readdir, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -130,6 +130,23 @@ async function flushToDisk(path: string): Promise<void> {
   }
 }
 
+// A link counts as itself, never as what it points to: nothing the app writes is one.
+async function bytesUnder(path: string): Promise<number> {
+  let stat;
+  try {
+    stat = await lstat(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return 0;
+    throw error;
+  }
+  if (!stat.isDirectory()) return stat.size;
+  const sizes = await Promise.all(
+    (await readdir(path)).map((name) => bytesUnder(join(path, name))),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
 /**
  * The Node file system, for tests and tools; `documentDirectory` is any local folder, and
  * every operation refuses a path outside it.
@@ -229,6 +246,11 @@ export class NodeFileSystem implements FileSystem {
       if (code === 'ENOENT' || code === 'ENOTDIR') return [];
       throw error;
     }
+  }
+
+  async sizeOf(path: string): Promise<number> {
+    this.inside(path);
+    return bytesUnder(path);
   }
 
   async move(from: string, to: string): Promise<void> {
