@@ -130,21 +130,25 @@ async function flushToDisk(path: string): Promise<void> {
   }
 }
 
-// A link counts as itself, never as what it points to: nothing the app writes is one.
+const gone = (error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+};
+
+// A link counts as itself, never as what it points to: nothing the app writes is one. What
+// a delete or a transfer's move takes away while the folder is walked counts for nothing.
 async function bytesUnder(path: string): Promise<number> {
-  let stat;
   try {
-    stat = await lstat(path);
+    const stat = await lstat(path);
+    if (!stat.isDirectory()) return stat.size;
+    const sizes = await Promise.all(
+      (await readdir(path)).map((name) => bytesUnder(join(path, name))),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return 0;
+    if (gone(error)) return 0;
     throw error;
   }
-  if (!stat.isDirectory()) return stat.size;
-  const sizes = await Promise.all(
-    (await readdir(path)).map((name) => bytesUnder(join(path, name))),
-  );
-  return sizes.reduce((sum, size) => sum + size, 0);
 }
 
 /**
