@@ -84,13 +84,15 @@ export class CatalogueApi {
    * a file there that is no picture of a size plausible against `expectedBytes` (a half
    * page, a login page) counts as missing. Otherwise fetches `url` into it and fails with
    * an `HttpStatusError` ("Error <status>") for any answer but 200, or with the
-   * transfer's own failure (a `TransferFault` for a body that is not the page).
+   * transfer's own failure (a `TransferFault` for a body that is not the page). `signal`
+   * stops the transfer, which then fails with its reason.
    */
   async downloadFile(
     url: string,
     path: string,
     onProgress?: DownloadProgressCallback,
     expectedBytes?: number,
+    signal?: AbortSignal,
   ) {
     if (await this.fileSystem.holdsPicture(path, expectedBytes)) return;
     const { status } = await this.fileSystem.download(
@@ -100,7 +102,7 @@ export class CatalogueApi {
         const percent = Math.round((progress.bytesWritten * 100) / progress.contentLength);
         onProgress?.(percent, progress.bytesWritten);
       },
-      { expectedBytes },
+      { expectedBytes, signal },
     );
     if (status !== 200) throw new HttpStatusError(status);
   }

@@ -449,6 +449,16 @@ export class DatabaseService {
     return story && this.loadStoryDetail(story);
   }
 
+  /** The downloaded chapters of every story, by id with their story's. */
+  async loadDownloadedChapterIds(): Promise<{ id: string; storyId: string }[]> {
+    const driver = await this.getConnection();
+    const table = new Repository(driver, Chapter).table;
+    return driver.all<{ id: string; storyId: string }>(
+      `SELECT "id", "storyId" FROM ${table} WHERE "isDownloaded" = 1`,
+      [],
+    );
+  }
+
   /** The chapters asked for and not yet downloaded, the oldest ask first. */
   async loadDownloadRequests(): Promise<DownloadRequest[]> {
     return (await this.getRepository(DownloadRequest)).find({}, 'askedAt');

@@ -1,7 +1,7 @@
 import type { FieldsOf } from './declaration';
 
-/** Where an asked-for chapter stands: waiting its turn, being fetched, or failed. */
-export type DownloadState = 'queued' | 'running' | 'failed';
+/** Where an asked-for chapter stands: waiting its turn, being fetched, paused by the reader (or a full disk), or failed. */
+export type DownloadState = 'queued' | 'running' | 'paused' | 'failed';
 
 /**
  * A chapter the reader asked to download, kept in comic.db until its pages are all on

@@ -136,7 +136,12 @@ export const fileSystem: FileSystem = {
 
   async download(url, path, onProgress, options = {}) {
     const target = uriOf(path);
-    return runShared(target, onProgress, (report) => transfer(url, target, report, options));
+    return runShared(
+      target,
+      onProgress,
+      (report, signal) => transfer(url, target, report, { ...options, signal }),
+      options.signal,
+    );
   },
 
   async remove(path) {

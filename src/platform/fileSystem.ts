@@ -101,8 +101,9 @@ async function keepBody(
     },
   });
   const temporary = temporaryPathFor(path);
+  const sink = createWriteStream(temporary);
   try {
-    await pipeline(response, counter, createWriteStream(temporary));
+    await pipeline(response, counter, sink);
     const fault =
       transferFault({
         contentLength: response.headers['content-length'],
@@ -113,6 +114,8 @@ async function keepBody(
     await flushToDisk(temporary);
     await rename(temporary, path);
   } catch (error) {
+    // A stream stopped while it opens its file still makes it: the file goes once closed.
+    if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
     await rm(temporary, { force: true });
     throw error;
   }
@@ -217,8 +220,11 @@ export class NodeFileSystem implements FileSystem {
     options: TransferOptions = {},
   ) {
     this.inside(path);
-    return this.runShared(path, onProgress, (report) =>
-      transfer(url, path, report, { ...this.limits, ...options }),
+    return this.runShared(
+      path,
+      onProgress,
+      (report, signal) => transfer(url, path, report, { ...this.limits, ...options, signal }),
+      options.signal,
     );
   }
 

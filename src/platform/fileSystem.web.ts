@@ -118,7 +118,7 @@ async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandl
 }
 
 // A browser's fetch has no time limit of its own: the clock aborts it, and the first
-// failure (the time-out, not the abort it causes) is the transfer's.
+// failure (the time-out or the caller's stop, not the abort it causes) is the transfer's.
 async function transfer(
   url: string,
   path: string,
@@ -294,7 +294,12 @@ export const fileSystem: FileSystem = {
 
   download(url, path, onProgress, options = {}) {
     askToKeepFiles();
-    return runShared(path, onProgress, (report) => transfer(url, path, report, options));
+    return runShared(
+      path,
+      onProgress,
+      (report, signal) => transfer(url, path, report, { ...options, signal }),
+      options.signal,
+    );
   },
 
   remove,

@@ -14,6 +14,11 @@ export interface TransferOptions {
   idleMs?: number;
   /** The whole transfer taking longer fails it; 3 minutes unless given. */
   totalMs?: number;
+  /**
+   * Stops the transfer, which then fails with the signal's reason and leaves no file
+   * behind; a transfer that others joined runs on for them (see sharedPerKey).
+   */
+  signal?: AbortSignal;
 }
 
 export const DEFAULT_IDLE_MS = 20000;
@@ -106,40 +111,78 @@ export function wholePercentReporter(
 
 /**
  * Runs one task per key at a time and lets a caller that comes while it runs join it: the
- * same outcome, and the task's reports reach every caller's listener.
+ * same outcome, and the task's reports reach every caller's listener. A caller whose
+ * `signal` aborts leaves at once with its reason; the task's own signal aborts only once
+ * every caller has left, so the reader's page view is not stopped by a paused download.
  */
 export function sharedPerKey() {
   const running = new Map<
     string,
-    { outcome: Promise<unknown>; listeners: Set<DownloadProgressListener> }
+    {
+      outcome: Promise<unknown>;
+      listeners: Set<DownloadProgressListener>;
+      join(signal: AbortSignal | undefined): Promise<unknown>;
+      stopped: AbortSignal;
+    }
   >();
   return function runShared<T>(
     key: string,
     listener: DownloadProgressListener | undefined,
-    task: (report: DownloadProgressListener) => Promise<T>,
+    task: (report: DownloadProgressListener, signal: AbortSignal) => Promise<T>,
+    signal?: AbortSignal,
   ): Promise<T> {
-    const found = running.get(key);
-    if (found) {
-      if (listener) found.listeners.add(listener);
-      return found.outcome as Promise<T>;
+    if (signal?.aborted) return Promise.reject(signal.reason as Error);
+    let found = running.get(key);
+    // One that every caller left is cleaning up: a new caller gets a transfer of its own.
+    if (found?.stopped.aborted) {
+      const after = () => runShared(key, listener, task, signal);
+      return found.outcome.then(after, after);
     }
-    const listeners = new Set<DownloadProgressListener>(listener ? [listener] : []);
-    const outcome = task((progress) => {
-      for (const each of listeners) each(progress);
-    }).finally(() => running.delete(key));
-    running.set(key, { outcome, listeners });
-    return outcome;
+    if (!found) {
+      const listeners = new Set<DownloadProgressListener>();
+      const controller = new AbortController();
+      let staying = 0;
+      const outcome = task((progress) => {
+        for (const each of listeners) each(progress);
+      }, controller.signal).finally(() => running.delete(key));
+      // Each caller's outcome: the task's, or its stop. The last one to stop stops the
+      // task and waits until it has cleaned up, so that no partial file outlives it.
+      const join = (callerSignal: AbortSignal | undefined) => {
+        staying += 1;
+        if (!callerSignal) return outcome;
+        return new Promise((resolve, reject) => {
+          const leave = () => {
+            staying -= 1;
+            if (staying > 0) return reject(callerSignal.reason);
+            controller.abort(callerSignal.reason);
+            const rejectWithReason = () => reject(callerSignal.reason);
+            outcome.then(rejectWithReason, rejectWithReason);
+          };
+          callerSignal.addEventListener('abort', leave, { once: true });
+          outcome
+            .then(resolve, reject)
+            .finally(() => callerSignal.removeEventListener('abort', leave));
+        });
+      };
+      found = { outcome, listeners, join, stopped: controller.signal };
+      running.set(key, found);
+    }
+    if (listener) found.listeners.add(listener);
+    return found.join(signal) as Promise<T>;
   };
 }
 
 /**
- * Calls `onTimeout` when `idleMs` pass without `touch`, or `totalMs` since the start;
- * `stop` once the transfer ended.
+ * Calls `onTimeout` when `idleMs` pass without `touch`, or `totalMs` since the start, or
+ * with the signal's reason once it aborts; `stop` once the transfer ended.
  */
 export function transferClock(
-  { idleMs = DEFAULT_IDLE_MS, totalMs = DEFAULT_TOTAL_MS }: TransferOptions,
-  onTimeout: (error: TransferTimeoutError) => void,
+  { idleMs = DEFAULT_IDLE_MS, totalMs = DEFAULT_TOTAL_MS, signal }: TransferOptions,
+  onTimeout: (error: Error) => void,
 ) {
+  // Heard a turn later, so that the caller has made what its `onTimeout` stops.
+  const aborted = () => void Promise.resolve().then(() => onTimeout(signal?.reason as Error));
+  signal?.addEventListener('abort', aborted, { once: true });
   const total = setTimeout(() => onTimeout(new TransferTimeoutError('total', totalMs)), totalMs);
   let idle: ReturnType<typeof setTimeout> | undefined;
   const touch = () => {
@@ -150,6 +193,7 @@ export function transferClock(
   return {
     touch,
     stop() {
+      signal?.removeEventListener('abort', aborted);
       clearTimeout(total);
       if (idle !== undefined) clearTimeout(idle);
     },

@@ -8,14 +8,13 @@ import {
   runInAction,
 } from 'mobx';
 
+import { DownloadControls } from './DownloadControls';
 import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
+import type { StoryDownloadState } from './StoryDownloadState';
 import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
-import { deleteDownloads } from './deleteDownloads';
 import { chapterFolder } from './downloadFolders';
-import { enqueue, pendingByStory, storedQueue } from './downloadQueue';
-import { downloadStory } from './downloadStory';
 import { findChapter, findStory, loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { prefetchChapter } from './prefetchChapter';
@@ -95,6 +94,8 @@ export class AppStore {
   readingChapterNames = new Map<string, string>();
   /** The downloads running now, with their progress by story. */
   readonly downloads = new StoryDownloads();
+  /** The download queue's runs, and the reader's pause, cancel, retry and delete. */
+  private readonly queue: DownloadControls;
   /** Where the entities write the reader's marks; a failed write is said and kept. */
   readonly selfSaves: SelfSaves;
   private restOfList: Promise<void> = Promise.resolve();
@@ -126,6 +127,10 @@ export class AppStore {
       now: Date.now,
       ...parts,
     };
+    this.queue = new DownloadControls(
+      { ...this.parts, loadImages: (_story, chapter) => loadChapterImages(this.parts, chapter) },
+      this.downloads,
+    );
     this.refreshes = new RefreshFlow(
       this.parts,
       () => syncCatalogue(this.parts),
@@ -376,22 +381,15 @@ export class AppStore {
    * Writes the pages of the chosen chapters to the download area, reporting each
    * chapter's percent to `onProgress`, and fails at the first page that cannot be had.
    * A second download of a story waits for the one running; other stories run beside it.
+   * Fails with a DownloadStoppedError when the reader paused or cancelled it, to be told
+   * to no one; a full disk (an OutOfSpaceError) pauses every story's queue.
    */
-  async download(
+  download(
     story: Story,
     chapterIds: readonly string[],
     onProgress: (chapter: Chapter, percent: number) => void,
   ): Promise<void> {
-    // Kept before the run waits its turn, so that a reload meanwhile loses nothing.
-    await enqueue(this.parts.database, story, chapterIds);
-    const parts = {
-      ...this.parts,
-      loadImages: this.loadImages.bind(this),
-      queue: storedQueue(this.parts.database, story),
-    };
-    return this.downloads.run(story.id, onProgress, (report) =>
-      downloadStory(parts, story, chapterIds, report),
-    );
+    return this.queue.download(story, chapterIds, onProgress);
   }
 
   /**
@@ -410,26 +408,26 @@ export class AppStore {
   /**
    * Goes on with the chapters that the queue in comic.db still holds (asked for, or
    * interrupted by a reload or a killed app), from the pages already on disk; the failed
-   * ones wait to be retried. Completes when they have run; their failures stay in the
-   * queue and reach no one here.
+   * and the paused ones wait to be retried or continued. Fills `downloadStates` first.
+   * Completes when they have run; their failures stay in the queue and reach no one here.
    */
   async resumeDownloads(): Promise<void> {
     const { database } = this.parts;
-    const read = pendingByStory(database);
+    const read = this.queue.load();
     this.queueRead = read.catch(() => undefined);
-    const pending = await read;
+    await read;
     await Promise.all(
-      [...pending].map(async ([storyId, chapterIds]) => {
+      this.queue.waitingStories().map(async (storyId) => {
         const loading = database.loadHeldStory(storyId);
         this.resumedStories.set(storyId, loading);
         try {
           const story = await loading;
           if (!story) {
-            await database.removeDownloadRequests(chapterIds);
+            await this.queue.forget(storyId);
             return;
           }
           story.setChapters(await database.loadChapters(storyId));
-          await this.download(story, chapterIds, () => undefined).catch(() => undefined);
+          await this.queue.runQuietly(story);
         } finally {
           this.resumedStories.delete(storyId);
         }
@@ -438,21 +436,81 @@ export class AppStore {
   }
 
   /**
-   * Deletes the story's downloaded chapters, once its running download has ended: their
-   * files go, the marks are cleared, its chapters leave the download queue, and a list of
-   * downloaded stories on show lets it go.
-   * Fails when the files cannot be removed, the marks then left as they were.
+   * Where the downloads of every story with queued or downloaded chapters stand, by story
+   * id, kept as chapters finish, fail, pause or go; filled by `resumeDownloads` at start.
    */
-  deleteDownloads(story: Story): Promise<void> {
-    return this.downloads.inTurnWith(story.id, async () => {
-      await deleteDownloads(this.parts.fileSystem, story);
-      // Its chapters still asked for (failed ones, or those after a failure) go too.
-      await this.parts.database.removeDownloadRequests((story.chapters ?? []).map(({ id }) => id));
-      runInAction(() => {
-        if (this.subCategory.isDownloaded) {
-          this.stories = this.stories.filter(({ id }) => id !== story.id);
-        }
-      });
+  get downloadStates(): ReadonlyMap<string, StoryDownloadState> {
+    return this.queue.states.states;
+  }
+
+  /**
+   * The stories of `downloadStates`: those with chapters waiting in the queue first, then
+   * the others, each part by name. A story under way is the object its run holds, one on
+   * the list shown that very object, the others read from comic.db.
+   */
+  async loadDownloadStories(): Promise<Story[]> {
+    await this.queueRead;
+    const waiting = new Set(this.queue.waitingStories());
+    const found = await Promise.all(
+      [...this.downloadStates.keys()].map(
+        async (storyId) =>
+          this.queue.running(storyId) ??
+          this.stories.find(({ id }) => id === storyId) ??
+          (await this.parts.database.loadHeldStory(storyId)),
+      ),
+    );
+    const byName = (first: Story, second: Story) =>
+      (first.name ?? '').localeCompare(second.name ?? '', 'vi');
+    const held = found.filter((story): story is Story => story !== undefined);
+    return [
+      ...held.filter(({ id }) => waiting.has(id)).sort(byName),
+      ...held.filter(({ id }) => !waiting.has(id)).sort(byName),
+    ];
+  }
+
+  /**
+   * Stops the story's running chapter (its whole pages stay on disk, no partial file) and
+   * keeps it and its queued chapters in the queue as paused, also across a reload; tells
+   * no one. Completes once the run has ended.
+   */
+  pauseDownloads(story: Story): Promise<void> {
+    return this.queue.pause(story);
+  }
+
+  /**
+   * Runs the story's paused chapters again from the pages on disk; completes once they
+   * have run, a failure staying in the queue with its reason (a full disk is told).
+   */
+  continueDownloads(story: Story): Promise<void> {
+    return this.queue.continue(story);
+  }
+
+  /**
+   * Drops the story's queued, paused and failed chapters from the queue, stopping its
+   * running one, and removes their pages; the downloaded chapters stay.
+   */
+  cancelDownloads(story: Story): Promise<void> {
+    return this.queue.cancel(story);
+  }
+
+  /** Runs the story's failed chapters again; completes as `continueDownloads` does. */
+  retryDownloads(story: Story): Promise<void> {
+    return this.queue.retry(story);
+  }
+
+  /**
+   * Deletes the story's downloaded chapters (only those of `chapterIds`, when given), once
+   * its running download has ended: their files go, the marks are cleared (the story's
+   * once none is left), they leave the download queue, and a list of downloaded stories on
+   * show lets the story go once it holds none. Fails when the files cannot be removed, the
+   * marks then left as they were.
+   */
+  async deleteDownloads(story: Story, chapterIds?: readonly string[]): Promise<void> {
+    await this.queue.delete(story, chapterIds);
+    runInAction(() => {
+      if (this.subCategory.isDownloaded && !story.isDownloaded) {
+        this.stories = this.stories.filter(({ id }) => id !== story.id);
+      }
     });
   }
 

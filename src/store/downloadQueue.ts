@@ -1,11 +1,12 @@
+import type { DownloadStates } from './DownloadStates';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
-import { DownloadRequest } from '../models/DownloadRequest';
+import type { DownloadState } from '../models/DownloadRequest';
 import type { Story } from '../models/Story';
 
-type QueueDatabase = Pick<
+export type QueueDatabase = Pick<
   DatabaseService,
-  'loadDownloadRequests' | 'saveDownloadRequests' | 'removeDownloadRequests'
+  'saveDownloadRequests' | 'removeDownloadRequests'
 >;
 
 /** What a download tells the queue of each chapter as it goes. */
@@ -15,45 +16,44 @@ export interface DownloadQueue {
   failed(chapter: Chapter, error: unknown): Promise<void>;
 }
 
-const reasonOf = (error: unknown) =>
+export const reasonOf = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
-/** The queue in comic.db: a chapter's ask stays there until its pages are all on disk. */
-export function storedQueue(database: QueueDatabase, story: Story): DownloadQueue {
-  const write = (chapter: Chapter, state: DownloadRequest['state'], lastError = '') =>
-    database.saveDownloadRequests([
-      Object.assign(DownloadRequest.of(story.id, chapter.id, Date.now()), { state, lastError }),
-    ]);
-  return {
-    running: (chapter) => write(chapter, 'running'),
-    done: (chapter) => database.removeDownloadRequests([chapter.id]),
-    failed: (chapter, error) => write(chapter, 'failed', reasonOf(error)),
-  };
-}
-
-/** Puts the story's chosen chapters in the queue, asked for now; failed ones ask again. */
-export function enqueue(
+/**
+ * Moves the story's chapters that the queue holds to `state`, in the overview at once and
+ * then in comic.db.
+ */
+export function moveInQueue(
   database: QueueDatabase,
-  story: Story,
+  states: DownloadStates,
+  storyId: string,
   chapterIds: readonly string[],
+  state: DownloadState,
+  lastError = '',
 ): Promise<void> {
-  const wanted = new Set(chapterIds);
-  const now = Date.now();
-  const requests = (story.chapters ?? [])
-    .filter((chapter) => wanted.has(chapter.id))
-    .map((chapter) => DownloadRequest.of(story.id, chapter.id, now));
-  return database.saveDownloadRequests(requests);
+  states.move(storyId, chapterIds, state, lastError);
+  return database.saveDownloadRequests(states.rows(storyId, chapterIds));
 }
 
 /**
- * The chapters still to download, by story, in the order they were asked for: those
- * queued and those a reload or a killed app interrupted. Failed ones wait to be retried.
+ * The queue of one story's run: a chapter's ask stays in comic.db until its pages are all
+ * on disk. `onFailure` decides where a failed chapter stands; failed with its reason
+ * unless it says otherwise.
  */
-export async function pendingByStory(database: QueueDatabase): Promise<Map<string, string[]>> {
-  const pending = new Map<string, string[]>();
-  for (const request of await database.loadDownloadRequests()) {
-    if (request.state === 'failed' || !request.storyId) continue;
-    pending.set(request.storyId, [...(pending.get(request.storyId) ?? []), request.id]);
-  }
-  return pending;
+export function storedQueue(
+  database: QueueDatabase,
+  states: DownloadStates,
+  story: Story,
+  onFailure: (chapter: Chapter, error: unknown) => Promise<void> | undefined,
+): DownloadQueue {
+  return {
+    running: (chapter) => moveInQueue(database, states, story.id, [chapter.id], 'running'),
+    done(chapter) {
+      states.downloaded(story.id, chapter.id);
+      return database.removeDownloadRequests([chapter.id]);
+    },
+    failed: (chapter, error) =>
+      onFailure(chapter, error) ??
+      moveInQueue(database, states, story.id, [chapter.id], 'failed', reasonOf(error)),
+  };
 }

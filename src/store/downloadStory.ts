@@ -9,6 +9,7 @@ import type { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import type { Story } from '../models/Story';
 import type { FileSystem } from '../platform/fileSystem';
+import { OutOfSpaceError } from '../platform/fileSystemOutOfSpace';
 
 /** Where a chapter stands in its download run: the `number`th (from 1) of `count`. */
 export interface ChapterPlace {
@@ -31,6 +32,20 @@ export interface DownloadParts {
   retryPausesMs?: readonly number[];
   /** Told of each chapter as it starts, ends and fails; none when absent. */
   queue?: DownloadQueue;
+  /**
+   * Stops the run (a pause, a cancel): its transfers end, leaving the whole pages on disk
+   * and no partial file, and it fails with the signal's reason; the queue hears nothing of
+   * the chapter, whose place there the one who stopped it decides.
+   */
+  signal?: AbortSignal;
+}
+
+/** A signal that aborts with `outer`, and on its own when the chapter gives up. */
+function chapterStop(outer: AbortSignal | undefined): AbortController {
+  const controller = new AbortController();
+  if (outer?.aborted) controller.abort(outer.reason);
+  outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+  return controller;
 }
 
 // A cover that cannot be had only leaves the lists drawing it from the network; the
@@ -52,6 +67,7 @@ async function downloadChapter(
   report: DownloadReport,
 ): Promise<void> {
   const images = await parts.loadImages(story, chapter);
+  if (parts.signal?.aborted) throw parts.signal.reason;
   // The page fetch gives an empty list for an unreachable server as for a chapter
   // without pages; either way there is nothing to read offline.
   if (images.length === 0) throw new NoPagesError(chapter.id);
@@ -62,17 +78,25 @@ async function downloadChapter(
   await parts.fileSystem.clearLeftPartials(folder);
   await relocatePages(parts.fileSystem, story, chapter, images);
   // Every page at once; the first failure ends the wait while the others run on and
-  // still report.
-  await Promise.all(
-    images.map(async (image) => {
-      await transferPage(parts.api, image.url ?? '', pageFile(folder, image), {
-        expectedBytes: (image.size ?? 0) * 1024,
-        pausesMs: parts.retryPausesMs,
-      });
-      finished += 1;
-      report(chapter, Math.round((100 * finished) / images.length), place);
-    }),
-  );
+  // still report, to be joined by a retry. A stop, or a full disk that the other pages
+  // would only run into too, ends them all and waits until none is left half written.
+  const stop = chapterStop(parts.signal);
+  const transfers = images.map(async (image) => {
+    await transferPage(parts.api, image.url ?? '', pageFile(folder, image), {
+      expectedBytes: (image.size ?? 0) * 1024,
+      pausesMs: parts.retryPausesMs,
+      signal: stop.signal,
+    });
+    finished += 1;
+    report(chapter, Math.round((100 * finished) / images.length), place);
+  });
+  try {
+    await Promise.all(transfers);
+  } catch (error) {
+    if (error instanceof OutOfSpaceError) stop.abort(error);
+    if (stop.signal.aborted) await Promise.allSettled(transfers);
+    throw error;
+  }
   // The story may have been reopened meanwhile, its grid now showing newer copies of
   // its chapters; the copy it holds is checked too.
   const held = story.chapters?.find(({ id }) => id === chapter.id);
@@ -85,9 +109,9 @@ async function downloadChapter(
  * Writes the pages of the chosen chapters (those of `story.chapters` whose id is listed,
  * in the story's order) into the download area, one chapter after another. Each chapter
  * reports 0, then a rising percent per finished page, then 100 again once it is marked
- * downloaded. Fails at the first page that cannot be had, or at a chapter whose page list
- * is empty or could not be read (a `NoPagesError`): that chapter stays unmarked,
- * the later ones are not started and the server is not told. Pages already on disk cost
+ * downloaded, the story marked with its first and at the end. Fails at the first page that cannot be had,
+ * or at a chapter whose page list is empty or could not be read (a `NoPagesError`): that
+ * chapter stays unmarked, the later ones are not started and the server is not told. Pages already on disk cost
  * only an existence check. The story's cover is kept beside its chapters first, when it
  * can be had.
  */
@@ -105,6 +129,7 @@ export async function downloadStory(
   );
   await keepCover(parts, story);
   for (const [at, chapter] of chosen.entries()) {
+    if (parts.signal?.aborted) throw parts.signal.reason;
     await parts.queue?.running(chapter);
     try {
       await downloadChapter(
@@ -115,10 +140,13 @@ export async function downloadStory(
         report,
       );
     } catch (error) {
-      await parts.queue?.failed(chapter, error).catch(() => undefined);
+      if (!parts.signal?.aborted) await parts.queue?.failed(chapter, error).catch(() => undefined);
       throw error;
     }
     await parts.queue?.done(chapter);
+    // A run stopped or failed later still leaves this chapter to read offline, and the
+    // story in the downloaded list.
+    story.setIsDownloaded(true);
   }
   void parts.api.increaseDownload(story.id);
   story.setIsDownloaded(true);

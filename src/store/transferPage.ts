@@ -20,6 +20,8 @@ export interface PageTransfer {
   /** The size the page's record announces (see `CatalogueApi.downloadFile`). */
   expectedBytes?: number;
   pausesMs?: readonly number[];
+  /** Stops the transfer and its tries; the page then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -31,13 +33,14 @@ export async function transferPage(
   api: Pick<CatalogueApi, 'downloadFile'>,
   url: string,
   path: string,
-  { expectedBytes, pausesMs = RETRY_PAUSES_MS }: PageTransfer = {},
+  { expectedBytes, pausesMs = RETRY_PAUSES_MS, signal }: PageTransfer = {},
 ): Promise<void> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      await api.downloadFile(url, path, undefined, expectedBytes);
+      await api.downloadFile(url, path, undefined, expectedBytes, signal);
       return;
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       if (attempt >= pausesMs.length || !mayPass(error)) throw error;
       await pause(pausesMs[attempt]);
     }

@@ -7,6 +7,7 @@ import {
 } from '../../services/LocalNotificationService';
 import { Notices, type NoticeToasts } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
+import { DownloadStoppedError } from '../../store/DownloadStoppedError';
 
 export interface DownloadNotices {
   notifications: Pick<LocalNotifications, 'showDownloadNotification'>;
@@ -25,7 +26,7 @@ const appNotices: DownloadNotices = {
  * chapter's system notification and each one of 100 into a usage event, and ends with
  * the success notice; or, when a page could not be had, with the failure notice, the
  * notification keeping its last state, or the full-disk notice when there was no room for
- * a page. Never fails.
+ * a page. A download the reader paused or cancelled ends with neither. Never fails.
  */
 export async function downloadChapters(
   store: Pick<AppStore, 'download'>,
@@ -44,6 +45,7 @@ export async function downloadChapters(
       if (percent >= 100) analytics.downloadChapter(chapter.name, story.name);
     });
   } catch (error) {
+    if (error instanceof DownloadStoppedError) return;
     notices.showError(
       error instanceof OutOfSpaceError
         ? 'story_detail.out_of_space'

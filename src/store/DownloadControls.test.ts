@@ -1,0 +1,318 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AppStore } from './AppStore';
+import { DownloadStoppedError } from './DownloadStoppedError';
+import type { StoryDownloadState } from './StoryDownloadState';
+import { httpRequest } from '../../server/httpRequest';
+import { ApiClient } from '../api/ApiClient';
+import { CatalogueApi } from '../api/CatalogueApi';
+import { DatabaseService } from '../database/DatabaseService';
+import type { Chapter } from '../models/Chapter';
+import { Story } from '../models/Story';
+import * as crashReporter from '../platform/crashReporter';
+import { NodeFileSystem } from '../platform/fileSystem';
+import { OutOfSpaceError } from '../platform/fileSystemOutOfSpace';
+import { openDatabaseFile } from '../platform/sqlite';
+import { fullDiskFrom } from '../test/fullDisk';
+import { setUpReferenceServer } from '../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../test/storeHarness';
+import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
+
+// The reader's controls over the download queue, checked where they leave their traces:
+// the queue's rows in comic.db, the marks, the files in the download area and the
+// overview the screens read.
+const server = setUpReferenceServer();
+const temp = tempFolderEachTest('controls');
+let harness: StoreHarness;
+let notices: string[];
+const documents = () => join(temp.path, 'documents');
+
+beforeEach(() => {
+  notices = [];
+  harness = storeHarness(server.url, {
+    fileSystem: new NodeFileSystem(documents()),
+    notifications: { showToast() {} },
+    notices: { showError: (key) => notices.push(key), showSuccess: (key) => notices.push(key) },
+    retryPausesMs: [5, 10],
+  });
+});
+
+afterEach(() => harness.dispose());
+
+const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
+
+/** A stored story with one chapter per page count, opened so that its chapters are held. */
+async function storedStory(name: string, pageCounts: number[]) {
+  const record = server.controls.addStory({ name, rawName: name.toLowerCase() });
+  for (const pageCount of pageCounts) server.controls.addChapter(record.id, { pageCount });
+  await harness.db.service.saveStories([Story.from(record) as Story]);
+  const story = (await harness.db.service.loadHeldStory(record.id)) as Story;
+  await harness.store.onStorySelected(story);
+  return { story, chapters: story.chapters as Chapter[] };
+}
+
+/** The page files of each of the story's chapters (by index), and whether any is partial. */
+function filesOf(story: Story) {
+  const folder = join(documents(), `${story.id}-${story.rawName}`);
+  const chapters: Record<string, number> = {};
+  let partial = false;
+  for (const name of existsSync(folder) ? readdirSync(folder) : []) {
+    if (name === 'cover.jpg') continue;
+    const names = readdirSync(join(folder, name));
+    partial ||= names.some((file) => file.endsWith('.part'));
+    chapters[name] = names.filter((file) => file.endsWith('.jpg')).length;
+  }
+  return { chapters, partial };
+}
+
+/** The queue's rows of the story in comic.db, as chapter index → state. */
+function rowsOf(chapters: Chapter[]) {
+  const rows: Record<string, string> = {};
+  for (const row of harness.db.raw.rows('download_queue')) {
+    const chapter = chapters.find(({ id }) => id === row.id);
+    if (chapter) rows[String(chapter.index)] = String(row.state);
+  }
+  return rows;
+}
+
+async function marksOf(chapters: Chapter[]) {
+  await harness.store.savesWritten();
+  return chapters.map(({ id }) => harness.db.raw.row('chapter', id)?.isDownloaded);
+}
+
+/**
+ * A story of four chapters: the first downloaded, the fourth failed (its one page
+ * refused), the second running with one of its two pages on disk and the other held by
+ * the server, and the third queued behind it.
+ */
+async function storyMidway() {
+  const { story, chapters } = await storedStory('Giua', [2, 2, 2, 1]);
+  await harness.store.download(story, [chapters[0].id], () => undefined);
+  const [refused] = await harness.api.fetchImages(chapters[3].id);
+  server.controls.failPath(pathOf(refused.url), { status: 404 }, 1);
+  await expect(harness.store.download(story, [chapters[3].id], () => undefined)).rejects.toThrow(
+    'Error 404',
+  );
+  const [, held] = await harness.api.fetchImages(chapters[1].id);
+  const gate = server.controls.holdPath(pathOf(held.url), 1);
+  const running = harness.store.download(story, [chapters[1].id, chapters[2].id], () => undefined);
+  const outcome = running.then(
+    () => 'done',
+    (error: unknown) => (error instanceof Error ? error.name : String(error)),
+  );
+  await gate.reached();
+  await waitUntil('the page not held is on disk', () =>
+    expect(filesOf(story).chapters['2']).toBe(1),
+  );
+  return { story, chapters, gate, outcome };
+}
+
+const failure = 'HttpStatusError: Error 404';
+
+interface Case {
+  act: (store: AppStore, story: Story, chapters: Chapter[]) => Promise<void>;
+  /** How the download running at the start ended. */
+  ended: string;
+  rows: Record<string, string>;
+  marks: number[];
+  files: Record<string, number>;
+  state: Omit<StoryDownloadState, 'storyId'> | undefined;
+}
+
+const cases: [string, Case][] = [
+  [
+    'pause stops the running chapter, keeping its whole page, and pauses the queued one',
+    {
+      act: (store, story) => store.pauseDownloads(story),
+      ended: 'DownloadStoppedError',
+      rows: { '2': 'paused', '3': 'paused', '4': 'failed' },
+      marks: [1, 0, 0, 0],
+      files: { '1': 2, '2': 1, '4': 0 },
+      state: { asked: 4, done: 1, failed: 1, paused: true, lastError: failure },
+    },
+  ],
+  [
+    'continue after a pause finishes the paused chapters',
+    {
+      act: async (store, story) => {
+        await store.pauseDownloads(story);
+        await store.continueDownloads(story);
+      },
+      ended: 'DownloadStoppedError',
+      rows: { '4': 'failed' },
+      marks: [1, 1, 1, 0],
+      files: { '1': 2, '2': 2, '3': 2, '4': 0 },
+      state: { asked: 4, done: 3, failed: 1, paused: false, lastError: failure },
+    },
+  ],
+  [
+    'cancel drops every chapter not downloaded from the queue, and their pages',
+    {
+      act: (store, story) => store.cancelDownloads(story),
+      ended: 'DownloadStoppedError',
+      rows: {},
+      marks: [1, 0, 0, 0],
+      files: { '1': 2 },
+      state: { asked: 1, done: 1, failed: 0, paused: false },
+    },
+  ],
+  [
+    'retry runs the failed chapter after the running ones',
+    {
+      act: (store, story) => store.retryDownloads(story),
+      ended: 'done',
+      rows: {},
+      marks: [1, 1, 1, 1],
+      files: { '1': 2, '2': 2, '3': 2, '4': 1 },
+      state: { asked: 4, done: 4, failed: 0, paused: false },
+    },
+  ],
+  [
+    'delete of the whole story waits for its run, then leaves nothing',
+    {
+      act: (store, story) => store.deleteDownloads(story),
+      ended: 'done',
+      rows: {},
+      marks: [0, 0, 0, 0],
+      files: {},
+      state: undefined,
+    },
+  ],
+  [
+    'delete of single chapters leaves the others, the failed one still asked for',
+    {
+      act: (store, story, chapters) =>
+        store.deleteDownloads(story, [chapters[0].id, chapters[1].id]),
+      ended: 'done',
+      rows: { '4': 'failed' },
+      marks: [0, 0, 1, 0],
+      files: { '3': 2, '4': 0 },
+      state: { asked: 2, done: 1, failed: 1, paused: false, lastError: failure },
+    },
+  ],
+];
+
+describe('the download controls', () => {
+  it.each(cases)('%s', async (_name, expected) => {
+    const { story, chapters, gate, outcome } = await storyMidway();
+    expect(harness.store.downloadStates.get(story.id)).toEqual({
+      storyId: story.id,
+      asked: 4,
+      done: 1,
+      failed: 1,
+      paused: false,
+      lastError: failure,
+    });
+
+    const acted = expected.act(harness.store, story, chapters);
+    gate.open();
+    await acted;
+
+    expect(await outcome).toBe(expected.ended);
+    expect(rowsOf(chapters)).toEqual(expected.rows);
+    expect(await marksOf(chapters)).toEqual(expected.marks);
+    expect(filesOf(story)).toEqual({ chapters: expected.files, partial: false });
+    expect(harness.store.downloadStates.get(story.id)).toEqual(
+      expected.state && { storyId: story.id, ...expected.state },
+    );
+    expect(Boolean(story.isDownloaded)).toBe(expected.marks.includes(1));
+    expect(notices).toEqual([]);
+  });
+
+  it('keeps a pause across a fresh store, which resumes nothing, and continues byte for byte', async () => {
+    const { story, chapters, gate, outcome } = await storyMidway();
+    await harness.store.pauseDownloads(story);
+    gate.open();
+    expect(await outcome).toBe('DownloadStoppedError');
+
+    const fileSystem = new NodeFileSystem(documents());
+    const fresh = new AppStore({
+      database: new DatabaseService(() => openDatabaseFile(harness.db.file)),
+      api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
+      fileSystem,
+      notifications: { showToast() {} },
+    });
+    const transfers = jest.spyOn(fileSystem, 'download');
+    await fresh.resumeDownloads();
+    expect(transfers).not.toHaveBeenCalled();
+    expect(fresh.downloadStates.get(story.id)).toMatchObject({ asked: 4, done: 1, paused: true });
+    const [shown] = await fresh.loadDownloadStories();
+    expect(shown.id).toBe(story.id);
+
+    await fresh.continueDownloads(shown);
+
+    // The page on disk before the pause is not fetched again.
+    expect(transfers).toHaveBeenCalledTimes(3);
+    for (const chapter of chapters.slice(0, 3)) {
+      const folder = harness.store.getChapFolder(story, chapter);
+      for (const page of await harness.api.fetchImages(chapter.id)) {
+        const served = (await httpRequest(page.url ?? '')).body;
+        expect(readFileSync(join(folder, `${page.id}.jpg`)).equals(served)).toBe(true);
+      }
+    }
+    expect(rowsOf(chapters)).toEqual({ '4': 'failed' });
+    expect(fresh.downloadStates.get(story.id)).toMatchObject({ done: 3, paused: false });
+    await fresh.savesWritten();
+    expect(await marksOf(chapters)).toEqual([1, 1, 1, 0]);
+  });
+
+  it('pauses every story’s queue on a full disk, marks equal to the files, and goes on after', async () => {
+    const other = await storedStory('Khac', [2, 1]);
+    const [, otherHeld] = await harness.api.fetchImages(other.chapters[0].id);
+    const otherGate = server.controls.holdPath(pathOf(otherHeld.url), 1);
+    const otherRun = harness.store
+      .download(
+        other.story,
+        other.chapters.map(({ id }) => id),
+        () => undefined,
+      )
+      .catch((error: unknown) => error);
+    await otherGate.reached();
+    await waitUntil('the other story’s page not held is on disk', () =>
+      expect(filesOf(other.story).chapters['1']).toBe(1),
+    );
+    const { story, chapters } = await storedStory('Day', [3, 2]);
+
+    // The cover and the first page find room; the second page does not.
+    const full = fullDiskFrom(3);
+    try {
+      await expect(
+        harness.store.download(
+          story,
+          chapters.map(({ id }) => id),
+          () => undefined,
+        ),
+      ).rejects.toBeInstanceOf(OutOfSpaceError);
+      expect(await otherRun).toBeInstanceOf(DownloadStoppedError);
+    } finally {
+      full.mockRestore();
+      otherGate.open();
+    }
+
+    expect(rowsOf(chapters)).toEqual({ '1': 'paused', '2': 'paused' });
+    expect(rowsOf(other.chapters)).toEqual({ '1': 'paused', '2': 'paused' });
+    expect(harness.store.downloadStates.get(story.id)).toEqual({
+      storyId: story.id,
+      asked: 2,
+      done: 0,
+      failed: 0,
+      paused: true,
+      lastError: 'OutOfSpaceError: No room left to store the file',
+    });
+    expect(harness.store.downloadStates.get(other.story.id)).toMatchObject({ paused: true });
+    for (const each of [story, other.story]) expect(filesOf(each).partial).toBe(false);
+    expect(await marksOf([...chapters, ...other.chapters])).toEqual([0, 0, 0, 0]);
+
+    await Promise.all([
+      harness.store.continueDownloads(story),
+      harness.store.continueDownloads(other.story),
+    ]);
+    expect(filesOf(story)).toEqual({ chapters: { '1': 3, '2': 2 }, partial: false });
+    expect(filesOf(other.story)).toEqual({ chapters: { '1': 2, '2': 1 }, partial: false });
+    expect(await marksOf([...chapters, ...other.chapters])).toEqual([1, 1, 1, 1]);
+    expect(harness.db.raw.rows('download_queue')).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+});
