@@ -103,6 +103,14 @@ export const vi = {
     delete_chapter_question: 'Xoá khỏi máy chương {{chapter}}?',
     delete_story_question: 'Xoá khỏi máy mọi chương đã tải của truyện {{story}}?',
     action_failed: 'Không làm được. Vui lòng thử lại.',
+    reason: {
+      no_pages: 'không đọc được danh sách trang',
+      refused: 'máy chủ không gửi trang',
+      not_a_picture: 'trang nhận được không phải ảnh',
+      timed_out: 'mạng quá chậm, hết thời gian chờ',
+      out_of_space: 'bộ nhớ đã đầy',
+      other: 'mất kết nối tới máy chủ',
+    },
   },
   notice: {
     save_failed: 'Chưa lưu được thay đổi. Ứng dụng sẽ lưu lại ở lần sau.',
