@@ -43,6 +43,16 @@ export const vi = {
   download_story: {
     range_error: 'Khoảng chương không hợp lệ',
   },
+  download_state: {
+    done: 'Đã tải {{done}}/{{asked}} chương',
+    paused: 'Đã tạm dừng tải.',
+    failed: '{{failed}} chương tải lỗi.',
+    pause: 'Tạm dừng',
+    continue: 'Tiếp tục',
+    cancel: 'Huỷ',
+    retry: 'Thử lại',
+    failed_action: 'Không thực hiện được. Vui lòng thử lại.',
+  },
   chapter_cell: {
     downloaded: '{{name}}, đã tải xuống',
     read: '{{name}}, đã đọc',

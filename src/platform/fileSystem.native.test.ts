@@ -166,6 +166,20 @@ describe('the phone file system', () => {
     expect(readdirSync(join(root, '17-truyen', '3'))).toEqual([]);
   });
 
+  it('stops a transfer when its signal aborts, failing with the reason and leaving nothing', async () => {
+    await fileSystem.makeDirectory(folder());
+    server.controls.failPath(new URL(pageUrl).pathname, { trickleMs: 50 });
+    const stop = new AbortController();
+    const transfer = fileSystem.download(
+      pageUrl,
+      `${folder()}/1.jpg`,
+      () => stop.abort(new Error('paused')),
+      { signal: stop.signal },
+    );
+    await expect(transfer).rejects.toThrow('paused');
+    expect(readdirSync(join(root, '17-truyen', '3'))).toEqual([]);
+  });
+
   it('lists and moves pages by their literal names, and lists nothing where no folder is', async () => {
     const from = `${fileSystem.documentDirectory}/17-Truyện #1?/3`;
     const to = `${fileSystem.documentDirectory}/17-Truyện mới/4`;

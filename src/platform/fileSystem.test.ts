@@ -8,6 +8,7 @@ import { OutsideDocumentsError } from './fileSystemPaths';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { getData, setUpReferenceServer } from '../test/referenceServer';
 import { tempFolderEachTest } from '../test/tempFolder';
+import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 const temp = tempFolderEachTest('fs');
@@ -109,6 +110,43 @@ describe('NodeFileSystem.download', () => {
     expect(both).toEqual([{ status: 200 }, { status: 200 }]);
     expect(readFileSync(pagePath()).equals(readFileSync(reference))).toBe(true);
     expect(readdirSync(temp.path).sort()).toEqual(['page.jpg', 'reference.jpg']);
+  });
+});
+
+// A paused download stops its transfers; a page view that shares one keeps it going.
+describe('NodeFileSystem.download stopped by its signal', () => {
+  it('fails with the reason once its partial file is gone', async () => {
+    server.controls.failPath(servedPath(), { trickleMs: 50 });
+    const stop = new AbortController();
+    let arrived: () => void = () => undefined;
+    const firstBytes = new Promise<void>((resolve) => (arrived = resolve));
+    const transfer = fileSystem.download(pageUrl, pagePath(), () => arrived(), {
+      signal: stop.signal,
+    });
+    await firstBytes;
+    await waitUntil('the partial file is on disk', () =>
+      expect(readdirSync(temp.path)).toEqual([expect.stringMatching(/\.part$/)]),
+    );
+
+    stop.abort(new Error('paused'));
+
+    await expect(transfer).rejects.toThrow('paused');
+    expect(readdirSync(temp.path)).toEqual([]);
+  });
+
+  it('runs on for a caller without a signal that joined it', async () => {
+    const gate = server.controls.holdPath(servedPath(), 1);
+    const stop = new AbortController();
+    const stopped = fileSystem.download(pageUrl, pagePath(), undefined, { signal: stop.signal });
+    const reader = fileSystem.download(pageUrl, pagePath());
+    await gate.reached();
+
+    stop.abort(new Error('paused'));
+    await expect(stopped).rejects.toThrow('paused');
+    gate.open();
+
+    expect(await reader).toEqual({ status: 200 });
+    expect(readdirSync(temp.path)).toEqual(['page.jpg']);
   });
 });
 

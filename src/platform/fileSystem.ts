@@ -101,9 +101,8 @@ async function keepBody(
     },
   });
   const temporary = temporaryPathFor(path);
-  const sink = createWriteStream(temporary);
   try {
-    await pipeline(response, counter, sink);
+    await pipeline(response, counter, createWriteStream(temporary));
     const fault =
       transferFault({
         contentLength: response.headers['content-length'],
@@ -114,8 +113,6 @@ async function keepBody(
     await flushToDisk(temporary);
     await rename(temporary, path);
   } catch (error) {
-    // A stream stopped while it opens its file still makes it: the file goes once closed.
-    if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
     await rm(temporary, { force: true });
     throw error;
   }

@@ -128,7 +128,7 @@ export class AppStore {
       ...parts,
     };
     this.queue = new DownloadControls(
-      { ...this.parts, loadImages: (_story, chapter) => loadChapterImages(this.parts, chapter) },
+      { ...this.parts, loadImages: (story, chapter) => this.loadImages(story, chapter) },
       this.downloads,
     );
     this.refreshes = new RefreshFlow(

@@ -10,6 +10,7 @@ import { CatalogueApi } from '../api/CatalogueApi';
 import { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
 import { Story } from '../models/Story';
+import { SubCategory } from '../models/SubCategory';
 import * as crashReporter from '../platform/crashReporter';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { OutOfSpaceError } from '../platform/fileSystemOutOfSpace';
@@ -42,6 +43,11 @@ beforeEach(() => {
 afterEach(() => harness.dispose());
 
 const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
+
+const DOWNLOADED = SubCategory.create(
+  SubCategory.LocalCategories.DOWNLOADED.id,
+  SubCategory.LocalCategories.DOWNLOADED.name,
+);
 
 /** A stored story with one chapter per page count, opened so that its chapters are held. */
 async function storedStory(name: string, pageCounts: number[]) {
@@ -219,6 +225,53 @@ describe('the download controls', () => {
     );
     expect(Boolean(story.isDownloaded)).toBe(expected.marks.includes(1));
     expect(notices).toEqual([]);
+  });
+
+  it('lists the stories with waiting chapters first, then the others by name, as the objects shown', async () => {
+    const named = async (name: string) => {
+      const { story, chapters } = await storedStory(name, [1]);
+      await harness.store.download(story, [chapters[0].id], () => undefined);
+      return story;
+    };
+    const binh = await named('Bình');
+    const an = await named('An');
+    const waiting = await storedStory('Cúc', [1]);
+    const [page] = await harness.api.fetchImages(waiting.chapters[0].id);
+    const gate = server.controls.holdPath(pathOf(page.url), 1);
+    const running = harness.store.download(
+      waiting.story,
+      [waiting.chapters[0].id],
+      () => undefined,
+    );
+    await gate.reached();
+    await harness.store.onCategorySelected(DOWNLOADED);
+
+    const listed = await harness.store.loadDownloadStories();
+
+    expect(listed.map(({ name }) => name)).toEqual(['Cúc', 'An', 'Bình']);
+    expect(listed[0]).toBe(waiting.story);
+    expect(listed.slice(1)).toEqual([an, binh].map(({ id }) => expect.objectContaining({ id })));
+    expect(harness.store.stories).toContain(listed[1]);
+    gate.open();
+    await running;
+  });
+
+  it('pauses a download asked for a moment before, while its asks are still being written', async () => {
+    const { story, chapters } = await storedStory('Vua', [1, 1]);
+    const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
+    const running = harness.store.download(
+      story,
+      [chapters[0].id, chapters[1].id],
+      () => undefined,
+    );
+    const paused = harness.store.pauseDownloads(story);
+
+    await expect(running).rejects.toBeInstanceOf(DownloadStoppedError);
+    await paused;
+    expect(transfers).not.toHaveBeenCalled();
+    transfers.mockRestore();
+    expect(rowsOf(chapters)).toEqual({ '1': 'paused', '2': 'paused' });
+    expect(harness.store.downloadStates.get(story.id)).toMatchObject({ asked: 2, paused: true });
   });
 
   it('keeps a pause across a fresh store, which resumes nothing, and continues byte for byte', async () => {

@@ -4,7 +4,7 @@ import type { StoryDownloads } from './StoryDownloads';
 import { deleteDownloads } from './deleteDownloads';
 import { chapterFolder } from './downloadFolders';
 import { moveInQueue, reasonOf, storedQueue } from './downloadQueue';
-import { downloadStory, type DownloadParts } from './downloadStory';
+import { downloadStory, type DownloadParts, type DownloadReport } from './downloadStory';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
 import type { DownloadState } from '../models/DownloadRequest';
@@ -65,7 +65,7 @@ export class DownloadControls {
   }
 
   /** Puts the chosen chapters in the queue, asked for now, and runs them in the story's turn. */
-  async download(
+  download(
     story: Story,
     chapterIds: readonly string[],
     onProgress: (chapter: Chapter, percent: number) => void,
@@ -74,34 +74,52 @@ export class DownloadControls {
     const asked = (story.chapters ?? []).filter(({ id }) => wanted.has(id)).map(({ id }) => id);
     // Kept before the run waits its turn, so that a reload meanwhile loses nothing.
     this.states.ask(story.id, asked, Date.now());
-    await this.parts.database.saveDownloadRequests(this.states.rows(story.id, asked));
-    return this.run(story, asked, onProgress);
+    const kept = this.parts.database.saveDownloadRequests(this.states.rows(story.id, asked));
+    return this.run(story, asked, onProgress, kept);
   }
 
   /**
    * Runs, in the story's turn, `chapterIds` (the story's waiting ones by then, when
-   * absent). Fails with a DownloadStoppedError when the reader paused or cancelled the
-   * story meanwhile, or at the first chapter that failed.
+   * absent), once `kept` (its asks being written) has completed. Fails with a
+   * DownloadStoppedError when the reader paused or cancelled the story from the call on,
+   * or at the first chapter that failed.
    */
   run(
     story: Story,
     chapterIds: readonly string[] | undefined,
     onProgress: (chapter: Chapter, percent: number) => void,
+    kept: Promise<void> = Promise.resolve(),
   ): Promise<void> {
     const run = { story, stop: new AbortController() };
     const runs = this.runs.get(story.id) ?? new Set();
     this.runs.set(story.id, runs.add(run));
     const { signal } = run.stop;
-    return this.downloads
-      .run(story.id, onProgress, async (report) => {
-        if (signal.aborted) throw signal.reason;
-        const chosen = chapterIds ?? this.states.chaptersIn(story.id, WAITING);
-        if (!chapterIds && chosen.length === 0) return;
-        const queue = storedQueue(this.parts.database, this.states, story, (chapter, error) =>
-          error instanceof OutOfSpaceError ? this.fullDisk(story, chapter, error) : undefined,
-        );
+    // A full disk pauses its chapter with the reason, rather than failing it.
+    const queue = storedQueue(this.parts.database, this.states, story, (chapter, error) =>
+      error instanceof OutOfSpaceError
+        ? moveInQueue(
+            this.parts.database,
+            this.states,
+            story.id,
+            [chapter.id],
+            'paused',
+            reasonOf(error),
+          )
+        : undefined,
+    );
+    const work = async (report: DownloadReport) => {
+      if (signal.aborted) throw signal.reason;
+      const chosen = chapterIds ?? this.states.chaptersIn(story.id, WAITING);
+      if (!chapterIds && chosen.length === 0) return;
+      try {
         await downloadStory({ ...this.parts, queue, signal }, story, chosen, report);
-      })
+      } catch (error) {
+        if (error instanceof OutOfSpaceError) await this.fullDisk();
+        throw error;
+      }
+    };
+    return kept
+      .then(() => this.downloads.run(story.id, onProgress, work))
       .finally(() => {
         runs.delete(run);
         if (runs.size === 0 && this.runs.get(story.id) === runs) this.runs.delete(story.id);
@@ -215,18 +233,10 @@ export class DownloadControls {
   }
 
   /**
-   * A full disk pauses every story's queue, the failing chapter with its reason: the
-   * others would only run into it too, and all go on once the reader made room.
+   * A full disk pauses every story's queue: the others would only run into it too, and all
+   * go on once the reader made room.
    */
-  private async fullDisk(story: Story, chapter: Chapter, error: OutOfSpaceError): Promise<void> {
-    await moveInQueue(
-      this.parts.database,
-      this.states,
-      story.id,
-      [chapter.id],
-      'paused',
-      reasonOf(error),
-    );
+  private async fullDisk(): Promise<void> {
     await Promise.all(this.states.storiesWith(WAITING).map((storyId) => this.stop(storyId)));
   }
 }

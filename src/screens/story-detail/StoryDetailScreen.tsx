@@ -6,6 +6,7 @@ import { ChapterLegend } from './ChapterLegend';
 import { ContinueReadingButton } from './ContinueReadingButton';
 import { DeleteDownloadsButton } from './DeleteDownloadsButton';
 import { DownloadProgressLine } from './DownloadProgressLine';
+import { DownloadStateLine } from './DownloadStateLine';
 import { StoryChapterList } from './StoryChapterList';
 import { StoryHeader } from './StoryHeader';
 import { StoryIntro } from './StoryIntro';
@@ -133,6 +134,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
               onPressReport={externalLinks.hasContact ? this.reportStory : undefined}
             >
               <DownloadProgressLine downloads={appStore.downloads} storyId={story.id} />
+              <DownloadStateLine story={story} store={appStore} />
               <DeleteDownloadsButton story={story} store={appStore} />
             </StoryHeader>
             <ContinueReadingButton story={story} onPressChapter={this.onChapterSelected} />
