@@ -9,6 +9,7 @@ import { withoutAppManifest } from './withoutAppManifest';
 import { withoutReactNative } from './withoutReactNative';
 import { startServer } from '../server/startServer';
 import { DatabaseService } from '../src/database/DatabaseService';
+import { DownloadRequest } from '../src/models/DownloadRequest';
 import { Story } from '../src/models/Story';
 import type { FileSystem } from '../src/platform/fileSystem';
 import { openDatabaseFile } from '../src/platform/sqlite';
@@ -31,15 +32,13 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 async function appLayer() {
   withoutAppManifest();
   withoutReactNative();
-  const [{ ApiClient }, { CatalogueApi }, { NodeFileSystem }, { AppStore }, { enqueue }] =
-    await Promise.all([
-      import('../src/api/ApiClient'),
-      import('../src/api/CatalogueApi'),
-      import('../src/platform/fileSystem'),
-      import('../src/store/AppStore'),
-      import('../src/store/downloadQueue'),
-    ]);
-  return { ApiClient, CatalogueApi, NodeFileSystem, AppStore, enqueue };
+  const [{ ApiClient }, { CatalogueApi }, { NodeFileSystem }, { AppStore }] = await Promise.all([
+    import('../src/api/ApiClient'),
+    import('../src/api/CatalogueApi'),
+    import('../src/platform/fileSystem'),
+    import('../src/store/AppStore'),
+  ]);
+  return { ApiClient, CatalogueApi, NodeFileSystem, AppStore };
 }
 
 // `synced`: each file's bytes reach the disk before the next step, as the app's do
@@ -166,13 +165,13 @@ export default async function downloadBench(): Promise<BenchRow[]> {
 
     // Killed in the first chapter after its last page was written: the queue still holds
     // the three, the first as running.
-    const story = (await database.loadHeldStory(record.id)) as Story;
-    story.setChapters(await database.loadChapters(record.id));
-    await app.enqueue(database, story, chapterIds);
+    const askedAt = Date.now();
     await database.saveDownloadRequests(
-      (await database.loadDownloadRequests())
-        .filter(({ id }) => id === chapterIds[0])
-        .map((request) => Object.assign(request, { state: 'running' })),
+      chapterIds.map((id, at) =>
+        Object.assign(DownloadRequest.of(record.id, id, askedAt + at), {
+          state: at === 0 ? 'running' : 'queued',
+        }),
+      ),
     );
     const documents = path.dirname(lastFolder);
     const watched = counted(new app.NodeFileSystem(documents));

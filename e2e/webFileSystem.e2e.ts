@@ -185,6 +185,36 @@ describe('the web file system', () => {
     expect(result).toEqual({ outcome: 'OutOfSpaceError', files: [] });
   });
 
+  it('sizes a folder by the files under it, and nothing where none is', async () => {
+    const sizes = await page.evaluate(async () => {
+      const { fileSystem } = window as unknown as {
+        fileSystem: {
+          makeDirectory(path: string): Promise<void>;
+          sizeOf(path: string): Promise<number>;
+        };
+      };
+      await fileSystem.makeDirectory('/documents/17-truyen/3');
+      await fileSystem.makeDirectory('/documents/17-truyen/4');
+      let story = await navigator.storage.getDirectory();
+      for (const name of ['documents', '17-truyen']) story = await story.getDirectoryHandle(name);
+      const write = async (folder: FileSystemDirectoryHandle, name: string, bytes: number) => {
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      };
+      await write(await story.getDirectoryHandle('3'), '1.jpg', 1500);
+      await write(story, 'cover.jpg', 20);
+      return Promise.all(
+        ['17-truyen', '17-truyen/3/1.jpg', '17-truyen/4', 'none', 'none/1.jpg'].map((path) =>
+          fileSystem.sizeOf(`/documents/${path}`),
+        ),
+      );
+    });
+    expect(sizes).toEqual([1520, 1500, 0, 0, 0]);
+  });
+
   it('fetches a page once for two transfers asked for it at the same time', async () => {
     const gate = server.controls.holdPath(new URL(pageUrl).pathname);
     gate.open();

@@ -6,6 +6,7 @@ import { SplashScreen } from './SplashScreen';
 import { openAddress } from './openAddress';
 import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
 import { DownloadStoryScreen } from '../screens/download-story/DownloadStoryScreen';
+import { DownloadsScreen } from '../screens/downloads/DownloadsScreen';
 import { DrawerMenu } from '../screens/drawer/DrawerMenu';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
@@ -23,6 +24,7 @@ const screens: AppScreens = {
   CHAPTER_DETAIL: ChapterDetailScreen,
   DOWNLOAD_STORY: DownloadStoryScreen,
   SETTINGS: SettingsScreen,
+  DOWNLOADS: DownloadsScreen,
 };
 
 /** A square screen counts as portrait. */

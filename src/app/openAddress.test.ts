@@ -70,6 +70,7 @@ describe('openAddress', () => {
     const cases: [string, string[]][] = [
       ['/', ['HOME']],
       ['/settings', ['HOME', 'SETTINGS']],
+      ['/downloads', ['HOME', 'DOWNLOADS']],
       [`/story/${shortStoryId}`, ['HOME', `STORY_DETAIL: ${shortChapters} chapters`]],
       [
         `/story/${shortStoryId}/download`,

@@ -20,6 +20,8 @@ async function stackAt(address: string, store: AddressStore): Promise<StackEntry
       return [home];
     case Routes.SETTINGS:
       return [home, { name: Routes.SETTINGS }];
+    case Routes.DOWNLOADS:
+      return [home, { name: Routes.DOWNLOADS }];
   }
   const story = await store.findStory(screen.storyId);
   if (!story) return undefined;

@@ -7,6 +7,8 @@ import { i18next, translate } from '.';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import type { ScreenProps } from '../navigation/ScreenProps';
+import { failureReason } from '../screens/downloads/failureReason';
+import { drawerSections } from '../screens/drawer/drawerSections';
 import { SettingsRow } from '../screens/settings/SettingsRow';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -101,6 +103,22 @@ describe('keys held as data', () => {
       () => [true, false].map((isBookmark) => Story.from({ isBookmark }).bookMarkText),
     ],
     ['the settings entries', settingsEntries],
+    [
+      'the drawer’s local entries',
+      () => drawerSections([]).flatMap(({ data }) => data.map(({ name }) => name ?? '')),
+    ],
+    [
+      'the reasons of a failed download',
+      () =>
+        [
+          'NoPagesError: No page list for chapter 1',
+          'HttpStatusError: Error 404',
+          'TransferFault: not a picture',
+          'TransferTimeoutError: No byte came for 20000 ms',
+          'OutOfSpaceError: No room left to store the file',
+          'TypeError: Network request failed',
+        ].map(failureReason),
+    ],
   ])('%s are all in the strings table', (_case, heldKeys) => {
     const keys = heldKeys();
     expect(keys.length).toBeGreaterThan(1);

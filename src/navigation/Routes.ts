@@ -12,6 +12,7 @@ export const Routes = {
   CHAPTER_DETAIL: 'CHAPTER_DETAIL',
   DOWNLOAD_STORY: 'DOWNLOAD_STORY',
   SETTINGS: 'SETTINGS',
+  DOWNLOADS: 'DOWNLOADS',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -27,6 +28,7 @@ export type RouteParams = {
   CHAPTER_DETAIL: { story: Story; chapter: Chapter };
   DOWNLOAD_STORY: { story: Story; onPressDownload?: (chapterIds: string[]) => void };
   SETTINGS: undefined;
+  DOWNLOADS: undefined;
 };
 
 /** A route and its parameters, which may be left out only for a route that takes none. */
@@ -44,6 +46,7 @@ export const stackRoutes = [
   Routes.CHAPTER_DETAIL,
   Routes.DOWNLOAD_STORY,
   Routes.SETTINGS,
+  Routes.DOWNLOADS,
 ] as const;
 
 export type StackRoute = (typeof stackRoutes)[number];

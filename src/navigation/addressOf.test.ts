@@ -51,6 +51,7 @@ describe('addressOf', () => {
       inStack(Routes.DOWNLOAD_STORY, { story, onPressDownload: () => {} }),
     ],
     ['the settings', '/settings', inStack(Routes.SETTINGS)],
+    ['the downloads', '/downloads', inStack(Routes.DOWNLOADS)],
     ['a story screen without its story', '/', inStack(Routes.STORY_DETAIL)],
   ])('gives %s the address %s', (_case, address, state) => {
     expect(addressOf(state)).toBe(address);

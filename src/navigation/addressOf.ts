@@ -33,6 +33,8 @@ export function addressOf(state: NavigationState | PartialState<NavigationState>
       return storyPath ? `${storyPath}/download` : '/';
     case Routes.SETTINGS:
       return '/settings';
+    case Routes.DOWNLOADS:
+      return '/downloads';
     default:
       return '/';
   }

@@ -24,6 +24,7 @@ describe('screenAt', () => {
   it.each<[string, PartialState<NavigationState>, AddressedScreen]>([
     ['home', stackOf(Routes.HOME), { route: Routes.HOME }],
     ['the settings', stackOf(Routes.SETTINGS), { route: Routes.SETTINGS }],
+    ['the downloads', stackOf(Routes.DOWNLOADS), { route: Routes.DOWNLOADS }],
     [
       'a story',
       stackOf(Routes.STORY_DETAIL, { story }),
@@ -52,6 +53,7 @@ describe('screenAt', () => {
     ['/story/a/chapter/b/extra', { route: Routes.HOME }],
     ['/story/a/pages', { route: Routes.HOME }],
     ['/settings/more', { route: Routes.HOME }],
+    ['/downloads/a', { route: Routes.HOME }],
     ['/story/%E0%A4%A', { route: Routes.HOME }],
     ['/elsewhere', { route: Routes.HOME }],
   ])('takes %s for %o', (address, screen) => {

@@ -2,7 +2,7 @@ import { Routes } from './Routes';
 
 /** The screen a browser address names, with the ids of its records. */
 export type AddressedScreen =
-  | { route: typeof Routes.HOME | typeof Routes.SETTINGS }
+  | { route: typeof Routes.HOME | typeof Routes.SETTINGS | typeof Routes.DOWNLOADS }
   | { route: typeof Routes.STORY_DETAIL | typeof Routes.DOWNLOAD_STORY; storyId: string }
   | { route: typeof Routes.CHAPTER_DETAIL; storyId: string; chapterId: string };
 
@@ -26,6 +26,7 @@ function segmentsOf(address: string): string[] | undefined {
 export function screenAt(address: string): AddressedScreen {
   const [first, storyId, third, chapterId, ...rest] = segmentsOf(address) ?? [];
   if (first === 'settings' && storyId === undefined) return { route: Routes.SETTINGS };
+  if (first === 'downloads' && storyId === undefined) return { route: Routes.DOWNLOADS };
   if (first !== 'story' || storyId === undefined || rest.length > 0) return { route: Routes.HOME };
   if (third === undefined) return { route: Routes.STORY_DETAIL, storyId };
   if (third === 'download' && chapterId === undefined) {

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as ExpoFileSystem from 'expo-file-system/legacy';
@@ -193,6 +193,19 @@ describe('the phone file system', () => {
     expect(readdirSync(join(root, '17-Truyện mới', '4'))).toEqual(['a%2Fb.jpg']);
     expect(await fileSystem.list(from)).toEqual([]);
     expect(await fileSystem.list(`${fileSystem.documentDirectory}/none`)).toEqual([]);
+  });
+
+  it('sizes a folder by the files under it, named literally, and nothing where none is', async () => {
+    const story = `${fileSystem.documentDirectory}/17-Truyện #1?`;
+    await fileSystem.makeDirectory(`${story}/3`);
+    await fileSystem.makeDirectory(`${story}/4`);
+    writeFileSync(join(root, '17-Truyện #1?', '3', 'a%2Fb.jpg'), Buffer.alloc(1500));
+    writeFileSync(join(root, '17-Truyện #1?', 'cover.jpg'), Buffer.alloc(20));
+
+    expect(await fileSystem.sizeOf(story)).toBe(1520);
+    expect(await fileSystem.sizeOf(`${story}/3/a%2Fb.jpg`)).toBe(1500);
+    expect(await fileSystem.sizeOf(`${story}/4`)).toBe(0);
+    expect(await fileSystem.sizeOf(`${fileSystem.documentDirectory}/none`)).toBe(0);
   });
 
   it.each([

@@ -106,6 +106,17 @@ async function transfer(
   }
 }
 
+async function bytesAt(uri: string): Promise<number> {
+  const info = await ExpoFileSystem.getInfoAsync(uri);
+  if (!info.exists) return 0;
+  if (!info.isDirectory) return info.size;
+  const names = await ExpoFileSystem.readDirectoryAsync(uri);
+  const sizes = await Promise.all(
+    names.map((name) => bytesAt(`${uri}/${encodeURIComponent(name)}`)),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
 /** The phone's file system; every operation refuses a path outside the documents directory. */
 export const fileSystem: FileSystem = {
   documentDirectory: DOCUMENTS,
@@ -154,6 +165,10 @@ export const fileSystem: FileSystem = {
     const uri = uriOf(path);
     const info = await ExpoFileSystem.getInfoAsync(uri);
     return info.exists && info.isDirectory ? ExpoFileSystem.readDirectoryAsync(uri) : [];
+  },
+
+  sizeOf(path) {
+    return bytesAt(uriOf(path));
   },
 
   async move(from, to) {

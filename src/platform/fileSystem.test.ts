@@ -43,6 +43,25 @@ describe('NodeFileSystem folders', () => {
   });
 });
 
+describe('NodeFileSystem.sizeOf', () => {
+  it('adds up the files under a folder, at any depth, and gives 0 where nothing is', async () => {
+    const story = join(temp.path, 'story-1');
+    await fileSystem.makeDirectory(join(story, '3'));
+    await fileSystem.makeDirectory(join(story, '4'));
+    writeFileSync(join(story, '3', 'a.jpg'), Buffer.alloc(1000));
+    writeFileSync(join(story, '3', 'b.jpg.part'), Buffer.alloc(24));
+    writeFileSync(join(story, 'cover.jpg'), Buffer.alloc(300));
+
+    expect(await fileSystem.sizeOf(story)).toBe(1324);
+    expect(await fileSystem.sizeOf(join(story, 'cover.jpg'))).toBe(300);
+    expect(await fileSystem.sizeOf(join(story, '4'))).toBe(0);
+    expect(await fileSystem.sizeOf(join(temp.path, 'none'))).toBe(0);
+    await expect(fileSystem.sizeOf(join(temp.path, '..', 'x'))).rejects.toThrow(
+      OutsideDocumentsError,
+    );
+  });
+});
+
 describe('NodeFileSystem.download', () => {
   it('writes the body, reporting progress up to the announced length', async () => {
     const reports: DownloadProgress[] = [];

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, open as openFile, readdir, rename, rm } from 'node:fs/promises';
+import { access, lstat, mkdir, open as openFile, readdir, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -130,6 +130,27 @@ async function flushToDisk(path: string): Promise<void> {
   }
 }
 
+const gone = (error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+};
+
+// A link counts as itself, never as what it points to: nothing the app writes is one. What
+// a delete or a transfer's move takes away while the folder is walked counts for nothing.
+async function bytesUnder(path: string): Promise<number> {
+  try {
+    const stat = await lstat(path);
+    if (!stat.isDirectory()) return stat.size;
+    const sizes = await Promise.all(
+      (await readdir(path)).map((name) => bytesUnder(join(path, name))),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
+  } catch (error) {
+    if (gone(error)) return 0;
+    throw error;
+  }
+}
+
 /**
  * The Node file system, for tests and tools; `documentDirectory` is any local folder, and
  * every operation refuses a path outside it.
@@ -232,6 +253,11 @@ export class NodeFileSystem implements FileSystem {
       if (code === 'ENOENT' || code === 'ENOTDIR') return [];
       throw error;
     }
+  }
+
+  async sizeOf(path: string): Promise<number> {
+    this.inside(path);
+    return bytesUnder(path);
   }
 
   async move(from: string, to: string): Promise<void> {

@@ -231,6 +231,47 @@ async function clearLeftPartials(folder: string): Promise<void> {
   await Promise.all(names.filter(isLeftPartial).map((name) => directory.removeEntry(name)));
 }
 
+// `entries` is in every browser with a private file system but not in TypeScript's DOM types.
+type ListedDirectory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+};
+
+// An entry that a delete or a transfer's move takes away while the folder is listed
+// counts for nothing.
+async function bytesIn(directory: FileSystemDirectoryHandle): Promise<number> {
+  let bytes = 0;
+  for await (const [, handle] of (directory as ListedDirectory).entries()) {
+    try {
+      bytes +=
+        handle.kind === 'directory'
+          ? await bytesIn(handle as FileSystemDirectoryHandle)
+          : (await (handle as FileSystemFileHandle).getFile()).size;
+    } catch (error) {
+      if (errorName(error) !== 'NotFoundError') throw error;
+    }
+  }
+  return bytes;
+}
+
+const missing = (error: unknown) =>
+  errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError';
+
+async function sizeOf(path: string): Promise<number> {
+  const parts = segments(path);
+  try {
+    return await bytesIn(await directoryAt(parts, false));
+  } catch (error) {
+    // The last name holds a file, or something on the way is missing.
+    if (!missing(error)) throw error;
+  }
+  try {
+    return (await (await fileAt(path)).getFile()).size;
+  } catch (error) {
+    if (missing(error)) return 0;
+    throw error;
+  }
+}
+
 let askedToKeep = false;
 
 // Asked once, at the first download: without it the browser may evict the downloaded
@@ -279,6 +320,8 @@ export const fileSystem: FileSystem = {
     for await (const name of keyed.keys()) names.push(name);
     return names;
   },
+
+  sizeOf,
 
   async move(from, to) {
     const parts = segments(to);

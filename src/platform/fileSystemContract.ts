@@ -74,6 +74,11 @@ export type FileSystem = {
   clearLeftPartials(folder: string): Promise<void>;
   /** The names of what the folder at `path` holds, in no order; none when nothing is there. */
   list(path: string): Promise<string[]>;
+  /**
+   * The bytes of the file at `path`, or of every file under the folder at `path`, its
+   * transfers' temporary files included (they take room too); 0 when nothing is there.
+   */
+  sizeOf(path: string): Promise<number>;
   /** Moves the file at `from` to `to`, whose folder must exist, replacing a file there. */
   move(from: string, to: string): Promise<void>;
   /**

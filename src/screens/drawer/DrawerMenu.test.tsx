@@ -27,7 +27,10 @@ beforeEach(async () => {
   harness = storeHarness(server.url);
   actions = [];
   NavigationService.setTopLevelNavigator({
-    dispatch: (action) => actions.push((action as NavigationAction).type),
+    dispatch: (action) => {
+      const { type, payload } = action as NavigationAction & { payload?: { name?: string } };
+      actions.push(payload?.name ? `${type} ${payload.name}` : type);
+    },
     resetRoot() {},
   });
   await harness.store.initialize();
@@ -71,6 +74,7 @@ describe('DrawerMenu', () => {
       'Truyện đã tải',
       'Truyện đã đánh dấu',
       'Truyện vừa xem',
+      'Quản lý tải xuống',
       'Thể loại',
       'Truyện Hài',
       'Hành động',
@@ -135,12 +139,20 @@ describe('DrawerMenu', () => {
     },
   );
 
+  it('opens the downloads screen from its entry, the list shown and its mark left as they were', async () => {
+    renderWithProviders(<DrawerMenu appStore={harness.store} />);
+    await act(async () => fireEvent.press(entry('DOWNLOADS')));
+    expect(actions).toEqual(['CLOSE_DRAWER', 'NAVIGATE DOWNLOADS']);
+    expect(markedId()).toEqual(['ALL']);
+    expect(harness.store.subCategory.isAll).toBe(true);
+  });
+
   it('shows the sub-categories title with no entries for a category without any', () => {
     runInAction(() => {
       harness.store.category = Object.assign(new Category(), { id: 'c', subCategories: [] });
     });
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
     expect(screen.getByText('Thể loại')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^drawer\.entry\./)).toHaveLength(6);
+    expect(screen.queryAllByTestId(/^drawer\.entry\./)).toHaveLength(7);
   });
 });

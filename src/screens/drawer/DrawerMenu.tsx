@@ -3,7 +3,7 @@ import { Image, SectionList } from 'react-native';
 import type { SectionListData } from 'react-native';
 
 import { DrawerEntry } from './DrawerEntry';
-import { type DrawerSection, drawerSections } from './drawerSections';
+import { DOWNLOADS_ENTRY_ID, type DrawerSection, drawerSections } from './drawerSections';
 import { Box, Container, Text } from '../../components';
 import type { SubCategory } from '../../models/SubCategory';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -11,6 +11,7 @@ import { withAppStore } from '../../navigation/withAppStore';
 import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { ScaledSheet, ThemedComponent } from '../../theme';
+import { DownloadsScreen } from '../downloads/DownloadsScreen';
 
 interface Props {
   appStore: AppStore;
@@ -21,11 +22,13 @@ const launcherIcon = require('../../../assets/icon.png');
 const keyOf = (entry: SubCategory) => entry.id;
 const noStatusBar = () => null;
 
-/** The side drawer: version line, local lists, the home category's sub-categories, outside links. */
+/** The side drawer: version line, local lists and the downloads screen, the home category's sub-categories, outside links. */
 class DrawerMenuBase extends ThemedComponent<Props> {
   private onPressCategory = (entry: SubCategory) => {
     NavigationService.closeDrawer();
-    if (entry.isTerm) {
+    if (entry.id === DOWNLOADS_ENTRY_ID) {
+      DownloadsScreen.show();
+    } else if (entry.isTerm) {
       void externalLinks.openPrivacyPolicy();
     } else if (entry.isRate) {
       void externalLinks.openAppStore();

@@ -7,21 +7,33 @@ export interface DrawerSection {
 
 type LocalKey = keyof typeof SubCategory.LocalCategories;
 
+/**
+ * The entry of the downloads screen, beside the local lists: it opens a screen of its
+ * own rather than a list on the home screen, so it is no local category.
+ */
+export const DOWNLOADS_ENTRY_ID = 'DOWNLOADS';
+
 function local(key: LocalKey): SubCategory {
   const { id, name } = SubCategory.LocalCategories[key];
   return SubCategory.create(id, name);
 }
 
 /**
- * The drawer's three sections, made afresh at every draw: the local lists, the home
- * category's sub-categories, then the two outside links. The titles are the drawer's
- * own fixed texts, not keys of the strings table.
+ * The drawer's three sections, made afresh at every draw: the local lists with the
+ * downloads screen, the home category's sub-categories, then the two outside links. The
+ * titles are the drawer's own fixed texts, not keys of the strings table.
  */
 export function drawerSections(subCategories: readonly SubCategory[]): DrawerSection[] {
   return [
     {
       title: 'Danh mục',
-      data: [local('ALL'), local('DOWNLOADED'), local('BOOKMARKED'), local('VIEW')],
+      data: [
+        local('ALL'),
+        local('DOWNLOADED'),
+        local('BOOKMARKED'),
+        local('VIEW'),
+        SubCategory.create(DOWNLOADS_ENTRY_ID, 'drawer.downloads'),
+      ],
     },
     { title: 'Thể loại', data: [...subCategories] },
     { title: 'Khác', data: [local('RATE_APP'), local('POLYCY')] },
