@@ -368,4 +368,37 @@ describe('the download controls', () => {
     expect(harness.db.raw.rows('download_queue')).toEqual([]);
     expect(notices).toEqual([]);
   });
+
+  it('tells of the full disk even when comic.db has no room left for the pauses', async () => {
+    const { story, chapters } = await storedStory('Day Ca', [3, 2]);
+    const database = harness.db.service;
+    const save = database.saveDownloadRequests.bind(database);
+    const full = fullDiskFrom(3);
+    const saves = jest
+      .spyOn(database, 'saveDownloadRequests')
+      .mockImplementation((requests) =>
+        full.mock.calls.length >= 3
+          ? Promise.reject(new Error('database or disk is full'))
+          : save(requests),
+      );
+    try {
+      await expect(
+        harness.store.download(
+          story,
+          chapters.map(({ id }) => id),
+          () => undefined,
+        ),
+      ).rejects.toBeInstanceOf(OutOfSpaceError);
+    } finally {
+      saves.mockRestore();
+      full.mockRestore();
+    }
+    expect(harness.store.downloadStates.get(story.id)).toMatchObject({ done: 0, paused: true });
+    expect(filesOf(story).partial).toBe(false);
+    expect(await marksOf(chapters)).toEqual([0, 0]);
+
+    await harness.store.continueDownloads(story);
+    expect(filesOf(story)).toEqual({ chapters: { '1': 3, '2': 2 }, partial: false });
+    expect(await marksOf(chapters)).toEqual([1, 1]);
+  });
 });

@@ -114,7 +114,9 @@ export class DownloadControls {
       try {
         await downloadStory({ ...this.parts, queue, signal }, story, chosen, report);
       } catch (error) {
-        if (error instanceof OutOfSpaceError) await this.fullDisk();
+        // With no room left comic.db may refuse the pauses too: they hold in the overview,
+        // and a later start finds the disk full again. The full disk is what is told.
+        if (error instanceof OutOfSpaceError) await this.fullDisk().catch(() => undefined);
         throw error;
       }
     };
