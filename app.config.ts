@@ -54,6 +54,8 @@ const config: ExpoConfig = {
     ANALYTICS_HOST: process.env.ANALYTICS_HOST,
     PRIVACY_POLICY_URL: process.env.PRIVACY_POLICY_URL,
     CONTACT_EMAIL: process.env.CONTACT_EMAIL,
+    // "1" keeps the console of a release build: the browser journeys fail on its errors.
+    KEEP_LOGS: process.env.KEEP_LOGS,
   },
 };
 

@@ -22,7 +22,7 @@ startCrashReporter({
 });
 updates.watchForUpdates();
 offlineShell.register();
-silenceLogging();
+if (!AppSettings.keepsLogs) silenceLogging();
 handDown();
 
 AppRegistry.registerComponent(appName.name, () => AppRoot);

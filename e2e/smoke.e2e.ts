@@ -50,6 +50,13 @@ describe('the web build', () => {
       });
       expect(failed).toEqual([]);
       expect(journey.errors).toEqual([]);
+
+      // The build keeps its console, so that a journey sees the app's errors.
+      // The browser sends the message before the call's result.
+      await page.evaluate(() => console.error('a console error of the app'));
+      expect(journey.errors.map(String)).toEqual([
+        'Error: console.error: a console error of the app',
+      ]);
     } finally {
       await journey.close();
     }

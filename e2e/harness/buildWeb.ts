@@ -49,7 +49,7 @@ function fingerprint(env: NodeJS.ProcessEnv): string {
  * exporter's output when the export fails.
  */
 export async function buildWeb(outDir: string, apiUrl: string): Promise<'built' | 'unchanged'> {
-  const env = { ...process.env, API_URL: apiUrl, CI: '1' };
+  const env = { ...process.env, API_URL: apiUrl, CI: '1', KEEP_LOGS: '1' };
   const stampFile = join(outDir, '.fingerprint');
   const stamp = fingerprint(env);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return 'unchanged';

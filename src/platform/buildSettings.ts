@@ -31,4 +31,6 @@ export const AppSettings = Object.freeze({
   analyticsHost: buildSetting('ANALYTICS_HOST'),
   privacyPolicyUrl: buildSetting('PRIVACY_POLICY_URL'),
   contactEmail: buildSetting('CONTACT_EMAIL'),
+  /** A release build made for the browser journeys writes its log lines as a development one does. */
+  keepsLogs: buildSetting('KEEP_LOGS') === '1',
 });
