@@ -1,15 +1,13 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { BenchRow } from './BenchRow';
-import { E2EApp } from '../e2e/harness/E2EApp';
-import { buildWeb } from '../e2e/harness/buildWeb';
+import { downloadedLongChapter } from './downloadedLongChapter';
+import type { E2EApp } from '../e2e/harness/E2EApp';
 import { chooseTab } from '../e2e/harness/chooseTab';
 import { downloadChapters } from '../e2e/harness/downloadChapters';
-import { E2E_API_URL, WEB_BUILD_DIR } from '../e2e/harness/e2eSettings';
 import { openStory } from '../e2e/harness/openStory';
 import {
   chapterTile,
-  countObjectUrls,
   lastPageFootInView,
   leaveReader,
   liveObjectUrls,
@@ -45,14 +43,6 @@ const SCROLL_STEP = 480;
 const SCROLL_LIMIT_MS = 60_000;
 // What the reader readies of the next chapter: its first pages.
 const PREFETCHED = 3;
-
-interface Served {
-  id: string;
-  name: string;
-  rawName: string;
-  url: string;
-  index: number;
-}
 
 type Timed = Window & { firstPageMs?: Promise<number> };
 
@@ -114,27 +104,6 @@ function drawnBare(page: Page, url: string): Promise<number> {
     image.remove();
     return ms;
   }, url);
-}
-
-/** Writes the chapter's pages into the download area, as a finished download leaves them. */
-async function storeChapter(page: Page, folder: string, urls: { id: string; url: string }[]) {
-  await page.evaluate(
-    async ({ folder, urls }) => {
-      let directory = await navigator.storage.getDirectory();
-      for (const part of folder.split('/').filter(Boolean)) {
-        directory = await directory.getDirectoryHandle(part, { create: true });
-      }
-      for (const { id, url } of urls) {
-        const body = await (await fetch(url)).blob();
-        const writable = await (
-          await directory.getFileHandle(`${id}.jpg`, { create: true })
-        ).createWritable();
-        await writable.write(body);
-        await writable.close();
-      }
-    },
-    { folder, urls },
-  );
 }
 
 /** The same page drawn the plain way: its file, an object URL, an image decoded on the page. */
@@ -331,26 +300,11 @@ async function nextChapters(app: E2EApp): Promise<NextChapters> {
 }
 
 export default async function readerWebBench(): Promise<BenchRow[]> {
-  await buildWeb(WEB_BUILD_DIR, E2E_API_URL);
-  const app = await E2EApp.start({
-    scale: { stories: 4, authors: 2, chaptersInLongStory: 2, pagesInLongChapter: PAGES },
-  });
+  const { app, journey, page, story, pages, folder } = await downloadedLongChapter(
+    'bench-reader',
+    PAGES,
+  );
   try {
-    await app.server.start();
-    const { longStoryId, longChapterId } = app.server.controls.catalogue();
-    const story = (await app.server.feedStories<Served>()).find((s) => s.id === longStoryId)!;
-    const pages = await getData<Served[]>(
-      `${app.server.url}/api/v1/images?chapterId=${longChapterId}&updatedAt=0`,
-    );
-    const folder = `/documents/${story.id}-${story.rawName}/1`;
-
-    const journey = await app.openJourney('bench-reader', { load: false });
-    const { page } = journey;
-    await page.addInitScript(countObjectUrls);
-    await journey.goto();
-    await page.getByTestId('home.story_list.row').first().waitFor();
-    await storeChapter(page, folder, pages);
-
     // The first opening brings the chapter's page records into the app's database, as
     // its download does; the timed ones read them from there.
     await openChapter(page, story.name, 0);

@@ -1,11 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { BenchRow } from './BenchRow';
-import { E2EApp } from '../e2e/harness/E2EApp';
-import { buildWeb } from '../e2e/harness/buildWeb';
-import { E2E_API_URL, PHONE, WEB_BUILD_DIR } from '../e2e/harness/e2eSettings';
+import { downloadedLongChapter } from './downloadedLongChapter';
+import { PHONE } from '../e2e/harness/e2eSettings';
 import {
-  countObjectUrls,
   lastPageFootInView,
   liveObjectUrls,
   nearTop,
@@ -16,7 +14,6 @@ import {
 import { pagesWide } from '../e2e/harness/readerPlace';
 import { shown } from '../e2e/harness/shown';
 import { wheelUntil } from '../e2e/harness/wheelUntilInView';
-import { fetchData as getData } from '../server/httpRequest';
 
 // The chapter reader zoomed to twice its width in Chromium on the web build, over a
 // downloaded chapter of 100 pages: what the browser holds (JS heap after a collection,
@@ -27,34 +24,6 @@ import { fetchData as getData } from '../server/httpRequest';
 const PAGES = 100;
 // Three presses of "+" double the width.
 const PRESSES = 3;
-
-interface Served {
-  id: string;
-  name: string;
-  rawName: string;
-  url: string;
-}
-
-/** Writes the chapter's pages into the download area, as a finished download leaves them. */
-async function storeChapter(page: Page, folder: string, urls: { id: string; url: string }[]) {
-  await page.evaluate(
-    async ({ folder, urls }) => {
-      let directory = await navigator.storage.getDirectory();
-      for (const part of folder.split('/').filter(Boolean)) {
-        directory = await directory.getDirectoryHandle(part, { create: true });
-      }
-      for (const { id, url } of urls) {
-        const body = await (await fetch(url)).blob();
-        const writable = await (
-          await directory.getFileHandle(`${id}.jpg`, { create: true })
-        ).createWritable();
-        await writable.write(body);
-        await writable.close();
-      }
-    },
-    { folder, urls },
-  );
-}
 
 // The list fills its window in batches after a scroll; it is still once the number of
 // page views stays the same over 20 frames running. A text, not a function: the runner's
@@ -84,26 +53,8 @@ async function held(page: Page, cdp: CDPSession) {
 }
 
 export default async function readerZoomBench(): Promise<BenchRow[]> {
-  await buildWeb(WEB_BUILD_DIR, E2E_API_URL);
-  const app = await E2EApp.start({
-    scale: { stories: 4, authors: 2, chaptersInLongStory: 2, pagesInLongChapter: PAGES },
-  });
+  const { app, journey, page, story } = await downloadedLongChapter('bench-reader-zoom', PAGES);
   try {
-    await app.server.start();
-    const { longStoryId, longChapterId } = app.server.controls.catalogue();
-    const story = (await app.server.feedStories<Served>()).find((s) => s.id === longStoryId)!;
-    const pages = await getData<Served[]>(
-      `${app.server.url}/api/v1/images?chapterId=${longChapterId}&updatedAt=0`,
-    );
-    const folder = `/documents/${story.id}-${story.rawName}/1`;
-
-    const journey = await app.openJourney('bench-reader-zoom', { load: false });
-    const { page } = journey;
-    await page.addInitScript(countObjectUrls);
-    await journey.goto();
-    await page.getByTestId('home.story_list.row').first().waitFor();
-    await storeChapter(page, folder, pages);
-
     await openChapter(page, story.name, 0);
     await pageDrawn(page, 1);
     for (let press = 0; press < PRESSES; press += 1) await page.keyboard.press('+');

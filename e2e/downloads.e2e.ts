@@ -5,25 +5,13 @@ import { chooseTab } from './harness/chooseTab';
 import { downloadChapters } from './harness/downloadChapters';
 import { openDrawer } from './harness/openDrawer';
 import { openStory } from './harness/openStory';
+import { storedFiles } from './harness/readerPages';
 import { shown } from './harness/shown';
 import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
   id: string;
   name: string;
-}
-
-/** The names under a folder of the browser's private file system. */
-function privateFiles(page: Page, path: string[]): Promise<string[]> {
-  return page.evaluate(async (names) => {
-    let folder = await navigator.storage.getDirectory();
-    for (const name of names) folder = await folder.getDirectoryHandle(name);
-    const found: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      found.push(name);
-    }
-    return found.sort();
-  }, path);
 }
 
 const rightEdge = (page: Page, testId: string) =>
@@ -96,12 +84,9 @@ describe('downloads', () => {
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile.check').nth(2).waitFor();
       expect(await shown(page, 'story_detail.chapter_list.tile.check').count()).toBe(3);
-      expect(await privateFiles(page, ['documents', `${added.id}-chuyen-tai-lai`])).toEqual([
-        '1',
-        '2',
-        '3',
-        'cover.jpg',
-      ]);
+      expect(
+        await storedFiles(page, ['documents', `${added.id}-chuyen-tai-lai`].join('/')),
+      ).toEqual(['1', '2', '3', 'cover.jpg']);
       await journey.screenshot('finished');
       expect(journey.errors).toEqual([]);
     } finally {
@@ -159,7 +144,7 @@ describe('downloads', () => {
       await openStory(page, story.name);
       await downloadChapters(page, 1, 2);
       const folder = ['documents', `${story.id}-chuyen-mat-trang`];
-      expect(await privateFiles(page, folder)).toEqual(['1', '2', 'cover.jpg']);
+      expect(await storedFiles(page, folder.join('/'))).toEqual(['1', '2', 'cover.jpg']);
       await journey.screenshot('downloaded');
 
       // Opened again from the downloaded list, which must let it go once deleted.
@@ -174,7 +159,7 @@ describe('downloads', () => {
       await shown(page, 'story_detail.delete_downloads_button').click();
       await page.getByTestId('popup.button').filter({ hasText: 'Xoá' }).click();
       await shown(page, 'story_detail.delete_downloads_button').waitFor({ state: 'detached' });
-      expect(await privateFiles(page, folder.slice(0, 1))).toEqual([]);
+      expect(await storedFiles(page, folder.slice(0, 1).join('/'))).toEqual([]);
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile').first().waitFor();
       expect(await shown(page, 'story_detail.chapter_list.tile.check').count()).toBe(0);

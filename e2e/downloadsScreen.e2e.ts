@@ -7,6 +7,7 @@ import { drawerShut } from './harness/drawerShut';
 import { openDrawer } from './harness/openDrawer';
 import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
+import { storedFiles } from './harness/readerPages';
 import { shown } from './harness/shown';
 import { until } from './harness/until';
 import { wheelUntilInView } from './harness/wheelUntilInView';
@@ -18,23 +19,6 @@ interface Served {
 }
 
 const COLUMN = 720;
-
-/** The names under a folder of the browser's private file system; none when it is gone. */
-function privateFiles(page: Page, path: string[]): Promise<string[]> {
-  return page.evaluate(async (names) => {
-    let folder = await navigator.storage.getDirectory();
-    try {
-      for (const name of names) folder = await folder.getDirectoryHandle(name);
-    } catch {
-      return [];
-    }
-    const found: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      found.push(name);
-    }
-    return found.sort();
-  }, path);
-}
 
 /** From the home screen, opens the downloads screen through the drawer. */
 async function openDownloads(page: Page): Promise<void> {
@@ -127,7 +111,12 @@ describe('the downloads screen', () => {
       for (const gate of held) gate.open();
       await row.getByTestId('downloads.row.chapters').filter({ hasText: '3/3 chương' }).waitFor();
       await row.getByTestId('downloads.row.pause').waitFor({ state: 'detached' });
-      expect(await privateFiles(page, paused.folder)).toEqual(['1', '2', '3', 'cover.jpg']);
+      expect(await storedFiles(page, paused.folder.join('/'))).toEqual([
+        '1',
+        '2',
+        '3',
+        'cover.jpg',
+      ]);
 
       const stuck = cancelled.pagePaths[1].map((path) => app.server.controls.holdPath(path));
       await shown(page, 'header.left_button').click();
@@ -214,7 +203,7 @@ describe('the downloads screen', () => {
         },
         before,
       );
-      expect(await privateFiles(page, folder)).toEqual(['2', 'cover.jpg']);
+      expect(await storedFiles(page, folder.join('/'))).toEqual(['2', 'cover.jpg']);
       await page.getByTestId('popup.card').waitFor({ state: 'detached' });
       await journey.screenshot('chapter_deleted');
 
@@ -223,7 +212,7 @@ describe('the downloads screen', () => {
       await row.waitFor({ state: 'detached' });
       await used.filter({ hasText: 'Đã dùng 0.00 MB' }).waitFor();
       await shown(page, 'downloads.empty').waitFor();
-      expect(await privateFiles(page, folder.slice(0, 1))).toEqual([]);
+      expect(await storedFiles(page, folder.slice(0, 1).join('/'))).toEqual([]);
       await page.getByTestId('popup.card').waitFor({ state: 'detached' });
       await journey.screenshot('deleted');
 

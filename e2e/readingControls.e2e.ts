@@ -6,6 +6,7 @@ import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
 import { openStory } from './harness/openStory';
 import { chapterTile, openChapter, pageDrawn, pagePicture } from './harness/readerPages';
+import { pageAtMiddle } from './harness/readerPlace';
 import { shown } from './harness/shown';
 import { wheelUntil } from './harness/wheelUntilInView';
 import { getData } from '../src/test/referenceServer';
@@ -64,18 +65,6 @@ async function movedScroll(page: Page, from: number): Promise<number> {
     last = top;
   }
   return last;
-}
-
-/** The number of the page whose picture lies under the middle of the window. */
-function pageAtMiddle(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const hit = document
-      .elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2)
-      .find((element): element is HTMLImageElement =>
-        /^Trang \d+$/.test(element.getAttribute('alt') ?? ''),
-      );
-    return hit ? Number(hit.alt.slice('Trang '.length)) : null;
-  });
 }
 
 describe.each([

@@ -6,6 +6,7 @@ import { chooseTab } from './harness/chooseTab';
 import { nextAnswer } from './harness/nextAnswer';
 import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
+import { storedFiles } from './harness/readerPages';
 import { shown } from './harness/shown';
 import { until } from './harness/until';
 import { getData } from '../src/test/referenceServer';
@@ -36,19 +37,6 @@ const tileNames = (page: Page) =>
   shown(page, 'story_detail.chapter_list.tile').evaluateAll((tiles) =>
     tiles.map((tile) => tile.textContent ?? ''),
   );
-
-/** The names of the files under a folder of the browser's private file system. */
-function privateFiles(page: Page, path: string[]): Promise<string[]> {
-  return page.evaluate(async (names) => {
-    let folder = await navigator.storage.getDirectory();
-    for (const name of names) folder = await folder.getDirectoryHandle(name);
-    const files: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      files.push(name);
-    }
-    return files.sort();
-  }, path);
-}
 
 describe('a story', () => {
   let app: E2EApp;
@@ -232,7 +220,7 @@ describe('a story', () => {
         const pages = await getData<{ id: string }[]>(
           `${app.server.url}/api/v1/images?chapterId=${chapter.id}&updatedAt=0`,
         );
-        expect(await privateFiles(page, [...folder, String(chapter.index)])).toEqual(
+        expect(await storedFiles(page, [...folder, String(chapter.index)].join('/'))).toEqual(
           pages.map((image) => `${image.id}.jpg`).sort(),
         );
       }

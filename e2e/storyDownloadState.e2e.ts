@@ -1,28 +1,10 @@
-import type { Page } from 'playwright-core';
-
 import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
 import { openStory } from './harness/openStory';
+import { storedFiles } from './harness/readerPages';
 import { shown } from './harness/shown';
 import { until } from './harness/until';
 import { getData } from '../src/test/referenceServer';
-
-/** The names under a folder of the browser's private file system; none when it is absent. */
-function privateFiles(page: Page, path: string[]): Promise<string[]> {
-  return page.evaluate(async (names) => {
-    let folder = await navigator.storage.getDirectory();
-    try {
-      for (const name of names) folder = await folder.getDirectoryHandle(name);
-    } catch {
-      return [];
-    }
-    const found: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      found.push(name);
-    }
-    return found.sort();
-  }, path);
-}
 
 describe('the story detail’s download state', () => {
   let app: E2EApp;
@@ -56,7 +38,7 @@ describe('the story detail’s download state', () => {
       // Only the first ask waits: the page comes at once once the download goes on.
       const gate = app.server.controls.holdPath(new URL(held.url).pathname, 1);
       const story = ['documents', `${added.id}-chuyen-tam-dung`];
-      const firstChapter = () => privateFiles(page, [...story, '1']);
+      const firstChapter = () => storedFiles(page, [...story, '1'].join('/'));
 
       await journey.reload();
       await openStory(page, added.name);
@@ -95,7 +77,7 @@ describe('the story detail’s download state', () => {
       await shown(page, 'story_detail.download_progress').waitFor({ state: 'detached' });
       const kept = await firstChapter();
       expect(kept).toHaveLength(1);
-      expect(await privateFiles(page, story)).toEqual(['1', 'cover.jpg']);
+      expect(await storedFiles(page, story.join('/'))).toEqual(['1', 'cover.jpg']);
       await journey.screenshot('paused');
 
       await journey.reload();
@@ -113,7 +95,7 @@ describe('the story detail’s download state', () => {
         .waitFor();
       await page.getByText('Đã tạm dừng tải.').waitFor({ state: 'detached' });
       expect(await firstChapter()).toHaveLength(2);
-      expect(await privateFiles(page, [...story, '2'])).toHaveLength(2);
+      expect(await storedFiles(page, [...story, '2'].join('/'))).toHaveLength(2);
       await journey.screenshot('continued');
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile.check').nth(1).waitFor();

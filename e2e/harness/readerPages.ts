@@ -53,7 +53,7 @@ export async function pageDrawn(page: Page, number: number): Promise<void> {
   );
 }
 
-/** The names of the files in a folder of the private file system ("/documents/..."), none if it is missing. */
+/** The names in a folder of the private file system ("documents/..."), none if it is missing. */
 export function storedFiles(page: Page, folder: string): Promise<string[]> {
   return page.evaluate(async (path) => {
     let directory = await navigator.storage.getDirectory();
