@@ -45,6 +45,10 @@ async function fileAt(path: string): Promise<FileSystemFileHandle> {
 
 const errorName = (error: unknown) => (error as { name?: string }).name;
 
+// Nothing at the path, or a file where a folder should be (or the other way round).
+const missing = (error: unknown) =>
+  errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError';
+
 async function exists(path: string): Promise<boolean> {
   const parts = segments(path);
   const name = parts.pop();
@@ -53,9 +57,7 @@ async function exists(path: string): Promise<boolean> {
     parent = await directoryAt(parts, false);
   } catch (error) {
     // A missing folder, or a file where a folder should be, on the way to the path.
-    if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') {
-      return false;
-    }
+    if (missing(error)) return false;
     throw error;
   }
   if (name === undefined) return true;
@@ -194,9 +196,7 @@ async function holdsPicture(path: string, expectedBytes?: number): Promise<boole
   try {
     file = await (await fileAt(path)).getFile();
   } catch (error) {
-    if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') {
-      return false;
-    }
+    if (missing(error)) return false;
     throw error;
   }
   const head = new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
@@ -210,7 +210,7 @@ async function remove(path: string): Promise<void> {
   try {
     await (await directoryAt(parts, false)).removeEntry(name, { recursive: true });
   } catch (error) {
-    if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') return;
+    if (missing(error)) return;
     throw error;
   }
 }
@@ -252,9 +252,6 @@ async function bytesIn(directory: FileSystemDirectoryHandle): Promise<number> {
   }
   return bytes;
 }
-
-const missing = (error: unknown) =>
-  errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError';
 
 async function sizeOf(path: string): Promise<number> {
   const parts = segments(path);
@@ -309,9 +306,7 @@ export const fileSystem: FileSystem = {
     try {
       directory = await directoryAt(segments(path), false);
     } catch (error) {
-      if (errorName(error) === 'NotFoundError' || errorName(error) === 'TypeMismatchError') {
-        return [];
-      }
+      if (missing(error)) return [];
       throw error;
     }
     const names: string[] = [];

@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { DownloadedChapters } from './DownloadedChapters';
 import { RowButton } from './RowButton';
-import { confirmDelete } from './confirmDelete';
 import { failureReason } from './failureReason';
 import { Box, LoadingImage, Text } from '../../components';
 import { translate } from '../../i18n';
 import { megabytesText } from '../../lib/megabytesText';
 import type { Story } from '../../models/Story';
+import { confirmDelete } from '../../popup/confirmDelete';
 import { Notices } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
 import type { DownloadSpace } from '../../store/DownloadSpace';

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RowButton } from './RowButton';
-import { confirmDelete } from './confirmDelete';
 import { Box, Text } from '../../components';
 import { translate } from '../../i18n';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import { confirmDelete } from '../../popup/confirmDelete';
 import { Notices } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
 

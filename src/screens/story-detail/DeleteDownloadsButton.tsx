@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PressArea, Text } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
-import { PopupHost } from '../../popup/PopupHost';
+import { confirmDelete } from '../../popup/confirmDelete';
 import { Notices } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
 
@@ -25,22 +25,14 @@ export const DeleteDownloadsButton = observer(function DeleteDownloadsButton({
     story.isDownloaded === true || (story.chapters ?? []).some((chapter) => chapter.isDownloaded);
   if (!downloaded) return null;
   const confirm = () =>
-    PopupHost.showPopup({
-      title: translate('story_detail.delete_downloads'),
-      message: translate('story_detail.delete_downloads_question'),
-      canDismiss: true,
-      buttons: [
-        { text: translate('story_detail.cancel') },
-        {
-          text: translate('story_detail.delete'),
-          onPress: () => {
-            store
-              .deleteDownloads(story)
-              .catch(() => Notices.showError('story_detail.delete_failed'));
-          },
-        },
-      ],
-    });
+    confirmDelete(
+      translate('story_detail.delete_downloads'),
+      translate('story_detail.delete_downloads_question'),
+      () =>
+        void store
+          .deleteDownloads(story)
+          .catch(() => Notices.showError('story_detail.delete_failed')),
+    );
   return (
     <PressArea
       style={styles.button}

@@ -1,5 +1,5 @@
-import { translate } from '../../i18n';
-import { PopupHost } from '../../popup/PopupHost';
+import { translate } from '../i18n';
+import { PopupHost } from './PopupHost';
 
 /** Asks first, in a popup, and runs `onDelete` only on its "Xoá". */
 export function confirmDelete(title: string, message: string, onDelete: () => void): void {
@@ -9,7 +9,7 @@ export function confirmDelete(title: string, message: string, onDelete: () => vo
     canDismiss: true,
     buttons: [
       { text: translate('story_detail.cancel') },
-      { text: translate('downloads.delete'), onPress: onDelete },
+      { text: translate('story_detail.delete'), onPress: onDelete },
     ],
   });
 }
