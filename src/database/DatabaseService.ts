@@ -3,6 +3,7 @@ import { Repository, type Where } from './Repository';
 import { UnstorableRecords } from './UnstorableRecords';
 import { syncSchema } from './schema';
 import { quote } from './sql';
+import { AppSetting } from '../models/AppSetting';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { Chapter, type ChapterMark } from '../models/Chapter';
@@ -44,6 +45,7 @@ const storedKinds: StoredKind<object>[] = [
   SubCategory,
   Author,
   DownloadRequest,
+  AppSetting,
 ];
 
 /**
@@ -476,6 +478,26 @@ export class DatabaseService {
     await driver.run(
       `DELETE FROM ${quote(DownloadRequest.table)} WHERE "id" IN (${marks})`,
       chapterIds,
+    );
+  }
+
+  /** The reader's settings as saved, by name; a value that is not JSON text is left out. */
+  async loadSettings(): Promise<Map<string, unknown>> {
+    const settings = new Map<string, unknown>();
+    for (const { id, value } of await (await this.getRepository(AppSetting)).find()) {
+      try {
+        settings.set(id, JSON.parse(value ?? ''));
+      } catch {
+        // A value this build cannot read is as good as unset: its default stands.
+      }
+    }
+    return settings;
+  }
+
+  saveSettings(values: ReadonlyMap<string, unknown>): Promise<void> {
+    return this.save(
+      AppSetting,
+      [...values].map(([id, value]) => AppSetting.of(id, value)),
     );
   }
 

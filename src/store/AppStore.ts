@@ -8,6 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 
+import { AppSettings } from './AppSettings';
 import { DownloadControls } from './DownloadControls';
 import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
@@ -98,6 +99,8 @@ export class AppStore {
   private readonly queue: DownloadControls;
   /** Where the entities write the reader's marks; a failed write is said and kept. */
   readonly selfSaves: SelfSaves;
+  /** The reader's settings, read at start before the sync. */
+  readonly settings: AppSettings;
   private restOfList: Promise<void> = Promise.resolve();
   /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
   readonly refreshes: RefreshFlow;
@@ -158,6 +161,7 @@ export class AppStore {
     // The entities stand below the database and the usage events, so the store hands
     // them what they save themselves to and log through.
     this.selfSaves = new SelfSaves(this.parts.database, this.parts.notices);
+    this.settings = new AppSettings(this.parts.database);
     Story.saver = this.selfSaves;
     Chapter.saver = this.selfSaves;
     Story.events = analyticsService;
@@ -189,6 +193,9 @@ export class AppStore {
    * the download area once the catalogue is back, and the reader is told once.
    */
   async initialize(): Promise<void> {
+    // The defaults stand when it fails: the sync that follows meets the same database
+    // and reports what is wrong with it.
+    await this.settings.load().catch(() => undefined);
     await this.refreshes.sync();
     this.refreshes.watch();
     const { database, crashReporter, notices } = this.parts;
