@@ -201,16 +201,15 @@ describe('saving', () => {
   });
 
   it('stores a number sent for a text column as its decimal text', async () => {
-    await db.service.saveAuthors([Author.from({ id: 7, name: 'Seven', updatedAt: 1700000000123 })]);
-    expect(db.raw.rows('author')).toEqual([
-      expect.objectContaining({ id: '7', updatedAt: '1700000000123' }),
-    ]);
+    await db.service.saveStories([story('7', { rawName: 1700000000123 })]);
+    expect(db.raw.row('story', '7')).toMatchObject({ rawName: '1700000000123' });
   });
 
   it('treats a value no column can hold as absent', async () => {
+    const stamp = '2025-01-01T00:00:00.000Z';
     await db.service.saveAuthors([Author.from({ id: 'a', name: 'A' })]);
-    await db.service.saveAuthors([Author.from({ id: 'a', name: { first: 'B' }, updatedAt: '5' })]);
-    expect(db.raw.row('author', 'a')).toMatchObject({ name: 'A', updatedAt: '5' });
+    await db.service.saveAuthors([Author.from({ id: 'a', name: { first: 'B' }, updatedAt: stamp })]);
+    expect(db.raw.row('author', 'a')).toMatchObject({ name: 'A', updatedAt: stamp });
   });
 
   it('saves the covers after their stories and skips stories without one', async () => {
@@ -232,7 +231,7 @@ describe('saving', () => {
   const newestFirst = (prefix: string, count: number) =>
     Array.from({ length: count }, (_, n) => ({
       id: `${prefix}${n}`,
-      updatedAt: `2024-01-${String(count - n).padStart(2, '0')}`,
+      updatedAt: `2024-01-${String(count - n).padStart(2, '0')}T00:00:00.000Z`,
     }));
   const withCovers = () =>
     newestFirst('s', 12).map((record) =>
@@ -254,21 +253,21 @@ describe('saving', () => {
       (service: DatabaseService) =>
         service.saveChapters(newestFirst('c', 25).map((record) => chapter(record.id, record))),
       (service: DatabaseService) => service.getLastUpdatedChapters('s1'),
-      '2024-01-25',
+      '2024-01-25T00:00:00.000Z',
     ],
     [
       'saveStories with its covers',
       { story: 's0', image: 'cover-s11' },
       (service: DatabaseService) => service.saveStories(withCovers()),
       (service: DatabaseService) => service.getLastUpdatedStories(),
-      '2024-01-12',
+      '2024-01-12T00:00:00.000Z',
     ],
     [
       'saveCategories with every sub-category',
       { category: 'k0', sub_category: 'k1-sub' },
       (service: DatabaseService) => service.saveCategories(withSubCategories()),
       (service: DatabaseService) => service.getLastUpdatedCategories(),
-      '2024-01-03',
+      '2024-01-03T00:00:00.000Z',
     ],
   ])(
     '%s writes nothing when a write fails part-way, so its mark stays',
@@ -321,6 +320,29 @@ describe('saving', () => {
         { id: '', missing: ['id'] },
         { id: 'c4', missing: ['name'] },
         { id: 'c5', missing: ['name', 'index'] },
+      ],
+    ],
+    [
+      'stories stamped with what is no moment',
+      (service: DatabaseService) =>
+        service.saveStories([
+          story('s1', { updatedAt: '2025-01-01T00:00:00.000Z', deletedAt: '' }),
+          story('number', { updatedAt: 5 }),
+          story('empty', { updatedAt: '' }),
+          story('word', { updatedAt: 'abc' }),
+          story('object', { updatedAt: { at: 1 } }),
+          story('day only', { updatedAt: '2025-01-01' }),
+          story('deleted when', { updatedAt: '2025-01-01T00:00:00Z', deletedAt: 'soon' }),
+          story('s2', { updatedAt: '2025-01-01T07:00:00+07:00', deletedAt: null }),
+        ]),
+      { story: ['s1', 's2'] },
+      [
+        { id: 'number', missing: ['updatedAt'] },
+        { id: 'empty', missing: ['updatedAt'] },
+        { id: 'word', missing: ['updatedAt'] },
+        { id: 'object', missing: ['updatedAt'] },
+        { id: 'day only', missing: ['updatedAt'] },
+        { id: 'deleted when', missing: ['deletedAt'] },
       ],
     ],
     [
@@ -432,11 +454,11 @@ describe('saving', () => {
 });
 
 describe('update marks', () => {
+  const day = (n: number) => `2024-01-0${n}T00:00:00.000Z`;
   it.each([
     ['an empty table', [], 0],
-    ['only empty and missing values', ['', null], 0],
-    ['text order, not numeric', ['1000', '999'], '999'],
-    ['missing values passed over', [null, '2024-01-02', '', '2024-01-01'], '2024-01-02'],
+    ['only missing values', [null], 0],
+    ['missing values passed over', [null, day(2), day(1)], day(2)],
   ])('gives the greatest updatedAt as text for %s', async (_case, values, mark) => {
     await db.service.saveAuthors(
       values.map((updatedAt, n) => Author.from({ id: `a${n}`, name: 'A', updatedAt })),
@@ -444,15 +466,29 @@ describe('update marks', () => {
     expect(await db.service.getLastUpdatedAuthors()).toBe(mark);
   });
 
+  // Rows an older build stored before such stamps were refused: "5" sorts above every date.
+  it.each([
+    ['no moment above the dates', ['5', 'abc', day(1), '', day(3), '2'], day(3)],
+    ['nothing but stamps that are no moment', ['5', '', '1000'], 0],
+    ['a date far ahead and a number', ['9999-01-01T00:00:00.000Z', '7', day(2)], day(2)],
+  ])('passes over %s held from before', async (_case, values, mark) => {
+    db.raw.exec('CREATE TABLE IF NOT EXISTS author (id TEXT PRIMARY KEY, name TEXT NOT NULL)');
+    await db.service.getConnection();
+    values.forEach((updatedAt, n) =>
+      db.raw.exec(`INSERT INTO author (id, name, updatedAt) VALUES ('a${n}', 'A', '${updatedAt}')`),
+    );
+    expect(await db.service.getLastUpdatedAuthors()).toBe(mark);
+  });
+
   it('takes the marks of chapters and images within their story and chapter', async () => {
     await db.service.saveChapters([
-      chapter('c1', { storyId: 's1', updatedAt: '5' }),
-      chapter('c2', { storyId: 's2', updatedAt: '9' }),
+      chapter('c1', { storyId: 's1', updatedAt: day(5) }),
+      chapter('c2', { storyId: 's2', updatedAt: day(9) }),
     ]);
-    await db.service.saveImages([image('i1', { chapterId: 'c1', updatedAt: '3' })]);
-    expect(await db.service.getLastUpdatedChapters('s1')).toBe('5');
+    await db.service.saveImages([image('i1', { chapterId: 'c1', updatedAt: day(3) })]);
+    expect(await db.service.getLastUpdatedChapters('s1')).toBe(day(5));
     expect(await db.service.getLastUpdatedChapters('s3')).toBe(0);
-    expect(await db.service.getLastUpdatedImage('c1')).toBe('3');
+    expect(await db.service.getLastUpdatedImage('c1')).toBe(day(3));
     expect(await db.service.getLastUpdatedImage('c2')).toBe(0);
     expect(await db.service.getLastUpdatedStories()).toBe(0);
     expect(await db.service.getLastUpdatedCategories()).toBe(0);
@@ -539,7 +575,7 @@ describe('loading', () => {
       Array.from({ length: 500 }, (_, n) =>
         story(`more-${n}`, {
           chapterCount: n,
-          updatedAt: '999',
+          updatedAt: '2024-09-09T00:00:00.000Z',
           imageId: `more-cover-${n}`,
           image: image(`more-cover-${n}`),
         }),
@@ -558,7 +594,7 @@ describe('loading', () => {
     const { service, statements } = await countedService(db.file);
     const stories = await service.loadStories(local('ALL'));
     expect(stories).toHaveLength(503);
-    expect(stories[503 - 1]).toMatchObject({ chapterCount: 499, updatedAt: '999', isView: false });
+    expect(stories[503 - 1]).toMatchObject({ chapterCount: 499, updatedAt: '2024-09-09T00:00:00.000Z', isView: false });
     expect(stories[503 - 1].image).toMatchObject({ id: 'more-cover-499', width: 10 });
     const categories = await service.loadCategories();
     expect(categories.map((category) => ids(category.subCategories ?? []))).toEqual([

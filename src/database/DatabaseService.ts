@@ -1,4 +1,4 @@
-import { RecordWriter } from './RecordWriter';
+import { isServerTime, RecordWriter } from './RecordWriter';
 import { Repository, type Where } from './Repository';
 import { UnstorableRecords } from './UnstorableRecords';
 import { syncSchema } from './schema';
@@ -25,6 +25,9 @@ import { isDamagedDatabase } from '../platform/sqliteContract';
 
 /** How far past the device's clock an update mark may stand: clocks disagree by hours. */
 const MARK_LEAD_MS = 24 * 60 * 60 * 1000;
+
+// Stamps that are no moment passed over one by one before the mark gives up on them.
+const MARK_STEPS = 20;
 
 // Ids bound per statement when names are looked up, well under SQLite's limit.
 const NAME_BATCH = 500;
@@ -434,10 +437,17 @@ export class DatabaseService {
     // A record stamped far ahead (a server clock gone wrong) would hold the mark there,
     // and every later change, stamped by a clock put right, would never be asked for.
     // Such a record does not count; it comes again with each answer, which is harmless.
-    // Only dates are compared with the clock: a number sent as the stamp is no time.
+    // Nor does a stamp that is no moment, held from before such records were refused:
+    // the greatest moment below it is taken, stepping down past each one.
     const ceiling = new Date(Date.now() + MARK_LEAD_MS).toISOString();
-    if (typeof value === 'string' && /^\d{4}-/.test(value) && value > ceiling) {
-      value = await repository.greatestUpdatedAt(alias, where, ceiling);
+    if (value !== null && (!isServerTime(value) || value > ceiling)) {
+      value = await repository.greatestUpdatedAt(alias, where, { atMost: ceiling });
+      for (let step = 0; typeof value === 'string' && !isServerTime(value); step += 1) {
+        value =
+          step < MARK_STEPS
+            ? await repository.greatestUpdatedAt(alias, where, { below: value })
+            : null;
+      }
     }
     return value === null || value === undefined || value === '' ? 0 : String(value);
   }

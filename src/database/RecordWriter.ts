@@ -24,11 +24,32 @@ interface Prepared {
   key: number;
   values: SqlValue[];
   missing: string[];
+  /** Stamps that are no moment: the record is left out whole. */
+  refused: string[];
 }
 
 type Row = Record<string, unknown>;
 
 const ID_COLUMN: ColumnField = { column: 'text', primaryKey: true };
+
+// The server's form of a moment, which its marks compare rightly as text: a date and a
+// time with seconds and a zone ("Z", as `columnValue` turns an offset into).
+const SERVER_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
+
+/** A moment as the server writes it: the only kind of value an update mark may be. */
+export function isServerTime(value: unknown): value is string {
+  return typeof value === 'string' && SERVER_TIME.test(value) && Number.isFinite(Date.parse(value));
+}
+
+/**
+ * The stamps a record is compared by. Not a moment, one (the number 5, "abc", an object)
+ * would sort above every date and hold the sync mark for good, so such a record is not
+ * stored at all. An empty `deletedAt` is the server's "not deleted" and passes.
+ */
+const STAMPS: readonly [string, (value: unknown) => boolean][] = [
+  ['updatedAt', isServerTime],
+  ['deletedAt', (value) => value === '' || isServerTime(value)],
+];
 
 const sqlForm = (value: unknown): SqlValue =>
   typeof value === 'boolean' ? (value ? 1 : 0) : (value as SqlValue);
@@ -48,7 +69,7 @@ export class RecordWriter {
   private readonly marks: [string, ColumnField][];
   private readonly statements = new Map<string, string>();
 
-  constructor(kind: StoredKind<object>) {
+  constructor(private readonly kind: StoredKind<object>) {
     this.table = quote(kind.table);
     this.columns = columnsOf(kind).filter(([name]) => name !== 'id');
     this.mandatory = this.columns
@@ -70,8 +91,9 @@ export class RecordWriter {
     const records: Prepared[] = [];
     for (const entity of entities) {
       const record = this.prepare(entity as Row);
-      if (record) records.push(record);
-      else leftOut.push({ id: (entity as Row).id, missing: ['id'] });
+      if (!record) leftOut.push({ id: (entity as Row).id, missing: ['id'] });
+      else if (record.refused.length > 0) leftOut.push({ id: record.id, missing: record.refused });
+      else records.push(record);
     }
     const held = await this.heldIds(
       tx,
@@ -140,7 +162,10 @@ export class RecordWriter {
       mandatory === this.mandatory.length
         ? []
         : this.mandatory.filter((name) => !names.includes(name));
-    return { id, names, key, values, missing };
+    const refused = STAMPS.filter(
+      ([name, fits]) => columns === this.columns && name in this.kind.fields && !stampFits(entity[name], fits),
+    ).map(([name]) => name);
+    return { id, names, key, values, missing, refused };
   }
 
   private async heldIds(tx: SqlStatements, ids: string[]): Promise<Set<string>> {
@@ -216,4 +241,10 @@ export class RecordWriter {
     ]);
     return changes;
   }
+}
+
+/** Absent and null hold no moment and pass; anything else must be one, in column form. */
+function stampFits(raw: unknown, fits: (value: unknown) => boolean): boolean {
+  if (raw === undefined || raw === null) return true;
+  return fits(columnValue({ column: 'text', timestamp: true }, raw));
 }

@@ -50,18 +50,24 @@ export class Repository<T extends object> {
 
   /**
    * The greatest `updatedAt` by SQLite's comparison of texts, or null when none is held;
-   * with `ceiling`, the greatest of those not above it.
+   * with `atMost`, the greatest of those not above it, with `below` of those under it.
    */
-  async greatestUpdatedAt(alias: string, where: Where = {}, ceiling?: string): Promise<unknown> {
+  async greatestUpdatedAt(
+    alias: string,
+    where: Where = {},
+    { atMost, below }: { atMost?: string; below?: string } = {},
+  ): Promise<unknown> {
     if (!/^[A-Za-z_]\w*$/.test(alias)) throw new Error(`Not a table alias: ${alias}`);
     const [condition, params] = this.condition(where, alias);
+    const bounds: [string, string][] = [];
+    if (atMost !== undefined) bounds.push([`${alias}."updatedAt" <= ?`, atMost]);
+    if (below !== undefined) bounds.push([`${alias}."updatedAt" < ?`, below]);
+    const terms = bounds.map(([term]) => term).join(' AND ');
     const bounded =
-      ceiling === undefined
-        ? condition
-        : `${condition === '' ? ' WHERE' : `${condition} AND`} ${alias}."updatedAt" <= ?`;
+      bounds.length === 0 ? condition : `${condition === '' ? ' WHERE' : `${condition} AND`} ${terms}`;
     const row = await this.driver.get<{ updatedAt: unknown }>(
       `SELECT MAX(${alias}."updatedAt") AS "updatedAt" FROM ${this.table} ${alias}${bounded}`,
-      ceiling === undefined ? params : [...params, ceiling],
+      [...params, ...bounds.map(([, value]) => value)],
     );
     return row?.updatedAt ?? null;
   }

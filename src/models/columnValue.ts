@@ -27,7 +27,10 @@ export function columnValue(column: ColumnField, value: unknown): unknown {
   switch (column.column) {
     case 'text':
       if (typeof value === 'string') return column.timestamp ? utcText(value) : value;
-      return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+      if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+      // A stamp of another type is kept as its JSON text, which is no moment: the save
+      // then refuses the whole record and reports it, as it does a number or a word.
+      return column.timestamp ? (JSON.stringify(value) ?? String(value)) : undefined;
     case 'int':
       if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
       if (typeof value === 'string' && WHOLE_NUMBER.test(value)) {
