@@ -15,8 +15,10 @@ export type Fault =
   | { cutAfterBytes: number }
   /** A 200 with this body in place of the real answer (an empty one, a login page). */
   | { body: string; contentType: string }
-  /** Files only: the real headers, then one byte of the body every `trickleMs`. */
+  /** The real headers, then one byte of the body every `trickleMs` (files and lists alike). */
   | { trickleMs: number }
+  /** A 302 to this address with the request's query, as a hijacked or moved server answers. */
+  | { redirectTo: string }
   /** Files only: the real headers without a length, then a body that never ends. */
   | { endless: true };
 

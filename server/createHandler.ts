@@ -5,7 +5,7 @@ import type { Fault, FaultTable } from './FaultTable';
 import type { PictureStore } from './PictureStore';
 import { answerApi } from './apiRoutes';
 import { RequestError, sendEnvelope, sendOk, setCrossOriginHeaders } from './respond';
-import { serveFile } from './serveFile';
+import { serveFile, trickle } from './serveFile';
 
 export interface HandlerParts {
   db: CatalogueDb;
@@ -52,6 +52,10 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
   const url = parseUrl(req.url);
   const fault = parts.faults.find(url.pathname);
   if (fault && 'hold' in fault) await fault.hold.pass();
+  if (fault && 'redirectTo' in fault) {
+    res.writeHead(302, { Location: `${fault.redirectTo}${url.search}` }).end();
+    return;
+  }
   if (fault && answerWithFault(fault, req, res)) return;
   if (url.pathname.startsWith('/files/')) {
     serveFile(parts.db, parts.pictures, method, url.pathname, res, {
@@ -62,7 +66,9 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
     });
   } else {
     const data = answerApi(parts.db, method, url, baseUrlOf(req, parts.ownUrl()));
-    sendOk(res, fault && 'extraFields' in fault ? withFields(data, fault.extraFields) : data);
+    const answer = fault && 'extraFields' in fault ? withFields(data, fault.extraFields) : data;
+    if (fault && 'trickleMs' in fault) trickleOk(res, answer, fault.trickleMs);
+    else sendOk(res, answer);
   }
 }
 
@@ -72,6 +78,13 @@ function parseUrl(target: string | undefined): URL {
   } catch {
     throw new RequestError(400, 'BAD_REQUEST', 'Malformed request target');
   }
+}
+
+/** The envelope of `data`, its headers at once and then a byte every `everyMs`. */
+function trickleOk(res: ServerResponse, data: unknown, everyMs: number): void {
+  const body = Buffer.from(JSON.stringify({ code: 'OK', message: 'Success', data }));
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+  trickle(res, body, everyMs);
 }
 
 function withFields(data: unknown, fields: Readonly<Record<string, unknown>>): unknown {

@@ -65,7 +65,7 @@ export function serveFile(
   res.end();
 }
 
-function trickle(res: ServerResponse, body: Buffer, everyMs: number): void {
+export function trickle(res: ServerResponse, body: Buffer, everyMs: number): void {
   let at = 0;
   const timer = setInterval(() => {
     if (at >= body.length) {

@@ -142,3 +142,28 @@ describe('ApiClient failures', () => {
     expect(reports).toHaveLength(1);
   });
 });
+
+describe('ApiClient redirects', () => {
+  const elsewhere = setUpReferenceServer({ seed: 2 });
+
+  it('refuses an answer that came from another origin, and reports it', async () => {
+    server.controls.failPath(AUTHORS, { redirectTo: `${elsewhere.url}${AUTHORS}` });
+    const error = await failureOf(clientFor(server.url).get(AUTHORS, Author));
+    expect(error.code).toBe('OTHER_ORIGIN');
+    expect(error.message).toContain(elsewhere.url);
+    expect(reports).toEqual([error]);
+  });
+
+  it.each([
+    ['follows a few hops within the origin', 3, true],
+    ['gives up after more hops than that', 4, false],
+  ])('%s', async (_case, hops, answered) => {
+    server.controls.failPath(AUTHORS, { redirectTo: `${server.url}${AUTHORS}` }, hops);
+    const request = clientFor(server.url).get(AUTHORS, Author, { params: { updatedAt: 0 } });
+    if (answered) {
+      expect(((await request) as Author[]).length).toBe(server.controls.catalogue().authorCount);
+    } else {
+      expect((await failureOf(request)).code).toBe('NETWORM');
+    }
+  });
+});

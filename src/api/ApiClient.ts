@@ -37,6 +37,28 @@ type BodyCall = {
   (path: string, body: unknown, kind?: undefined, options?: RequestOptions): Promise<unknown>;
 };
 
+/** Same-origin redirects followed where the client can count them (Node, through axios). */
+const MAX_HOPS = 3;
+
+// The scheme, host and port of an absolute address, in lower case; RN's URL has no `origin`.
+const ORIGIN = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i;
+
+function originOf(address: string | undefined): string | undefined {
+  return address === undefined ? undefined : ORIGIN.exec(address)?.[0].toLowerCase();
+}
+
+/**
+ * Where the answer came from after any redirect: the XMLHttpRequest's `responseURL` in a
+ * browser and on a phone, the last hop of Node's request; undefined when not told.
+ */
+function finalAddressOf(response: AxiosResponse<unknown>): string | undefined {
+  const request = response.request as
+    | { responseURL?: unknown; res?: { responseUrl?: unknown } }
+    | undefined;
+  const address = request?.responseURL || request?.res?.responseUrl;
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
 type Envelope = { code?: unknown; message?: unknown; data?: unknown };
 
 function asText(value: unknown): string | undefined {
@@ -71,11 +93,15 @@ function textParams(params: Record<string, QueryValue> | undefined) {
  */
 export class ApiClient {
   private readonly http: AxiosInstance;
+  private readonly baseURL: string;
   private readonly timeoutMs: number;
   private readonly crashReporter: CrashReporter;
 
   constructor({ baseURL, timeoutMs = 60000, crashReporter }: ApiClientSettings) {
-    this.http = create({ baseURL, responseType: 'text' });
+    // Node follows a few redirects; a browser's or a phone's request follows them
+    // itself. Either way the answer's own address is checked once it is in.
+    this.http = create({ baseURL, responseType: 'text', maxRedirects: MAX_HOPS });
+    this.baseURL = baseURL;
     this.timeoutMs = timeoutMs;
     this.crashReporter = crashReporter;
   }
@@ -108,6 +134,14 @@ export class ApiClient {
     options: RequestOptions | undefined,
   ): Promise<unknown> {
     const response = await this.send(method, path, body, options);
+    const asked = originOf(ORIGIN.test(path) ? path : this.baseURL);
+    const answered = originOf(finalAddressOf(response));
+    if (answered !== undefined && answered !== asked) {
+      // Another host's answer (a hijacked address, a captive network) is no catalogue.
+      const refusal = new BaseError('OTHER_ORIGIN', `Answered from ${answered}`, response.status);
+      this.crashReporter.captureException(refusal);
+      throw refusal;
+    }
     const envelope = readEnvelope(response.data);
     if (envelope?.code !== 'OK') {
       throw new BaseError(asText(envelope?.code), asText(envelope?.message), 200);
