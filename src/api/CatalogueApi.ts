@@ -62,8 +62,18 @@ export class CatalogueApi {
     return this.fetchList('/api/v1/chapters', Chapter, { storyId, updatedAt });
   }
 
+  /** As `fetchChapters`, but undefined when the fetch failed, for a caller that must know. */
+  async tryFetchChapters(storyId: string, updatedAt: UpdateMark = 0): Promise<Chapter[] | undefined> {
+    return this.tryFetchList('/api/v1/chapters', Chapter, { storyId, updatedAt });
+  }
+
   fetchImages(chapterId: string, updatedAt: UpdateMark = 0): Promise<Image[]> {
     return this.fetchList('/api/v1/images', Image, { chapterId, updatedAt });
+  }
+
+  /** As `fetchImages`, but undefined when the fetch failed. */
+  async tryFetchImages(chapterId: string, updatedAt: UpdateMark = 0): Promise<Image[] | undefined> {
+    return this.tryFetchList('/api/v1/images', Image, { chapterId, updatedAt });
   }
 
   increaseView(storyId: string): Promise<void> {
@@ -133,13 +143,21 @@ export class CatalogueApi {
     kind: EntityKind<T>,
     params: Record<string, QueryValue>,
   ): Promise<T[]> {
+    return (await this.tryFetchList(path, kind, params)) ?? [];
+  }
+
+  private async tryFetchList<T extends object>(
+    path: string,
+    kind: EntityKind<T>,
+    params: Record<string, QueryValue>,
+  ): Promise<T[] | undefined> {
     try {
       const list = asList(await this.client.get(path, kind, { params }));
       this.serverReached = true;
       return list;
     } catch (error) {
       this.serverReached = !(error instanceof BaseError && error.code === NO_ANSWER);
-      return [];
+      return undefined;
     }
   }
 

@@ -1,7 +1,14 @@
+import {
+  pendingFromSalvage,
+  pendingRebuild,
+  readPendingRecovery,
+  type PendingRecovery,
+} from './PendingRecovery';
 import { isServerTime, RecordWriter } from './RecordWriter';
 import { Repository, type Where } from './Repository';
 import { UnstorableRecords } from './UnstorableRecords';
-import { syncSchema } from './schema';
+import { emptySalvage, salvageFrom, type Salvage } from './salvage';
+import { shapeStamp, syncSchema } from './schema';
 import { quote } from './sql';
 import { AppSetting } from '../models/AppSetting';
 import { Author } from '../models/Author';
@@ -15,6 +22,8 @@ import type { UpdateMark } from '../models/UpdateMark';
 import type { StoredKind } from '../models/declaration';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
+import { recoveryNote } from '../platform/recoveryNote';
+import { memoryRecoveryNote, type RecoveryNote } from '../platform/recoveryNoteContract';
 import {
   openDatabase,
   setAsideDatabase,
@@ -58,28 +67,34 @@ const storedKinds: StoredKind<object>[] = [
 export class DatabaseService {
   private connection?: Promise<SqliteDriver>;
   private readonly writers = new Map<StoredKind<object>, RecordWriter>();
-  private recovering = false;
 
   /**
    * `setAside` moves a damaged database file out of the way under a name ending in the
-   * tag it is given; without it a damaged file fails every opening.
+   * tag it is given; without it a damaged file fails every opening. `note` keeps what a
+   * recovery has still to do across starts (in memory when not given).
    */
   constructor(
     private readonly open: () => Promise<SqliteDriver>,
     private readonly crashReporter: CrashReporter = defaultCrashReporter,
     private readonly setAside?: (tag: string) => Promise<void>,
+    private readonly note: RecoveryNote = memoryRecoveryNote(),
   ) {}
 
   /**
-   * True from the opening that found the database damaged, set it aside and made a fresh
-   * one, until `recovered` is called: the reader's marks are to be rebuilt.
+   * What a recovery has still to do: from the opening that found the file damaged (set
+   * aside, its readable marks salvaged) or its tables lacking (made again), until
+   * `savePendingRecovery` is called without one. Opens the database first, since that
+   * opening is what finds the damage.
    */
-  get recoveryPending(): boolean {
-    return this.recovering;
+  async loadPendingRecovery(): Promise<PendingRecovery | undefined> {
+    await this.getConnection();
+    return readPendingRecovery(await this.note.read());
   }
 
-  recovered(): void {
-    this.recovering = false;
+  /** Keeps what is left of the recovery, or ends it when nothing is. */
+  async savePendingRecovery(pending?: PendingRecovery): Promise<void> {
+    if (pending) await this.note.write(JSON.stringify(pending));
+    else await this.note.remove();
   }
 
   /**
@@ -346,7 +361,9 @@ export class DatabaseService {
    * A file that cannot be opened as a database or fails SQLite's quick check is kept
    * aside, renamed with the time, and a fresh database takes its place: a damaged file
    * would otherwise fail every start, online or offline, and the only way out, clearing
-   * the app's data, would delete the downloaded pages as well.
+   * the app's data, would delete the downloaded pages as well. What the damaged file still
+   * gives of the reader's own data is read out of it first: the queue and the settings go
+   * into the fresh file at once, the marks wait in the recovery's note for the catalogue.
    */
   private async openAndSync(): Promise<SqliteDriver> {
     try {
@@ -354,15 +371,60 @@ export class DatabaseService {
     } catch (error) {
       if (!this.setAside || !isDamagedDatabase(error)) throw error;
       this.crashReporter.captureException(error);
+      const salvage = await this.salvage();
       await this.setAside(new Date().toISOString().replace(/[:.]/g, '-'));
       const driver = await this.openChecked();
-      this.recovering = true;
+      try {
+        await this.putBack(driver, salvage);
+      } catch (failure) {
+        this.crashReporter.captureException(failure);
+      }
+      await this.keepPending(pendingFromSalvage(salvage));
       return driver;
     }
   }
 
+  /** What the damaged file gives; nothing when it cannot even be opened again. */
+  private async salvage(): Promise<Salvage> {
+    const driver = await this.open().catch(() => undefined);
+    if (!driver) return emptySalvage();
+    try {
+      return await salvageFrom(driver);
+    } finally {
+      await driver.close().catch(() => undefined);
+    }
+  }
+
+  /** The salvaged rows that need no catalogue: the download queue and the settings. */
+  private async putBack(driver: SqliteDriver, salvage: Salvage): Promise<void> {
+    await driver.transaction(async (tx) => {
+      await this.writerOf(DownloadRequest).write(tx, salvage.queue.map((row) => Object.assign(new DownloadRequest(), row)));
+      await this.writerOf(AppSetting).write(tx, salvage.settings.map((row) => Object.assign(new AppSetting(), row)));
+    });
+  }
+
+  /**
+   * Keeps the recovery in its note. A note that cannot be written is reported: the marks
+   * it held are lost, but the database itself is sound.
+   */
+  private async keepPending(pending: PendingRecovery): Promise<void> {
+    try {
+      await this.savePendingRecovery(pending);
+    } catch (error) {
+      this.crashReporter.captureException(error);
+    }
+  }
+
+  /**
+   * Opens the file, checks it and brings its tables in line. A file stamped with this
+   * build's shape that lacks one of its tables or columns has lost it: the table is made
+   * again (empty: what it held cannot be known) and the downloaded marks are to be
+   * rebuilt from the files, as after a damaged file.
+   */
   private async openChecked(): Promise<SqliteDriver> {
     const driver = await this.open();
+    let made: string[];
+    let stamped: number | undefined;
     try {
       const [check] = await driver.all<{ quick_check: string }>('PRAGMA quick_check(1)');
       if (check?.quick_check !== 'ok') {
@@ -370,10 +432,17 @@ export class DatabaseService {
           code: 'DAMAGED_DATABASE',
         });
       }
-      await syncSchema(driver, storedKinds);
+      stamped = (await driver.get<{ user_version: number }>('PRAGMA user_version'))?.user_version;
+      made = await syncSchema(driver, storedKinds, stamped);
     } catch (error) {
       await driver.close().catch(() => undefined);
       throw error;
+    }
+    if (made.length > 0 && stamped === shapeStamp(storedKinds)) {
+      this.crashReporter.captureException(
+        Object.assign(new Error(`Lost from the database: ${made.join(', ')}`), { code: 'LOST_TABLES' }),
+      );
+      if (!(await this.note.read().catch(() => undefined))) await this.keepPending(pendingRebuild());
     }
     return driver;
   }
@@ -535,4 +604,5 @@ export const databaseService = new DatabaseService(
   () => openDatabase('comic.db'),
   defaultCrashReporter,
   (tag) => setAsideDatabase('comic.db', tag),
+  recoveryNote('comic.db'),
 );

@@ -46,24 +46,48 @@ const INDEXES: Readonly<Record<string, readonly Index[]>> = {
 };
 
 /**
+ * A whole number that stands for the declared tables and their columns, kept in the
+ * file's `user_version` once its tables are in line: a file stamped with this build's
+ * number that lacks one of them lost it (a damaged or meddled-with file), while one
+ * stamped otherwise is only older or newer, and is brought in line as ever.
+ */
+export function shapeStamp(kinds: readonly StoredKind<object>[]): number {
+  const shape = kinds
+    .map((kind) => `${kind.table}(${columnsOf(kind).map(([name]) => name).join(',')})`)
+    .join(';');
+  let hash = 17;
+  for (let at = 0; at < shape.length; at += 1) hash = (hash * 31 + shape.charCodeAt(at)) | 0;
+  // Never 0, a fresh file's own number.
+  return (hash & 0x7fffffff) || 1;
+}
+
+/**
  * Brings the tables in line with the declarations: creates missing tables, adds missing
- * columns and the indexes the queries need. Nothing is dropped or retyped; there are no
- * migration steps.
+ * columns and the indexes the queries need, and stamps the file with their shape (unless
+ * `stamped` says it holds that stamp already). Nothing is dropped or retyped (a newer
+ * build's columns stay); there are no migration steps. Gives the tables and columns (as
+ * "table.column") that it had to make.
  */
 export async function syncSchema(
   driver: SqliteDriver,
   kinds: readonly StoredKind<object>[],
-): Promise<void> {
+  stamped?: number,
+): Promise<string[]> {
+  const made: string[] = [];
   for (const kind of kinds) {
     const table = quote(kind.table);
     const columns = columnsOf(kind);
-    const definitions = columns.map(([name, column]) => columnDefinition(name, column, false));
-    await driver.run(`CREATE TABLE IF NOT EXISTS ${table} (${definitions.join(', ')})`);
     const existing = await driver.all<{ name: string }>(`PRAGMA table_info(${table})`);
-    const held = new Set(existing.map((column) => column.name));
-    for (const [name, column] of columns) {
-      if (!held.has(name)) {
+    if (existing.length === 0) {
+      const definitions = columns.map(([name, column]) => columnDefinition(name, column, false));
+      await driver.run(`CREATE TABLE IF NOT EXISTS ${table} (${definitions.join(', ')})`);
+      made.push(kind.table);
+    } else {
+      const held = new Set(existing.map((column) => column.name));
+      for (const [name, column] of columns) {
+        if (held.has(name)) continue;
         await driver.run(`ALTER TABLE ${table} ADD COLUMN ${columnDefinition(name, column, true)}`);
+        made.push(`${kind.table}.${name}`);
       }
     }
     for (const { columns: indexed, where } of INDEXES[kind.table] ?? []) {
@@ -74,4 +98,7 @@ export async function syncSchema(
       );
     }
   }
+  const stamp = shapeStamp(kinds);
+  if (stamped !== stamp) await driver.run(`PRAGMA user_version = ${stamp}`);
+  return made;
 }

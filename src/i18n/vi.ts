@@ -125,6 +125,11 @@ export const vi = {
   notice: {
     save_failed: 'Chưa lưu được thay đổi. Ứng dụng sẽ lưu lại ở lần sau.',
     recovered: 'Dữ liệu đã được khôi phục.',
+    recovered_salvage:
+      'Dữ liệu đã được khôi phục. Đã lấy lại {{bookmarks}} truyện đánh dấu, {{views}} truyện đã xem, {{positions}} vị trí đọc, {{readMarks}} chương đã đọc và {{queue}} chương chờ tải.',
+    recovered_nothing:
+      'Dữ liệu đã được khôi phục. Không đọc lại được đánh dấu, lịch sử xem và vị trí đọc cũ.',
+    recovering: 'Đang khôi phục dữ liệu… còn {{count}} truyện.',
   },
   home: {
     empty_downloaded: 'Chưa có truyện nào được tải. Mở một truyện và chọn Tải truyện.',

@@ -1,5 +1,5 @@
 import { ToastHost } from './ToastHost';
-import { translate } from '../i18n';
+import { translate, type TranslateValues } from '../i18n';
 import {
   type LocalNotificationModule,
   localNotificationModule,
@@ -13,9 +13,9 @@ export class NoticeToasts {
     private readonly genericToast: Toast,
   ) {}
 
-  /** Shows the text of `key`; a key the table lacks shows as itself. */
-  showSuccess(key: string): void {
-    this.showText(translate(key));
+  /** Shows the text of `key`, its placeholders filled; a key the table lacks shows as itself. */
+  showSuccess(key: string, values?: TranslateValues): void {
+    this.showText(translate(key, values));
   }
 
   showError(key: string): void {

@@ -16,11 +16,11 @@ import type { StoryDownloadState } from './StoryDownloadState';
 import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
+import { finishRecovery } from './finishRecovery';
 import { findChapter, findStory, loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { prefetchChapter } from './prefetchChapter';
 import { readingChapterName, readingNamesOf } from './readingChapters';
-import { rebuildDownloads } from './rebuildDownloads';
 import { prepareSearch, searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
@@ -29,6 +29,7 @@ import { catalogueApi } from '../api/CatalogueApi';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import { databaseService } from '../database/DatabaseService';
 import type { DatabaseService } from '../database/DatabaseService';
+import type { TranslateValues } from '../i18n';
 import { Category } from '../models/Category';
 import { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
@@ -60,7 +61,10 @@ export interface AppStoreParts {
   fileSystem: FileSystem;
   notifications: { showToast(text: string): void };
   /** Short notices of texts from the strings table. */
-  notices: { showError(key: string): void; showSuccess(key: string): void };
+  notices: {
+    showError(key: string): void;
+    showSuccess(key: string, values?: TranslateValues): void;
+  };
   /** Returns to the foreground and the connection, which start refreshes. */
   activity: AppActivity;
   /** The clock the age of the last sync is read by, in milliseconds. */
@@ -189,8 +193,8 @@ export class AppStore {
   /**
    * The start-up sync; fails only when the update marks cannot be read. Once it has run,
    * a return to the app after a long enough while syncs again (see RefreshFlow). After the
-   * database was found damaged and made afresh, the downloaded marks are rebuilt from
-   * the download area once the catalogue is back, and the reader is told once.
+   * database was found damaged or lacking and made again, the recovery goes on once the
+   * catalogue is back (see finishRecovery), at this start or a later one.
    */
   async initialize(): Promise<void> {
     // The defaults stand when it fails: the sync that follows meets the same database
@@ -198,16 +202,7 @@ export class AppStore {
     await this.settings.load().catch(() => undefined);
     await this.refreshes.sync();
     this.refreshes.watch();
-    const { database, crashReporter, notices } = this.parts;
-    if (!database.recoveryPending) return;
-    try {
-      if (!(await rebuildDownloads(this.parts))) return;
-    } catch (error) {
-      crashReporter.captureException(error);
-      return;
-    }
-    database.recovered();
-    notices.showSuccess('notice.recovered');
+    await finishRecovery(this.parts);
   }
 
   /**

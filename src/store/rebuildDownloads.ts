@@ -1,65 +1,80 @@
-import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
-import { loadChapterImages, type OpeningParts } from './opening';
+import { chapterFolder, pageFile } from './downloadFolders';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
-import { SubCategory } from '../models/SubCategory';
+import type { Chapter } from '../models/Chapter';
+import type { Image } from '../models/Image';
+import type { Story } from '../models/Story';
 import type { FileSystem } from '../platform/fileSystem';
 
 export interface RebuildParts {
   database: Pick<
     DatabaseService,
-    'loadStories' | 'loadChapters' | 'saveChapters' | 'saveChapterMarks' | 'saveStoryMarks'
-  > &
-    OpeningParts['database'];
-  api: Pick<CatalogueApi, 'fetchChapters'> & OpeningParts['api'];
+    | 'loadChapters'
+    | 'saveChapters'
+    | 'saveChapterMarks'
+    | 'saveStoryMarks'
+    | 'getLastUpdatedImage'
+    | 'loadImages'
+    | 'saveImages'
+  >;
+  api: Pick<CatalogueApi, 'tryFetchChapters' | 'tryFetchImages'>;
   fileSystem: Pick<FileSystem, 'documentDirectory' | 'list'>;
 }
 
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /**
- * Marks downloaded again, after a fresh database took the place of a damaged one, every
- * chapter whose pages are all in the download area, and the stories they belong to. The
- * chapters and pages of a story with a folder there are fetched from the server as a
- * first opening would. False, with nothing done, while the database holds no story yet
- * (the server could not be reached): the files wait for the next try.
+ * Brings one story back after its database was made afresh or mended: its chapters
+ * fetched whole, the reader's chapter marks read out of the old file (`salvaged`) put
+ * back over them (a chapter the server no longer has is kept whole, as a deleted one is),
+ * and every chapter whose pages are all in the download area marked downloaded, as the
+ * story is when any is; a chapter or story whose pages are not all there is unmarked.
+ * False, with what it wrote kept, when an answer it needed failed: the story is tried
+ * again at a later start.
  */
-export async function rebuildDownloads(parts: RebuildParts): Promise<boolean> {
+export async function rebuildStory(
+  parts: RebuildParts,
+  story: Story,
+  salvaged: readonly Chapter[],
+): Promise<boolean> {
   const { database, api, fileSystem } = parts;
   const root = fileSystem.documentDirectory;
-  const all = SubCategory.create(
-    SubCategory.LocalCategories.ALL.id,
-    SubCategory.LocalCategories.ALL.name,
-  );
-  const stories = await database.loadStories(all);
-  if (stories.length === 0) return false;
-  const storyFolders = new Set(await fileSystem.list(root));
-  for (const story of stories) {
-    const folder = storyFolder(root, story);
-    if (!storyFolders.has(nameOf(folder))) continue;
-    await database.saveChapters(await api.fetchChapters(story.id, 0));
-    const chapterFolders = new Set(await fileSystem.list(folder));
-    let anyDownloaded = false;
-    for (const chapter of await database.loadChapters(story.id)) {
-      const pages = chapterFolder(root, story, chapter);
-      if (!chapterFolders.has(nameOf(pages))) continue;
-      const images = await loadChapterImages({ database, api }, chapter);
-      const files = new Set(await fileSystem.list(pages));
-      if (
-        images.length === 0 ||
-        !images.every((image) => files.has(nameOf(pageFile(pages, image))))
-      ) {
-        continue;
-      }
-      chapter.isDownloaded = true;
-      chapter.downloadFolder = pages.slice(root.length + 1);
-      await database.saveChapterMarks(chapter);
-      anyDownloaded = true;
+  const fetched = await api.tryFetchChapters(story.id, 0);
+  if (!fetched) return false;
+  await database.saveChapters(fetched);
+  for (const chapter of salvaged) await database.saveChapterMarks(chapter);
+  let complete = true;
+  let anyDownloaded = false;
+  for (const chapter of await database.loadChapters(story.id)) {
+    const pages = chapter.downloadFolder
+      ? `${root}/${chapter.downloadFolder}`
+      : chapterFolder(root, story, chapter);
+    const files = new Set(await fileSystem.list(pages));
+    let whole = false;
+    if (files.size > 0) {
+      const images = await imagesOf(parts, chapter);
+      if (!images) complete = false;
+      whole = !!images && images.length > 0 && images.every((image) => files.has(nameOf(pageFile(pages, image))));
     }
-    if (anyDownloaded) {
-      story.isDownloaded = true;
-      await database.saveStoryMarks(story);
-    }
+    anyDownloaded ||= whole;
+    if (whole === chapter.isDownloaded && (!whole || chapter.downloadFolder)) continue;
+    chapter.isDownloaded = whole;
+    if (whole) chapter.downloadFolder = pages.slice(root.length + 1);
+    await database.saveChapterMarks(chapter, ['isDownloaded', 'downloadFolder']);
   }
-  return true;
+  if (anyDownloaded !== (story.isDownloaded === true)) {
+    story.isDownloaded = anyDownloaded;
+    await database.saveStoryMarks(story, ['isDownloaded']);
+  }
+  return complete;
+}
+
+/** The chapter's pages brought up to date; undefined when the server's answer failed. */
+async function imagesOf({ database, api }: RebuildParts, chapter: Chapter): Promise<Image[] | undefined> {
+  const changed = await api.tryFetchImages(chapter.id, await database.getLastUpdatedImage(chapter.id));
+  if (!changed) return undefined;
+  // Page records from the server do not say which chapter they belong to.
+  for (const image of changed) image.chapterId = chapter.id;
+  await database.saveImages(changed);
+  return database.loadImages(chapter.id);
 }
