@@ -6,6 +6,11 @@ import type { DatabaseService } from '../database/DatabaseService';
 export const SETTING_DEFAULTS = {
   /** The reader's auto-scroll speed: a place in its list of speeds, the middle one first. */
   autoScrollSpeed: 2,
+  /**
+   * How long the splash waits for the start-up sync before a saved catalogue shows, the
+   * sync going on behind it: a slow server must not hold the reader for minutes.
+   */
+  startUpDeadlineSeconds: 15,
 };
 
 export type SettingValues = {

@@ -337,3 +337,44 @@ describe('currentAppVersion', () => {
     expect(silent.currentAppVersion).toBe('');
   });
 });
+
+describe('the start-up deadline', () => {
+  // A byte a second: the harness's client gives up on the answer after 5 s.
+  const trickleAuthors = () => server.controls.failPath('/api/v1/authors', { trickleMs: 1000 }, 1);
+
+  it('shows the saved catalogue once it passes, the sync going on behind and its stories joining the list', async () => {
+    const { store } = start();
+    await store.initialize();
+    await store.settings.set('startUpDeadlineSeconds', 0.2);
+    const added = server.controls.addStory({ name: 'Truyện đến muộn' });
+    trickleAuthors();
+    let settled = false;
+
+    await store.initialize();
+    void store.startUpSyncSettled().then(() => {
+      settled = true;
+    });
+    await store.loadData();
+    expect(settled).toBe(false);
+    expect(store.isEmptyData()).toBe(false);
+    expect(ids(store.stories)).not.toContain(added.id);
+
+    await store.startUpSyncSettled();
+    await waitUntil('the late story is listed', () => {
+      expect(ids(store.stories)).toContain(added.id);
+    });
+  });
+
+  it('leaves nothing to show when nothing was saved, for the splash to offer a retry', async () => {
+    const { store } = start();
+    await store.settings.set('startUpDeadlineSeconds', 0.2);
+    trickleAuthors();
+    await store.initialize();
+    await store.loadData();
+    expect(store.isEmptyData()).toBe(true);
+    await store.startUpSyncSettled();
+    await store.initialize();
+    await store.loadData();
+    expect(store.isEmptyData()).toBe(false);
+  });
+});

@@ -115,6 +115,8 @@ export class AppStore {
    * an address opens shows that very object, and so sees its chapters marked as they finish.
    */
   private readonly resumedStories = new Map<string, Promise<Story | undefined>>();
+  /** The start-up sync while it runs, which may outlast its deadline. */
+  private startUpSync: Promise<void> | undefined;
   /** Settles once the queue taken up at start has been read (at once when none was). */
   private queueRead: Promise<unknown> = Promise.resolve();
 
@@ -191,15 +193,47 @@ export class AppStore {
   }
 
   /**
-   * The start-up sync; fails only when the update marks cannot be read. Once it has run,
-   * a return to the app after a long enough while syncs again (see RefreshFlow). After the
-   * database was found damaged or lacking and made again, the recovery goes on once the
-   * catalogue is back (see finishRecovery), at this start or a later one.
+   * The start-up sync; fails only when the update marks cannot be read. It has a deadline
+   * of its own (the `startUpDeadlineSeconds` setting): past it this completes, so that a
+   * saved catalogue shows, and the sync goes on behind, the list shown read again at its
+   * end; a call while it runs (the splash's retry) joins it. Once it has run, a return to
+   * the app after a long enough while syncs again (see RefreshFlow). After the database
+   * was found damaged or lacking and made again, the recovery goes on once the catalogue
+   * is back (see finishRecovery), at this start or a later one.
    */
   async initialize(): Promise<void> {
     // The defaults stand when it fails: the sync that follows meets the same database
     // and reports what is wrong with it.
     await this.settings.load().catch(() => undefined);
+    let sync = this.startUpSync;
+    if (!sync) {
+      sync = this.syncAtStart();
+      this.startUpSync = sync;
+      void sync.catch(() => undefined).finally(() => {
+        if (this.startUpSync === sync) this.startUpSync = undefined;
+      });
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), this.settings.get('startUpDeadlineSeconds') * 1000);
+    });
+    try {
+      if ((await Promise.race([sync, late])) !== 'late') return;
+    } finally {
+      clearTimeout(timer);
+    }
+    void sync.then(
+      () => this.reloadShown(),
+      (error: unknown) => this.parts.crashReporter.captureException(error),
+    );
+  }
+
+  /** Completes once the start-up sync under way (if any) has ended, for tests. */
+  async startUpSyncSettled(): Promise<void> {
+    await this.startUpSync?.catch(() => undefined);
+  }
+
+  private async syncAtStart(): Promise<void> {
     await this.refreshes.sync();
     this.refreshes.watch();
     await finishRecovery(this.parts);
