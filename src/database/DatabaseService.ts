@@ -41,6 +41,18 @@ const MARK_STEPS = 20;
 // Ids bound per statement when names are looked up, well under SQLite's limit.
 const NAME_BATCH = 500;
 
+/** The reader's own marks by id, as a backup carries them. */
+export interface ReaderMarks {
+  stories: {
+    id: string;
+    isBookmark?: boolean;
+    isView?: boolean;
+    currentChapterId?: string | null;
+    seenChapterCount?: number | null;
+  }[];
+  chapters: { id: string; storyId: string; isRead?: boolean; lastReadPage?: number | null }[];
+}
+
 /** A stretch of a story list, counted in insertion order. */
 export interface StoryListPart {
   offset?: number;
@@ -558,6 +570,60 @@ export class DatabaseService {
       `DELETE FROM ${quote(DownloadRequest.table)} WHERE "id" IN (${marks})`,
       chapterIds,
     );
+  }
+
+  /**
+   * The reader's own marks, for a backup: every story with a bookmark, a view, a current
+   * chapter or a seen count, and every chapter read or with a position, by id.
+   */
+  async loadReaderMarks(): Promise<ReaderMarks> {
+    const driver = await this.getConnection();
+    const stories = await driver.all<Record<string, unknown>>(
+      `SELECT "id", "isBookmark", "isView", "currentChapterId", "seenChapterCount" FROM ${quote(Story.table)}` +
+        ` WHERE "isBookmark" = 1 OR "isView" = 1 OR COALESCE("currentChapterId", '') <> '' OR "seenChapterCount" IS NOT NULL`,
+    );
+    const chapters = await driver.all<Record<string, unknown>>(
+      `SELECT "id", "storyId", "isRead", "lastReadPage" FROM ${quote(Chapter.table)}` +
+        ` WHERE "isRead" = 1 OR "lastReadPage" IS NOT NULL`,
+    );
+    const flag = (value: unknown) => value === 1;
+    return {
+      stories: stories.map((row) => ({ ...row, isBookmark: flag(row.isBookmark), isView: flag(row.isView) })),
+      chapters: chapters.map((row) => ({ ...row, isRead: flag(row.isRead) })),
+    } as ReaderMarks;
+  }
+
+  /**
+   * Adds a backup's marks to the rows held, in one durable transaction: a bookmark, a
+   * view and a read mark are set where the backup has them, a current chapter, a seen
+   * count and a position only where the row has none; nothing is cleared. Gives back the
+   * chapters no row holds yet (their story's chapters were never fetched here).
+   */
+  async mergeReaderMarks({ stories, chapters }: ReaderMarks): Promise<ReaderMarks['chapters']> {
+    const driver = await this.getConnection();
+    const waiting: ReaderMarks['chapters'] = [];
+    await driver.transaction(
+      async (tx) => {
+        for (const story of stories) {
+          await tx.run(
+            `UPDATE ${quote(Story.table)} SET "isBookmark" = MAX("isBookmark", ?), "isView" = MAX("isView", ?),` +
+              ` "currentChapterId" = COALESCE(NULLIF("currentChapterId", ''), ?),` +
+              ` "seenChapterCount" = COALESCE("seenChapterCount", ?) WHERE "id" = ?`,
+            [story.isBookmark ? 1 : 0, story.isView ? 1 : 0, story.currentChapterId ?? null, story.seenChapterCount ?? null, story.id],
+          );
+        }
+        for (const chapter of chapters) {
+          const { changes } = await tx.run(
+            `UPDATE ${quote(Chapter.table)} SET "isRead" = MAX("isRead", ?),` +
+              ` "lastReadPage" = COALESCE("lastReadPage", ?) WHERE "id" = ?`,
+            [chapter.isRead ? 1 : 0, chapter.lastReadPage ?? null, chapter.id],
+          );
+          if (changes === 0) waiting.push(chapter);
+        }
+      },
+      { durable: true },
+    );
+    return waiting;
   }
 
   /** The reader's settings as saved, by name; a value that is not JSON text is left out. */

@@ -25,6 +25,8 @@ export interface PendingRecovery {
   left?: string[];
   /** What the salvage found; absent when the file was not set aside (its shape was mended). */
   found?: SalvageCounts;
+  /** A restore's chapter marks waiting for their chapters: the restore has told the reader. */
+  quiet?: boolean;
 }
 
 const count = (rows: readonly SalvagedRow[], test: (row: SalvagedRow) => boolean) =>

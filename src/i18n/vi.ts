@@ -83,6 +83,8 @@ export const vi = {
     policy: 'Điều khoản sử dụng',
     rate: 'Đánh giá ứng dụng',
     contact: 'Liên hệ',
+    backup: 'Sao lưu dữ liệu',
+    restore: 'Khôi phục dữ liệu',
   },
   drawer: {
     version: 'Phiên bản: {{version}}',
@@ -121,6 +123,11 @@ export const vi = {
       out_of_space: 'bộ nhớ đã đầy',
       other: 'mất kết nối tới máy chủ',
     },
+  },
+  backup: {
+    save_failed: 'Chưa sao lưu được dữ liệu. Vui lòng thử lại.',
+    restored: 'Đã khôi phục dữ liệu.',
+    invalid: 'Tệp sao lưu không hợp lệ.',
   },
   notice: {
     save_failed: 'Chưa lưu được thay đổi. Ứng dụng sẽ lưu lại ở lần sau.',

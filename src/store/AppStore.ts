@@ -14,6 +14,7 @@ import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
 import type { StoryDownloadState } from './StoryDownloadState';
 import { StoryDownloads } from './StoryDownloads';
+import { BACKUP_TYPE, backupFileName, backupText } from './backupFile';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
 import { finishRecovery } from './finishRecovery';
@@ -21,6 +22,7 @@ import { findChapter, findStory, loadChapterImages, openChapter, openStory } fro
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { prefetchChapter } from './prefetchChapter';
 import { readingChapterName, readingNamesOf } from './readingChapters';
+import { restoreBackup } from './restoreBackup';
 import { prepareSearch, searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { versionText } from './versionText';
@@ -44,6 +46,8 @@ import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { fileSystem as defaultFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystem';
+import { pickFile as defaultPickFile, type PickFile } from '../platform/pickFile';
+import { saveFile as defaultSaveFile, type SaveFile } from '../platform/saveFile';
 import { updates as defaultUpdates } from '../platform/updates';
 import type { Updates } from '../platform/updates';
 import { LocalNotificationService } from '../services/LocalNotificationService';
@@ -65,6 +69,9 @@ export interface AppStoreParts {
     showError(key: string): void;
     showSuccess(key: string, values?: TranslateValues): void;
   };
+  /** Where a backup is handed to the reader, and where they choose one to restore. */
+  saveFile: SaveFile;
+  pickFile: PickFile;
   /** Returns to the foreground and the connection, which start refreshes. */
   activity: AppActivity;
   /** The clock the age of the last sync is read by, in milliseconds. */
@@ -133,6 +140,8 @@ export class AppStore {
       notifications: LocalNotificationService,
       notices: Notices,
       activity: defaultActivity,
+      saveFile: defaultSaveFile,
+      pickFile: defaultPickFile,
       now: Date.now,
       ...parts,
     };
@@ -237,6 +246,49 @@ export class AppStore {
     await this.refreshes.sync();
     this.refreshes.watch();
     await finishRecovery(this.parts);
+  }
+
+  /**
+   * Writes the reader's own data (marks by id and the settings) into one backup file and
+   * hands it over (a download, the share sheet). A failure is said and reported.
+   */
+  async backUp(): Promise<void> {
+    const { database, saveFile, notices, crashReporter, now } = this.parts;
+    try {
+      const moment = new Date(now());
+      const text = backupText(
+        await database.loadReaderMarks(),
+        this.settings.snapshot(),
+        this.currentAppVersion,
+        moment,
+      );
+      await saveFile.save(backupFileName(moment), text, BACKUP_TYPE);
+    } catch (error) {
+      crashReporter.captureException(error);
+      notices.showError('backup.save_failed');
+    }
+  }
+
+  /**
+   * Asks the reader for a backup file and merges it (see restoreBackup), then reads the
+   * list shown again and says how it went; choosing none changes nothing and says nothing.
+   * The chooser opens before anything is awaited: a browser opens it only within the tap.
+   */
+  async restore(): Promise<void> {
+    const { pickFile, notices, crashReporter } = this.parts;
+    try {
+      const text = await pickFile.pickText(BACKUP_TYPE);
+      if (text === undefined) return;
+      if (!(await restoreBackup(this.parts, this.settings, text))) {
+        notices.showError('backup.invalid');
+        return;
+      }
+      await this.reloadShown();
+      notices.showSuccess('backup.restored');
+    } catch (error) {
+      crashReporter.captureException(error);
+      notices.showError('backup.invalid');
+    }
   }
 
   /**

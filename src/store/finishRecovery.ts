@@ -37,8 +37,8 @@ export async function finishRecovery(parts: RecoveryParts): Promise<void> {
     if (!pending) return;
     if (await advance(parts, pending)) {
       await database.savePendingRecovery(undefined);
-      notices.showSuccess(...doneNotice(pending));
-    } else {
+      if (!pending.quiet) notices.showSuccess(...doneNotice(pending));
+    } else if (!pending.quiet) {
       notices.showSuccess('notice.recovering', { count: await storiesLeft(parts, pending) });
     }
   } catch (error) {

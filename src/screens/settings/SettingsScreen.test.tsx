@@ -12,14 +12,23 @@ const shown = () =>
     .getAllByText(/.*/)
     .map((node) => (typeof node.props.children === 'string' ? node.props.children : '›'));
 
+const backUp = jest.fn(async () => undefined);
+const restore = jest.fn(async () => undefined);
+
 function renderSettings(currentAppVersion: string) {
-  renderWithProviders(<SettingsScreen {...screenProps} appStore={{ currentAppVersion }} />);
+  renderWithProviders(
+    <SettingsScreen {...screenProps} appStore={{ currentAppVersion, backUp, restore }} />,
+  );
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  backUp.mockClear();
+  restore.mockClear();
+});
 
 describe('SettingsScreen', () => {
-  it('lists rate, terms, contact and the version under its title', () => {
+  it('lists rate, terms, contact, backup, restore and the version under its title', () => {
     renderSettings('1.0.3.7(4)');
     expect(screen.getByTestId('header.title')).toHaveTextContent('Cài đặt');
     expect(shown()).toEqual([
@@ -30,6 +39,10 @@ describe('SettingsScreen', () => {
       'Điều khoản sử dụng',
       '›',
       'Liên hệ',
+      '›',
+      'Sao lưu dữ liệu',
+      '›',
+      'Khôi phục dữ liệu',
       '›',
       'Phiên bản',
       '1.0.3.7(4)',
@@ -45,6 +58,15 @@ describe('SettingsScreen', () => {
     renderSettings('1.0.3.7');
     fireEvent.press(screen.getByTestId(`settings.row.${key}`));
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['settings.backup', backUp],
+    ['settings.restore', restore],
+  ])('%s asks the store for it', (key, operation) => {
+    renderSettings('1.0.3.7');
+    fireEvent.press(screen.getByTestId(`settings.row.${key}`));
+    expect(operation).toHaveBeenCalledTimes(1);
   });
 
   it('shows an arrow that cannot be tapped while the version text is still empty', () => {

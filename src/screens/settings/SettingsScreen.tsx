@@ -11,7 +11,7 @@ import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 
 interface Props extends ScreenProps<'SETTINGS'> {
-  appStore: Pick<AppStore, 'currentAppVersion'>;
+  appStore: Pick<AppStore, 'currentAppVersion' | 'backUp' | 'restore'>;
 }
 
 type Entry = ComponentProps<typeof SettingsRow>;
@@ -19,7 +19,7 @@ type Entry = ComponentProps<typeof SettingsRow>;
 const keyOf = (entry: Entry) => entry.text;
 const Separator = () => <Box isSeparator />;
 
-/** Rate the app, terms of use, contact and the version. */
+/** Rate the app, terms of use, contact, the reader's backup and its restore, and the version. */
 class SettingsScreenBase extends AppScreen<Props> {
   static show(): void {
     NavigationService.navigate(Routes.SETTINGS);
@@ -31,6 +31,8 @@ class SettingsScreenBase extends AppScreen<Props> {
     { text: 'settings.rate', onPress: () => void externalLinks.openAppStore() },
     { text: 'settings.policy', onPress: () => void externalLinks.openPrivacyPolicy() },
     { text: 'settings.contact', onPress: () => void externalLinks.openContact() },
+    { text: 'settings.backup', onPress: () => void this.props.appStore.backUp() },
+    { text: 'settings.restore', onPress: () => void this.props.appStore.restore() },
     { text: 'settings.version', value: this.props.appStore.currentAppVersion },
   ];
 
