@@ -60,12 +60,16 @@ describe('a backup the reader keeps', () => {
       await fresh.screenshot('notice');
       await fresh.goto('/');
       await openDrawerList(fresh.page, 'BOOKMARKED', 'Truyện đã đánh dấu');
-      const row = fresh.page.getByTestId('home.story_list.row.name').filter({ hasText: story.name });
+      const row = fresh.page
+        .getByTestId('home.story_list.row.name')
+        .filter({ hasText: story.name });
       await row.click();
       await shown(fresh.page, 'story_detail.continue_button')
         .filter({ hasText: `Đọc tiếp: ${chapter}` })
         .waitFor();
-      await shown(fresh.page, 'story_detail.bookmark_button').filter({ hasText: 'Bỏ đánh dấu' }).waitFor();
+      await shown(fresh.page, 'story_detail.bookmark_button')
+        .filter({ hasText: 'Bỏ đánh dấu' })
+        .waitFor();
       await fresh.page.getByTestId('progress_hud').waitFor({ state: 'hidden' });
       await fresh.screenshot('story');
       expect(fresh.errors).toEqual([]);

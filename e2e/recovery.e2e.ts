@@ -65,7 +65,9 @@ describe('a damaged comic.db in the browser', () => {
       const { page, context } = journey;
       await openStory(page, story.name);
       await shown(page, 'story_detail.bookmark_button').click();
-      await shown(page, 'story_detail.bookmark_button').filter({ hasText: 'Bỏ đánh dấu' }).waitFor();
+      await shown(page, 'story_detail.bookmark_button')
+        .filter({ hasText: 'Bỏ đánh dấu' })
+        .waitFor();
       await downloadChapters(page, 1, 1);
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile').first().click();
@@ -101,7 +103,10 @@ describe('a damaged comic.db in the browser', () => {
 
       // From the home screen: an address of a story would reopen that story instead.
       await next.goto(new URL('/', appUrl).href, { waitUntil: 'domcontentloaded' });
-      await next.getByTestId('toast').filter({ hasText: 'Dữ liệu đã được khôi phục. Đã lấy lại 1 truyện đánh dấu' }).waitFor();
+      await next
+        .getByTestId('toast')
+        .filter({ hasText: 'Dữ liệu đã được khôi phục. Đã lấy lại 1 truyện đánh dấu' })
+        .waitFor();
       await next.getByTestId('home.story_list.row.name').first().waitFor();
       await journey.screenshot('notice', next);
       await openDrawerList(next, 'BOOKMARKED', 'Truyện đã đánh dấu');
@@ -111,7 +116,9 @@ describe('a damaged comic.db in the browser', () => {
       await context.setOffline(true);
       await next.getByTestId('home.story_list.row.name').filter({ hasText: story.name }).click();
       await shown(next, 'story_detail.continue_button').filter({ hasText: 'Đọc tiếp' }).waitFor();
-      await shown(next, 'story_detail.bookmark_button').filter({ hasText: 'Bỏ đánh dấu' }).waitFor();
+      await shown(next, 'story_detail.bookmark_button')
+        .filter({ hasText: 'Bỏ đánh dấu' })
+        .waitFor();
       await next.getByTestId('progress_hud').waitFor({ state: 'hidden' });
       await journey.screenshot('story', next);
       await chooseTab(next, 1);

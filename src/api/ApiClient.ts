@@ -53,8 +53,7 @@ function originOf(address: string | undefined): string | undefined {
  */
 function finalAddressOf(response: AxiosResponse<unknown>): string | undefined {
   const request = response.request as
-    | { responseURL?: unknown; res?: { responseUrl?: unknown } }
-    | undefined;
+    { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
   const address = request?.responseURL || request?.res?.responseUrl;
   return typeof address === 'string' && address !== '' ? address : undefined;
 }

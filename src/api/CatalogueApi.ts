@@ -63,7 +63,10 @@ export class CatalogueApi {
   }
 
   /** As `fetchChapters`, but undefined when the fetch failed, for a caller that must know. */
-  async tryFetchChapters(storyId: string, updatedAt: UpdateMark = 0): Promise<Chapter[] | undefined> {
+  async tryFetchChapters(
+    storyId: string,
+    updatedAt: UpdateMark = 0,
+  ): Promise<Chapter[] | undefined> {
     return this.tryFetchList('/api/v1/chapters', Chapter, { storyId, updatedAt });
   }
 

@@ -208,7 +208,9 @@ describe('saving', () => {
   it('treats a value no column can hold as absent', async () => {
     const stamp = '2025-01-01T00:00:00.000Z';
     await db.service.saveAuthors([Author.from({ id: 'a', name: 'A' })]);
-    await db.service.saveAuthors([Author.from({ id: 'a', name: { first: 'B' }, updatedAt: stamp })]);
+    await db.service.saveAuthors([
+      Author.from({ id: 'a', name: { first: 'B' }, updatedAt: stamp }),
+    ]);
     expect(db.raw.row('author', 'a')).toMatchObject({ name: 'A', updatedAt: stamp });
   });
 
@@ -594,7 +596,11 @@ describe('loading', () => {
     const { service, statements } = await countedService(db.file);
     const stories = await service.loadStories(local('ALL'));
     expect(stories).toHaveLength(503);
-    expect(stories[503 - 1]).toMatchObject({ chapterCount: 499, updatedAt: '2024-09-09T00:00:00.000Z', isView: false });
+    expect(stories[503 - 1]).toMatchObject({
+      chapterCount: 499,
+      updatedAt: '2024-09-09T00:00:00.000Z',
+      isView: false,
+    });
     expect(stories[503 - 1].image).toMatchObject({ id: 'more-cover-499', width: 10 });
     const categories = await service.loadCategories();
     expect(categories.map((category) => ids(category.subCategories ?? []))).toEqual([

@@ -410,8 +410,14 @@ export class DatabaseService {
   /** The salvaged rows that need no catalogue: the download queue and the settings. */
   private async putBack(driver: SqliteDriver, salvage: Salvage): Promise<void> {
     await driver.transaction(async (tx) => {
-      await this.writerOf(DownloadRequest).write(tx, salvage.queue.map((row) => Object.assign(new DownloadRequest(), row)));
-      await this.writerOf(AppSetting).write(tx, salvage.settings.map((row) => Object.assign(new AppSetting(), row)));
+      await this.writerOf(DownloadRequest).write(
+        tx,
+        salvage.queue.map((row) => Object.assign(new DownloadRequest(), row)),
+      );
+      await this.writerOf(AppSetting).write(
+        tx,
+        salvage.settings.map((row) => Object.assign(new AppSetting(), row)),
+      );
     });
   }
 
@@ -452,9 +458,12 @@ export class DatabaseService {
     }
     if (made.length > 0 && stamped === shapeStamp(storedKinds)) {
       this.crashReporter.captureException(
-        Object.assign(new Error(`Lost from the database: ${made.join(', ')}`), { code: 'LOST_TABLES' }),
+        Object.assign(new Error(`Lost from the database: ${made.join(', ')}`), {
+          code: 'LOST_TABLES',
+        }),
       );
-      if (!(await this.note.read().catch(() => undefined))) await this.keepPending(pendingRebuild());
+      if (!(await this.note.read().catch(() => undefined)))
+        await this.keepPending(pendingRebuild());
     }
     return driver;
   }
@@ -588,7 +597,11 @@ export class DatabaseService {
     );
     const flag = (value: unknown) => value === 1;
     return {
-      stories: stories.map((row) => ({ ...row, isBookmark: flag(row.isBookmark), isView: flag(row.isView) })),
+      stories: stories.map((row) => ({
+        ...row,
+        isBookmark: flag(row.isBookmark),
+        isView: flag(row.isView),
+      })),
       chapters: chapters.map((row) => ({ ...row, isRead: flag(row.isRead) })),
     } as ReaderMarks;
   }
@@ -609,7 +622,13 @@ export class DatabaseService {
             `UPDATE ${quote(Story.table)} SET "isBookmark" = MAX("isBookmark", ?), "isView" = MAX("isView", ?),` +
               ` "currentChapterId" = COALESCE(NULLIF("currentChapterId", ''), ?),` +
               ` "seenChapterCount" = COALESCE("seenChapterCount", ?) WHERE "id" = ?`,
-            [story.isBookmark ? 1 : 0, story.isView ? 1 : 0, story.currentChapterId ?? null, story.seenChapterCount ?? null, story.id],
+            [
+              story.isBookmark ? 1 : 0,
+              story.isView ? 1 : 0,
+              story.currentChapterId ?? null,
+              story.seenChapterCount ?? null,
+              story.id,
+            ],
           );
         }
         for (const chapter of chapters) {

@@ -44,8 +44,10 @@ export function pendingFromSalvage(salvage: Salvage): PendingRecovery {
       bookmarks: count(stories, (row) => row.isBookmark === true),
       views: count(stories, (row) => row.isView === true),
       positions:
-        count(stories, (row) => typeof row.currentChapterId === 'string' && row.currentChapterId !== '') +
-        count(chapters, (row) => row.lastReadPage !== null && row.lastReadPage !== undefined),
+        count(
+          stories,
+          (row) => typeof row.currentChapterId === 'string' && row.currentChapterId !== '',
+        ) + count(chapters, (row) => row.lastReadPage !== null && row.lastReadPage !== undefined),
       readMarks: count(chapters, (row) => row.isRead === true),
       queue: queue.length,
     },
@@ -74,6 +76,8 @@ export function readPendingRecovery(text: string | undefined): PendingRecovery |
   }
   if (value?.version !== 1) return undefined;
   if (![value.stories, value.covers, value.chapters].every(isRowList)) return undefined;
-  const left = Array.isArray(value.left) ? value.left.filter((id) => typeof id === 'string') : undefined;
+  const left = Array.isArray(value.left)
+    ? value.left.filter((id) => typeof id === 'string')
+    : undefined;
   return { ...(value as PendingRecovery), left };
 }

@@ -163,7 +163,8 @@ export class RecordWriter {
         ? []
         : this.mandatory.filter((name) => !names.includes(name));
     const refused = STAMPS.filter(
-      ([name, fits]) => columns === this.columns && name in this.kind.fields && !stampFits(entity[name], fits),
+      ([name, fits]) =>
+        columns === this.columns && name in this.kind.fields && !stampFits(entity[name], fits),
     ).map(([name]) => name);
     return { id, names, key, values, missing, refused };
   }

@@ -64,7 +64,9 @@ export class Repository<T extends object> {
     if (below !== undefined) bounds.push([`${alias}."updatedAt" < ?`, below]);
     const terms = bounds.map(([term]) => term).join(' AND ');
     const bounded =
-      bounds.length === 0 ? condition : `${condition === '' ? ' WHERE' : `${condition} AND`} ${terms}`;
+      bounds.length === 0
+        ? condition
+        : `${condition === '' ? ' WHERE' : `${condition} AND`} ${terms}`;
     const row = await this.driver.get<{ updatedAt: unknown }>(
       `SELECT MAX(${alias}."updatedAt") AS "updatedAt" FROM ${this.table} ${alias}${bounded}`,
       [...params, ...bounds.map(([, value]) => value)],

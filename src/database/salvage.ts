@@ -69,12 +69,9 @@ export async function salvageFrom(driver: SqliteDriver): Promise<Salvage> {
   );
   if (coverIds.length > 0) {
     const ids = JSON.stringify(coverIds);
-    salvage.covers = await readRows(
-      driver,
-      Image,
-      '"id" IN (SELECT value FROM json_each(?))',
-      [ids],
-    );
+    salvage.covers = await readRows(driver, Image, '"id" IN (SELECT value FROM json_each(?))', [
+      ids,
+    ]);
   }
   return salvage;
 }
@@ -121,14 +118,22 @@ async function readRows(
   }
   let top: number;
   try {
-    top = (await driver.get<{ top: number | null }>(`SELECT MAX(rowid) AS top FROM ${table}`))?.top ?? 0;
+    top =
+      (await driver.get<{ top: number | null }>(`SELECT MAX(rowid) AS top FROM ${table}`))?.top ??
+      0;
   } catch {
     return [];
   }
   const rows: SalvagedRow[] = [];
   const stretch = async (from: number, to: number): Promise<void> => {
     try {
-      rows.push(...(await driver.all<SalvagedRow>(`${select} AND rowid BETWEEN ? AND ?`, [...params, from, to])));
+      rows.push(
+        ...(await driver.all<SalvagedRow>(`${select} AND rowid BETWEEN ? AND ?`, [
+          ...params,
+          from,
+          to,
+        ])),
+      );
     } catch {
       if (from === to) return;
       const middle = Math.floor((from + to) / 2);
@@ -136,6 +141,7 @@ async function readRows(
       await stretch(middle + 1, to);
     }
   };
-  for (let from = 1; from <= top; from += STRETCH) await stretch(from, Math.min(top, from + STRETCH - 1));
+  for (let from = 1; from <= top; from += STRETCH)
+    await stretch(from, Math.min(top, from + STRETCH - 1));
   return rows.map(asEntityRow);
 }

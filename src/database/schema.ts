@@ -53,12 +53,17 @@ const INDEXES: Readonly<Record<string, readonly Index[]>> = {
  */
 export function shapeStamp(kinds: readonly StoredKind<object>[]): number {
   const shape = kinds
-    .map((kind) => `${kind.table}(${columnsOf(kind).map(([name]) => name).join(',')})`)
+    .map(
+      (kind) =>
+        `${kind.table}(${columnsOf(kind)
+          .map(([name]) => name)
+          .join(',')})`,
+    )
     .join(';');
   let hash = 17;
   for (let at = 0; at < shape.length; at += 1) hash = (hash * 31 + shape.charCodeAt(at)) | 0;
   // Never 0, a fresh file's own number.
-  return (hash & 0x7fffffff) || 1;
+  return hash & 0x7fffffff || 1;
 }
 
 /**

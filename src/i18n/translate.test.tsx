@@ -88,7 +88,12 @@ describe('keys asked for in the code', () => {
 describe('keys held as data', () => {
   const settingsEntries = () => {
     const props = {} as ScreenProps<'SETTINGS'>;
-    renderWithProviders(<SettingsScreen {...props} appStore={{ currentAppVersion: '1.0', backUp: async () => {}, restore: async () => {} }} />);
+    renderWithProviders(
+      <SettingsScreen
+        {...props}
+        appStore={{ currentAppVersion: '1.0', backUp: async () => {}, restore: async () => {} }}
+      />,
+    );
     return screen.UNSAFE_getAllByType(SettingsRow).map((row) => row.props.text as string);
   };
 

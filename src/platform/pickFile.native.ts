@@ -6,7 +6,10 @@ import type { PickFile } from './pickFile';
 /** The system's document picker; the chosen file is read from the copy it makes in the cache. */
 export const pickFile: PickFile = {
   async pickText(mimeType) {
-    const picked = await DocumentPicker.getDocumentAsync({ type: mimeType, copyToCacheDirectory: true });
+    const picked = await DocumentPicker.getDocumentAsync({
+      type: mimeType,
+      copyToCacheDirectory: true,
+    });
     const chosen = picked.canceled ? undefined : picked.assets[0];
     if (!chosen) return undefined;
     try {

@@ -19,7 +19,9 @@ export function recoveryNote(name: string): RecoveryNote {
     },
     async write(text) {
       // A writable stream writes into a copy that replaces the file only when closed.
-      const writable = await (await (await root()).getFileHandle(file, { create: true })).createWritable();
+      const writable = await (
+        await (await root()).getFileHandle(file, { create: true })
+      ).createWritable();
       await writable.write(text);
       await writable.close();
     },

@@ -218,9 +218,11 @@ export class AppStore {
     if (!sync) {
       sync = this.syncAtStart();
       this.startUpSync = sync;
-      void sync.catch(() => undefined).finally(() => {
-        if (this.startUpSync === sync) this.startUpSync = undefined;
-      });
+      void sync
+        .catch(() => undefined)
+        .finally(() => {
+          if (this.startUpSync === sync) this.startUpSync = undefined;
+        });
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((resolve) => {

@@ -36,7 +36,10 @@ beforeEach(() => {
 });
 
 /** A story the reader opened, with its chapters as the store holds them. */
-async function opened(harness: StoreHarness, name: string): Promise<{ story: Story; chapters: Chapter[] }> {
+async function opened(
+  harness: StoreHarness,
+  name: string,
+): Promise<{ story: Story; chapters: Chapter[] }> {
   const record = server.controls.addStory({ name });
   for (const pageCount of [1, 1]) server.controls.addChapter(record.id, { pageCount });
   await harness.store.initialize();
@@ -78,7 +81,10 @@ describe('a backup', () => {
     const first = startApp();
     const { read, other } = await readersData(first);
     const text = await backupOf(first);
-    expect(saved[0]).toMatchObject({ name: 'lumvora-sao-luu-2026-03-04.json', mimeType: 'application/json' });
+    expect(saved[0]).toMatchObject({
+      name: 'lumvora-sao-luu-2026-03-04.json',
+      mimeType: 'application/json',
+    });
     expect(JSON.parse(text)).toMatchObject({ format: 'lumvora-backup', version: 1 });
 
     picked = text;
@@ -88,8 +94,16 @@ describe('a backup', () => {
     await fresh.store.restore();
 
     expect(notices).toEqual(['backup.restored']);
-    const { story, chapters } = marksOf(fresh, read.story.id, read.chapters.map(({ id }) => id));
-    expect(story).toMatchObject({ isBookmark: 1, isView: 1, currentChapterId: read.chapters[1].id });
+    const { story, chapters } = marksOf(
+      fresh,
+      read.story.id,
+      read.chapters.map(({ id }) => id),
+    );
+    expect(story).toMatchObject({
+      isBookmark: 1,
+      isView: 1,
+      currentChapterId: read.chapters[1].id,
+    });
     expect(chapters).toMatchObject([
       { isRead: 1, lastReadPage: null },
       { isRead: 0, lastReadPage: 3 },
@@ -115,15 +129,26 @@ describe('a backup', () => {
 
     picked = text;
     await first.store.restore();
-    const { story, chapters } = marksOf(first, read.story.id, read.chapters.map(({ id }) => id));
-    expect(story).toMatchObject({ isBookmark: 1, isView: 1, currentChapterId: read.chapters[0].id });
+    const { story, chapters } = marksOf(
+      first,
+      read.story.id,
+      read.chapters.map(({ id }) => id),
+    );
+    expect(story).toMatchObject({
+      isBookmark: 1,
+      isView: 1,
+      currentChapterId: read.chapters[0].id,
+    });
     expect(chapters.map((row) => row?.lastReadPage)).toEqual([null, 7]);
   });
 
   it.each([
     ['a text that is not JSON', () => 'not a backup'],
     ['another JSON file', () => JSON.stringify({ stories: [] })],
-    ['a damaged backup', (text: string) => text.replace('"isBookmark": true', '"isBookmark": "yes"')],
+    [
+      'a damaged backup',
+      (text: string) => text.replace('"isBookmark": true', '"isBookmark": "yes"'),
+    ],
     ['a cut backup', (text: string) => text.slice(0, text.length / 2)],
     ['a newer format', (text: string) => text.replace('"version": 1', '"version": 2')],
   ])('refuses %s and changes nothing', async (_case, fileOf) => {

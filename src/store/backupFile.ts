@@ -68,7 +68,9 @@ function listOf<T>(value: unknown, fields: Readonly<Record<string, Check>>): T[]
   if (!Array.isArray(value) || !value.every(isRecord)) return undefined;
   const rows: T[] = [];
   for (const item of value) {
-    const entries = Object.entries(fields).map(([name, check]) => [name, item[name], check] as const);
+    const entries = Object.entries(fields).map(
+      ([name, check]) => [name, item[name], check] as const,
+    );
     if (!entries.every(([, field, check]) => check(field))) return undefined;
     rows.push(Object.fromEntries(entries.map(([name, field]) => [name, field])) as T);
   }
@@ -88,7 +90,11 @@ export function readBackup(text: string): Backup | undefined {
   }
   if (!isRecord(value) || value.format !== BACKUP_FORMAT) return undefined;
   const { version, settings } = value;
-  if (!Number.isSafeInteger(version) || (version as number) < 1 || (version as number) > BACKUP_VERSION) {
+  if (
+    !Number.isSafeInteger(version) ||
+    (version as number) < 1 ||
+    (version as number) > BACKUP_VERSION
+  ) {
     return undefined;
   }
   const stories = listOf<Backup['stories'][number]>(value.stories, STORY);

@@ -74,7 +74,10 @@ interface Made {
 async function fillFirstStart(): Promise<Made> {
   mkdirSync(join(temp.path, 'db'), { recursive: true });
   const add = (name: string, pages: number[]) => {
-    const record = server.controls.addStory({ name, rawName: name.toLowerCase().replace(/ /g, '-') });
+    const record = server.controls.addStory({
+      name,
+      rawName: name.toLowerCase().replace(/ /g, '-'),
+    });
     for (const pageCount of pages) server.controls.addChapter(record.id, { pageCount });
     return Story.from(record) as Story;
   };
@@ -85,7 +88,11 @@ async function fillFirstStart(): Promise<Made> {
   await store.initialize();
   await store.onStorySelected(downloaded);
   const chapters = downloaded.chapters as Chapter[];
-  await store.download(downloaded, chapters.map((chapter) => chapter.id), () => undefined);
+  await store.download(
+    downloaded,
+    chapters.map((chapter) => chapter.id),
+    () => undefined,
+  );
   const third = store.getChapFolder(downloaded, chapters[2]);
   rmSync(join(third, readdirSync(third)[0]));
   await store.onStorySelected(read);
@@ -144,8 +151,11 @@ function overwrite(file: string, at: number, bytes: Buffer): void {
 function rootPageOf(file: string, name: string): number {
   const raw = new Database(file, { readonly: true });
   try {
-    return (raw.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').get(name) as { rootpage: number })
-      .rootpage;
+    return (
+      raw.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').get(name) as {
+        rootpage: number;
+      }
+    ).rootpage;
   } finally {
     raw.close();
   }
@@ -168,7 +178,8 @@ const everything = {
   downloaded: [1, 1, 0],
   storyDownloaded: 1,
 };
-const salvaged = 'notice.recovered_salvage {"bookmarks":3,"views":1,"positions":2,"readMarks":1,"queue":1}';
+const salvaged =
+  'notice.recovered_salvage {"bookmarks":3,"views":1,"positions":2,"readMarks":1,"queue":1}';
 
 const DAMAGES: [string, (file: string) => void, Partial<typeof everything>, string, boolean][] = [
   [
@@ -200,7 +211,13 @@ const DAMAGES: [string, (file: string) => void, Partial<typeof everything>, stri
     salvaged,
     true,
   ],
-  ['a dropped chapter table', sql('DROP TABLE chapter'), { position: null, readMark: false }, 'notice.recovered', false],
+  [
+    'a dropped chapter table',
+    sql('DROP TABLE chapter'),
+    { position: null, readMark: false },
+    'notice.recovered',
+    false,
+  ],
   ['a dropped queue', sql('DROP TABLE download_queue'), { queue: [] }, 'notice.recovered', false],
 ];
 
@@ -260,7 +277,9 @@ describe('a recovery that cannot finish at once', () => {
   it('keeps the columns of a newer build and calls them no damage', async () => {
     notices = [];
     const made = await fillFirstStart();
-    sql('ALTER TABLE story ADD COLUMN "ratedAt" TEXT; UPDATE story SET "ratedAt" = \'soon\'')(dbFile());
+    sql('ALTER TABLE story ADD COLUMN "ratedAt" TEXT; UPDATE story SET "ratedAt" = \'soon\'')(
+      dbFile(),
+    );
     await startApp().store.initialize();
     // Nothing rebuilt: the page lost from the third chapter goes unnoticed, as ever.
     expect(whatCameBack(made)).toEqual({ ...everything, downloaded: [1, 1, 1] });

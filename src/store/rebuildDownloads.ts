@@ -54,7 +54,10 @@ export async function rebuildStory(
     if (files.size > 0) {
       const images = await imagesOf(parts, chapter);
       if (!images) complete = false;
-      whole = !!images && images.length > 0 && images.every((image) => files.has(nameOf(pageFile(pages, image))));
+      whole =
+        !!images &&
+        images.length > 0 &&
+        images.every((image) => files.has(nameOf(pageFile(pages, image))));
     }
     anyDownloaded ||= whole;
     if (whole === chapter.isDownloaded && (!whole || chapter.downloadFolder)) continue;
@@ -70,8 +73,14 @@ export async function rebuildStory(
 }
 
 /** The chapter's pages brought up to date; undefined when the server's answer failed. */
-async function imagesOf({ database, api }: RebuildParts, chapter: Chapter): Promise<Image[] | undefined> {
-  const changed = await api.tryFetchImages(chapter.id, await database.getLastUpdatedImage(chapter.id));
+async function imagesOf(
+  { database, api }: RebuildParts,
+  chapter: Chapter,
+): Promise<Image[] | undefined> {
+  const changed = await api.tryFetchImages(
+    chapter.id,
+    await database.getLastUpdatedImage(chapter.id),
+  );
   if (!changed) return undefined;
   // Page records from the server do not say which chapter they belong to.
   for (const image of changed) image.chapterId = chapter.id;

@@ -26,10 +26,15 @@ export async function restoreBackup(
   const waiting = await database.mergeReaderMarks(backup);
   await settings.merge(backup.settings);
   if (waiting.length === 0) return true;
-  const pending = (await database.loadPendingRecovery()) ?? { ...pendingRebuild(), quiet: true, left: [] };
+  const pending = (await database.loadPendingRecovery()) ?? {
+    ...pendingRebuild(),
+    quiet: true,
+    left: [],
+  };
   pending.chapters.push(...waiting);
   // A recovery that has not yet listed its stories finds these by their chapters.
-  if (pending.left) pending.left = [...new Set([...pending.left, ...waiting.map((chapter) => chapter.storyId)])];
+  if (pending.left)
+    pending.left = [...new Set([...pending.left, ...waiting.map((chapter) => chapter.storyId)])];
   await database.savePendingRecovery(pending);
   await finishRecovery(parts);
   return true;
