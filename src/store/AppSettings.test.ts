@@ -1,4 +1,4 @@
-import { AppSettings } from './AppSettings';
+import { AppSettings, SETTING_DEFAULTS } from './AppSettings';
 import { AppSetting } from '../models/AppSetting';
 import { tempDatabase, type TempDatabase } from '../test/tempDatabase';
 
@@ -21,7 +21,7 @@ describe('the reader settings', () => {
     const second = new AppSettings(db.service);
     await second.load();
     expect(second.get('autoScrollSpeed')).toBe(4);
-    expect(second.snapshot()).toEqual({ autoScrollSpeed: 4 });
+    expect(second.snapshot()).toEqual({ ...SETTING_DEFAULTS, autoScrollSpeed: 4 });
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('the reader settings', () => {
     await db.service.save(AppSetting, rows);
     const settings = new AppSettings(db.service);
     await settings.load();
-    expect(settings.snapshot()).toEqual({ autoScrollSpeed: 2 });
+    expect(settings.snapshot()).toEqual(SETTING_DEFAULTS);
   });
 
   it('take from a backup only what they know, and write it', async () => {

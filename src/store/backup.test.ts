@@ -65,9 +65,13 @@ async function readersData(harness: StoreHarness) {
   return { read, other };
 }
 
-const marksOf = (harness: StoreHarness, storyId: string, chapterIds: string[]) => ({
-  story: harness.db.raw.row('story', storyId),
-  chapters: chapterIds.map((id) => harness.db.raw.row('chapter', id)),
+/** The rows of the story being read and of its chapters. */
+const marksOf = (
+  harness: StoreHarness,
+  { story, chapters }: { story: Story; chapters: Chapter[] },
+) => ({
+  story: harness.db.raw.row('story', story.id),
+  chapters: chapters.map(({ id }) => harness.db.raw.row('chapter', id)),
 });
 
 async function backupOf(harness: StoreHarness): Promise<string> {
@@ -94,11 +98,7 @@ describe('a backup', () => {
     await fresh.store.restore();
 
     expect(notices).toEqual(['backup.restored']);
-    const { story, chapters } = marksOf(
-      fresh,
-      read.story.id,
-      read.chapters.map(({ id }) => id),
-    );
+    const { story, chapters } = marksOf(fresh, read);
     expect(story).toMatchObject({
       isBookmark: 1,
       isView: 1,
@@ -129,11 +129,7 @@ describe('a backup', () => {
 
     picked = text;
     await first.store.restore();
-    const { story, chapters } = marksOf(
-      first,
-      read.story.id,
-      read.chapters.map(({ id }) => id),
-    );
+    const { story, chapters } = marksOf(first, read);
     expect(story).toMatchObject({
       isBookmark: 1,
       isView: 1,
