@@ -175,6 +175,20 @@ describe('the web file system', () => {
     },
   );
 
+  it.each([
+    ['follows a redirect within the page’s origin', (url: string) => url, 'status 200', ['1.jpg']],
+    [
+      'refuses a page that another origin answered after a redirect',
+      (url: string) => url.replace('127.0.0.1', 'localhost'),
+      'TransferFault',
+      [],
+    ],
+  ])('%s', async (_case, target, outcome, files) => {
+    server.controls.failPath(new URL(pageUrl).pathname, { redirectTo: target(pageUrl) }, 1);
+    const result = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg');
+    expect(result).toEqual({ outcome, files });
+  });
+
   it('fails as out of space when the quota has no room, leaving nothing', async () => {
     const session = await page.context().newCDPSession(page);
     await session.send('Storage.overrideQuotaForOrigin', {

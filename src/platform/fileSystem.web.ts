@@ -11,7 +11,7 @@ import {
 import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
 import { PICTURE_HEAD_BYTES, headKeeper, oversizeFault, pictureFault } from './fileSystemPicture';
-import { transferFault } from './fileSystemTransferFault';
+import { TransferFault, transferFault } from './fileSystemTransferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 
@@ -153,6 +153,13 @@ async function transferBody(
   const parts = segments(path);
   const response = await fetch(url, { signal });
   touch();
+  // The browser follows redirects itself; a page that another origin answered (a hijacked
+  // address, a captive network) is not the page asked for.
+  const asked = new URL(url, location.href).origin;
+  if (response.redirected && new URL(response.url).origin !== asked) {
+    await response.body?.cancel();
+    throw new TransferFault(`The page was answered from ${new URL(response.url).origin}`);
+  }
   if (response.status !== 200 || !response.body) {
     await response.body?.cancel();
     return { status: response.status };
