@@ -391,7 +391,13 @@ export class DatabaseService {
       } catch (failure) {
         this.crashReporter.captureException(failure);
       }
-      await this.keepPending(pendingFromSalvage(salvage));
+      const pending = pendingFromSalvage(salvage);
+      // A recovery still under way when the file broke again keeps what it was waiting for.
+      const earlier = readPendingRecovery(await this.note.read().catch(() => undefined));
+      for (const list of ['stories', 'covers', 'chapters'] as const) {
+        pending[list] = [...(earlier?.[list] ?? []), ...pending[list]];
+      }
+      await this.keepPending(pending);
       return driver;
     }
   }
