@@ -1,5 +1,6 @@
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
+import { capturedExceptions, clearCapturedExceptions } from '../platform/crashReporterRecorder';
 import { setUpReferenceServer } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 
@@ -95,6 +96,30 @@ describe('the stories update mark', () => {
     expect(db.raw.row('story', added.id)).toBeDefined();
     expect(db.raw.row('story', later.id)).toBeDefined();
   });
+
+  it.each([5, '', 'abc', { at: 1 }])(
+    'is never a stamp that is no moment (%p): its records are left out, reported once, and later stories arrive',
+    async (stamp) => {
+      const { store, db } = start();
+      await store.initialize();
+      const mark = await db.service.getLastUpdatedStories();
+      const stamped = server.controls.addStory();
+      server.controls.failPath('/api/v1/stories', { extraFields: { updatedAt: stamp } }, 1);
+      clearCapturedExceptions();
+
+      await store.initialize();
+
+      expect(db.raw.row('story', stamped.id)).toBeUndefined();
+      expect(capturedExceptions()).toEqual([
+        expect.objectContaining({ code: 'UNSTORABLE_RECORDS', kind: 'story' }),
+      ]);
+      expect(await db.service.getLastUpdatedStories()).toBe(mark);
+      const later = server.controls.addStory();
+      await store.initialize();
+      expect(db.raw.row('story', stamped.id)).toBeDefined();
+      expect(db.raw.row('story', later.id)).toBeDefined();
+    },
+  );
 
   it('holds times sent with an offset as UTC "Z" texts', async () => {
     const { store, db } = start();
