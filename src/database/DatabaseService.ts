@@ -615,7 +615,8 @@ export class DatabaseService {
   /**
    * Adds a backup's marks to the rows held, in one durable transaction: a bookmark, a
    * view and a read mark are set where the backup has them, a current chapter, a seen
-   * count and a position only where the row has none; nothing is cleared. Gives back the
+   * count and a position only where the row has none; nothing is cleared (a NULL flag, of
+   * a row from an older build, counts as unset: SQLite's MAX of a NULL is NULL). Gives back the
    * chapters no row holds yet (their story's chapters were never fetched here).
    */
   async mergeReaderMarks({ stories, chapters }: ReaderMarks): Promise<ReaderMarks['chapters']> {
@@ -625,7 +626,7 @@ export class DatabaseService {
       async (tx) => {
         for (const story of stories) {
           await tx.run(
-            `UPDATE ${quote(Story.table)} SET "isBookmark" = MAX("isBookmark", ?), "isView" = MAX("isView", ?),` +
+            `UPDATE ${quote(Story.table)} SET "isBookmark" = MAX(COALESCE("isBookmark", 0), ?), "isView" = MAX(COALESCE("isView", 0), ?),` +
               ` "currentChapterId" = COALESCE(NULLIF("currentChapterId", ''), ?),` +
               ` "seenChapterCount" = COALESCE("seenChapterCount", ?) WHERE "id" = ?`,
             [
@@ -639,7 +640,7 @@ export class DatabaseService {
         }
         for (const chapter of chapters) {
           const { changes } = await tx.run(
-            `UPDATE ${quote(Chapter.table)} SET "isRead" = MAX("isRead", ?),` +
+            `UPDATE ${quote(Chapter.table)} SET "isRead" = MAX(COALESCE("isRead", 0), ?),` +
               ` "lastReadPage" = COALESCE("lastReadPage", ?) WHERE "id" = ?`,
             [chapter.isRead ? 1 : 0, chapter.lastReadPage ?? null, chapter.id],
           );

@@ -120,12 +120,13 @@ describe('a backup', () => {
     const first = startApp();
     const { read } = await readersData(first);
     const text = await backupOf(first);
-    read.story.setView(false);
     read.story.toggleBookmark();
     read.story.setCurrentChapterId(read.chapters[0].id);
     read.chapters[1].lastReadPage = 7;
     read.chapters[1].save(['lastReadPage']);
     await first.store.savesWritten();
+    // A flag an older build left empty counts as unset.
+    first.db.raw.exec(`UPDATE story SET isView = NULL WHERE id = '${read.story.id}'`);
 
     picked = text;
     await first.store.restore();
