@@ -44,12 +44,13 @@ export function isServerTime(value: unknown): value is string {
 /**
  * The stamps a record is compared by. Not a moment, one (the number 5, "abc", an object)
  * would sort above every date and hold the sync mark for good, so such a record is not
- * stored at all. An empty `deletedAt` is the server's "not deleted" and passes.
+ * stored at all. An empty `deletedAt` is the server's "not deleted" and passes; null holds
+ * no moment and passes.
  */
-const STAMPS: readonly [string, (value: unknown) => boolean][] = [
-  ['updatedAt', isServerTime],
-  ['deletedAt', (value) => value === '' || isServerTime(value)],
-];
+const STAMPS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  updatedAt: isServerTime,
+  deletedAt: (value) => value === '' || isServerTime(value),
+};
 
 const sqlForm = (value: unknown): SqlValue =>
   typeof value === 'boolean' ? (value ? 1 : 0) : (value as SqlValue);
@@ -69,7 +70,7 @@ export class RecordWriter {
   private readonly marks: [string, ColumnField][];
   private readonly statements = new Map<string, string>();
 
-  constructor(private readonly kind: StoredKind<object>) {
+  constructor(kind: StoredKind<object>) {
     this.table = quote(kind.table);
     this.columns = columnsOf(kind).filter(([name]) => name !== 'id');
     this.mandatory = this.columns
@@ -143,6 +144,7 @@ export class RecordWriter {
     if (typeof id !== 'string' || id === '') return undefined;
     const names: string[] = [];
     const values: SqlValue[] = [];
+    const refused: string[] = [];
     let key = 0;
     let mandatory = 0;
     for (let at = 0; at < columns.length; at += 1) {
@@ -153,6 +155,7 @@ export class RecordWriter {
       const value =
         typeof raw === 'string' && column.column === 'text' ? raw : columnValue(column, raw);
       if (value === undefined) continue;
+      if (value !== null && STAMPS[name]?.(value) === false) refused.push(name);
       names.push(name);
       values.push(sqlForm(value));
       key += 2 ** at;
@@ -162,10 +165,6 @@ export class RecordWriter {
       mandatory === this.mandatory.length
         ? []
         : this.mandatory.filter((name) => !names.includes(name));
-    const refused = STAMPS.filter(
-      ([name, fits]) =>
-        columns === this.columns && name in this.kind.fields && !stampFits(entity[name], fits),
-    ).map(([name]) => name);
     return { id, names, key, values, missing, refused };
   }
 
@@ -242,10 +241,4 @@ export class RecordWriter {
     ]);
     return changes;
   }
-}
-
-/** Absent and null hold no moment and pass; anything else must be one, in column form. */
-function stampFits(raw: unknown, fits: (value: unknown) => boolean): boolean {
-  if (raw === undefined || raw === null) return true;
-  return fits(columnValue({ column: 'text', timestamp: true }, raw));
 }
