@@ -6,6 +6,7 @@ import {
   rmSync,
   statSync,
   truncateSync,
+  writeFileSync,
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
@@ -190,9 +191,16 @@ const DAMAGES: [string, (file: string) => void, Partial<typeof everything>, stri
     true,
   ],
   [
+    'garbage bytes in place of the file',
+    (file) => writeFileSync(file, 'this is not a database file, '.repeat(200)),
+    nothing,
+    'notice.recovered_nothing',
+    true,
+  ],
+  [
     'a zeroed header',
     (file) => overwrite(file, 0, Buffer.alloc(100)),
-    { bookmarks: 0, views: 0, currentChapter: false, position: null, readMark: false, queue: [] },
+    nothing,
     'notice.recovered_nothing',
     true,
   ],
@@ -200,7 +208,7 @@ const DAMAGES: [string, (file: string) => void, Partial<typeof everything>, stri
     'a file cut to half its length',
     (file) => truncateSync(file, Math.floor(statSync(file).size / 2)),
     // The reader's tables stand in the pages past the cut.
-    { bookmarks: 0, views: 0, currentChapter: false, position: null, readMark: false, queue: [] },
+    nothing,
     'notice.recovered_nothing',
     true,
   ],
