@@ -182,6 +182,16 @@ const everything = {
 const salvaged =
   'notice.recovered_salvage {"bookmarks":3,"views":1,"positions":2,"readMarks":1,"queue":1}';
 
+/** What a file that gives up none of the reader's data leaves of it. */
+const nothing = {
+  bookmarks: 0,
+  views: 0,
+  currentChapter: false,
+  position: null,
+  readMark: false,
+  queue: [],
+};
+
 const DAMAGES: [string, (file: string) => void, Partial<typeof everything>, string, boolean][] = [
   [
     'garbage over the story table',
