@@ -236,6 +236,13 @@ const DAMAGES: [string, (file: string) => void, Partial<typeof everything>, stri
     'notice.recovered',
     false,
   ],
+  [
+    'a dropped column',
+    sql('ALTER TABLE story DROP COLUMN "seenChapterCount"'),
+    {},
+    'notice.recovered',
+    false,
+  ],
   ['a dropped queue', sql('DROP TABLE download_queue'), { queue: [] }, 'notice.recovered', false],
 ];
 
