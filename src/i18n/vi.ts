@@ -122,6 +122,9 @@ export const vi = {
       other: 'mất kết nối tới máy chủ',
     },
   },
+  links: {
+    not_set_up: 'Liên kết này chưa được thiết lập.',
+  },
   notice: {
     save_failed: 'Chưa lưu được thay đổi. Ứng dụng sẽ lưu lại ở lần sau.',
     recovered: 'Dữ liệu đã được khôi phục.',
