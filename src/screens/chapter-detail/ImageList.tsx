@@ -42,7 +42,14 @@ const CIRCLE_TOP = 20;
 
 const pageStyles = (theme: Theme) =>
   StyleSheet.create({
-    overlay: { position: 'absolute', top: CIRCLE_TOP, left: 0, right: 0, alignItems: 'center' },
+    overlay: {
+      position: 'absolute',
+      top: CIRCLE_TOP,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      pointerEvents: 'none',
+    },
     retry: { alignItems: 'center', padding: 8 },
     retryIcon: { color: theme.colors.textAccent },
     retryText: { marginTop: 4 },
@@ -169,7 +176,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
           />
         ) : null}
         {isLoading && !failed ? (
-          <Box style={styles.overlay} pointerEvents="none">
+          <Box style={styles.overlay}>
             <ProgressCircle
               testID="chapter_detail.page.progress"
               progress={progress}
