@@ -255,7 +255,7 @@ describe('StoryDetailScreen', () => {
     act(() => onPressDownload([first.id, second.id]));
 
     expect(await screen.findByTestId('story_detail.download_progress')).toHaveTextContent(
-      'Đang tải chương 1/2: 0%',
+      `Đang tải chương ${first.name} (1/2): 0%`,
     );
     await Promise.all(gates.map((gate) => gate.reached()));
     for (const gate of gates) gate.open();
