@@ -161,6 +161,16 @@ describe('npm start', () => {
         .filter((line) => line.trim() !== '');
       expect(lines.at(-1)).toBe('Stopped the catalogue server and Expo.');
       expect(output()).not.toMatch(/failed \(exit code/);
+      // A quiet start: none of the lines the project caused and turned off.
+      for (const line of [
+        'Using src/app as the root directory for Expo Router',
+        'Networking has been disabled',
+        'Dependency validation is unreliable',
+        'well-known versions endpoint',
+        'exited with non-zero code',
+      ]) {
+        expect(output()).not.toContain(line);
+      }
     },
   );
 });
