@@ -71,14 +71,14 @@ class ChapterCellBase extends ThemedComponent<Props> {
 export const ChapterCell = observer(ChapterCellBase);
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 2, backgroundColor: '#213858' },
+  // The name stands below the strip where the downloaded tick sits, however it wraps.
+  box: { borderRadius: 2, backgroundColor: '#213858', paddingTop: 16, paddingBottom: 6 },
   selected: { backgroundColor: '#5DE054' },
   // Dimmed by colour rather than by opacity, so that the name still reads at over 4.5:1.
   read: { backgroundColor: '#17263C' },
   readName: { color: 'rgba(255, 255, 255, .6)' },
   // White on this green is too faint to read (1.6 to 1), so a chosen tile's marks are navy.
   onGreen: { color: '#213858' },
-  // Clear of the downloaded tick in the corner, however the name wraps.
-  name: { textAlign: 'center', paddingHorizontal: 16 },
+  name: { textAlign: 'center' },
   check: { position: 'absolute', top: 4, right: 4 },
 });
