@@ -1,3 +1,4 @@
+import { EventBus } from './EventBus';
 import { ExternalLinks, type ExternalLinksSettings } from './ExternalLinks';
 import { RecordingLinks } from '../platform/links';
 
@@ -82,5 +83,28 @@ describe('ExternalLinks', () => {
     const { links, externalLinks } = makeLinks();
     links[step] = (() => Promise.reject(new Error('platform refused'))) as never;
     await expect(externalLinks.openPrivacyPolicy()).resolves.toBeUndefined();
+  });
+});
+
+describe('an entry whose address the build lacks', () => {
+  it('tells the reader that the link is not set up', async () => {
+    const toasts: unknown[] = [];
+    const onToast = (text: unknown) => toasts.push(text);
+    EventBus.register(EventBus.Keys.showToast, onToast);
+    try {
+      const links = new RecordingLinks();
+      const externalLinks = new ExternalLinks(links, {
+        packageName: 'vn.lumvora.app',
+        privacyPolicyUrl: '',
+        contactEmail: '',
+        storeUrl: '',
+        serverUrl: 'http://127.0.0.1:8710',
+      });
+      await externalLinks.openPrivacyPolicy();
+      expect(toasts).toEqual(['Liên kết này chưa được thiết lập.']);
+      expect(links.opened).toEqual([]);
+    } finally {
+      EventBus.unregister(onToast);
+    }
   });
 });
