@@ -36,7 +36,7 @@ describe('browser history', () => {
 
   afterAll(() => app?.close());
 
-  it('closes the drawer on Back and opens it again on Forward; a reload starts afresh', async () => {
+  it('closes the drawer on Back and opens it again on Forward; a reload keeps the list chosen', async () => {
     const journey = await app.openJourney('history');
     try {
       const { page } = journey;
@@ -61,13 +61,17 @@ describe('browser history', () => {
         'the title "Truyện Hài"',
         `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện Hài'`,
       );
-      expect(path(page)).toBe('/');
+      // The address names the list, so that a reload starts on it again.
+      expect(path(page)).toBe(`/category/${comedyId}`);
 
       await journey.reload();
       await page.getByTestId('home.story_list.row').first().waitFor();
-      // A fresh start: the first list again, at the app's own address.
-      expect(await title(page)).toBe('Tất cả truyện');
-      expect(path(page)).toBe('/');
+      await until(
+        page,
+        'the title "Truyện Hài" after the reload',
+        `document.querySelector('[data-testid="header.title"]')?.textContent === 'Truyện Hài'`,
+      );
+      expect(path(page)).toBe(`/category/${comedyId}`);
       expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();

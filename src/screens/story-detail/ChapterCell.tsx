@@ -71,7 +71,8 @@ class ChapterCellBase extends ThemedComponent<Props> {
 export const ChapterCell = observer(ChapterCellBase);
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 2, backgroundColor: '#213858' },
+  // The name stands below the strip where the downloaded tick sits, however it wraps.
+  box: { borderRadius: 2, backgroundColor: '#213858', paddingTop: 16, paddingBottom: 6 },
   selected: { backgroundColor: '#5DE054' },
   // Dimmed by colour rather than by opacity, so that the name still reads at over 4.5:1.
   read: { backgroundColor: '#17263C' },
