@@ -11,7 +11,7 @@ import { withAppStore } from '../../navigation/withAppStore';
 import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { ScaledSheet, ThemedComponent } from '../../theme';
-import { DownloadsScreen } from '../downloads/DownloadsScreen';
+import { showDownloads } from '../downloads/showDownloads';
 
 interface Props {
   appStore: AppStore;
@@ -27,7 +27,7 @@ class DrawerMenuBase extends ThemedComponent<Props> {
   private onPressCategory = (entry: SubCategory) => {
     NavigationService.closeDrawer();
     if (entry.id === DOWNLOADS_ENTRY_ID) {
-      DownloadsScreen.show();
+      showDownloads();
     } else if (entry.isTerm) {
       void externalLinks.openPrivacyPolicy();
     } else if (entry.isRate) {
