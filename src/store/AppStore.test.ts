@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 
 import { AppStore } from './AppStore';
 import { Category } from '../models/Category';
@@ -350,5 +350,36 @@ describe('currentAppVersion', () => {
 
     expect(plain.currentAppVersion).toBe(jest.requireActual('../../package.json').version);
     expect(silent.currentAppVersion).toBe('');
+  });
+});
+
+describe('a long home list', () => {
+  const long = setUpReferenceServer({ scale: { stories: 2600, authors: 20 } });
+
+  it('comes in slices after its first screen, in order, each joining the list shown', async () => {
+    const { store, db } = start(long.url);
+    await store.initialize();
+    const lengths: number[] = [];
+    const stop = reaction(
+      () => store.stories,
+      (stories) => lengths.push(stories.length),
+    );
+    try {
+      await store.loadData();
+      await store.listComplete();
+    } finally {
+      stop();
+    }
+
+    const listed = (
+      db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string }[]
+    )
+      .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
+      .map((row) => row.id);
+    expect(listed.length).toBeGreaterThan(2000);
+    expect(ids(store.stories)).toEqual(listed);
+    expect(lengths.length).toBeGreaterThan(2);
+    expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
+    expect(new Set(lengths).size).toBe(lengths.length);
   });
 });
