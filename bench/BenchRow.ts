@@ -12,6 +12,8 @@ export interface SizeRow {
   name: string;
   bytes: number;
   baselineBytes?: number;
+  /** What the size is made of, printed under the figure. */
+  note?: string;
 }
 
 /** A number of things a benchmark counted, and the same counted at a reference point. */

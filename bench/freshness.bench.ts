@@ -1,13 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { BenchRow } from './BenchRow';
+import { phoneProfile } from './phoneProfile';
 import { buildWeb } from '../e2e/harness/buildWeb';
-import { E2E_API_URL, E2E_SERVER_PORT, PHONE, WEB_BUILD_DIR } from '../e2e/harness/e2eSettings';
-import { findChromium } from '../e2e/harness/findChromium';
+import { E2E_API_URL, E2E_SERVER_PORT, WEB_BUILD_DIR } from '../e2e/harness/e2eSettings';
 import { serveWeb } from '../scripts/serveWeb';
 import { startServer, type CatalogueScale } from '../server/startServer';
 import { searchStories } from '../src/store/searchStories';
@@ -96,17 +92,10 @@ export default async function freshnessBench(): Promise<BenchRow[]> {
   await buildWeb(WEB_BUILD_DIR, E2E_API_URL);
   const web = await serveWeb(WEB_BUILD_DIR);
   const server = await startServer({ port: E2E_SERVER_PORT, host: '127.0.0.1', scale: LARGE });
-  const profile = mkdtempSync(join(tmpdir(), 'lumvora-bench-profile-'));
-  let context: BrowserContext | undefined;
+  let browser: Awaited<ReturnType<typeof phoneProfile>> | undefined;
   try {
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      ...PHONE,
-      isMobile: true,
-      hasTouch: true,
-    });
+    browser = await phoneProfile();
+    const { context } = browser;
     const page = await context.newPage();
     await page.goto(web.url, { waitUntil: 'commit' });
     await rows(page, 1);
@@ -168,8 +157,7 @@ export default async function freshnessBench(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await context?.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser?.close();
     await server.close();
     await web.close();
   }

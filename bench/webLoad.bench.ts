@@ -46,20 +46,42 @@ async function sizes(dir: string): Promise<BenchRow[]> {
   ];
 }
 
-// Marks, from the page's own clock (0 at navigation), when the first row is drawn.
+type FirstRowMarks = { firstRowAt?: number; scriptsAtFirstRow?: string[] };
+
+// Marks, from the page's own clock (0 at navigation), when the first row is drawn, and
+// the addresses of the scripts the page had loaded by then.
 function watchFirstRow(selector: string) {
   new MutationObserver((_changes, observer) => {
     if (document.querySelector(selector)) {
-      (window as { firstRowAt?: number }).firstRowAt = performance.now();
+      const marks = window as FirstRowMarks;
+      marks.firstRowAt = performance.now();
+      marks.scriptsAtFirstRow = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'));
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
+// The build's scripts loaded before the first home row: what the page asked for by then,
+// and the SQLite worker's, which the worker loads itself before the first row is read.
+async function scriptsBeforeFirstRow(journey: Journey, dir: string): Promise<BenchRow> {
+  const paths = await journey.page.evaluate(() => (window as FirstRowMarks).scriptsAtFirstRow);
+  const worker = filesOf(dir).filter((file) => /\/worker-[0-9a-f]+\.js$/.test(file));
+  const files = [...new Set([...(paths ?? []).map((path) => join(dir, path)), ...worker])];
+  const names = files.map((file) => relative(dir, file).replace(/^.*\//, '')).sort();
+  return {
+    name: `JavaScript loaded before the first home row (${files.length} files)`,
+    bytes: files.reduce((total, file) => total + statSync(file).size, 0),
+    note: names.join(', '),
+  };
+}
+
 async function firstRowAt(journey: Journey): Promise<number> {
   const { page } = journey;
-  await until(page, 'the first home row', () => (window as { firstRowAt?: number }).firstRowAt);
-  return page.evaluate(() => (window as { firstRowAt?: number }).firstRowAt ?? NaN);
+  await until(page, 'the first home row', () => (window as FirstRowMarks).firstRowAt);
+  return page.evaluate(() => (window as FirstRowMarks).firstRowAt ?? NaN);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -70,6 +92,7 @@ export default async function webLoadBench(): Promise<BenchRow[]> {
   const app = await E2EApp.start();
   const cold: number[] = [];
   const warm: number[] = [];
+  let loadedFirst: BenchRow | undefined;
   try {
     await app.server.start();
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -78,6 +101,7 @@ export default async function webLoadBench(): Promise<BenchRow[]> {
         await journey.page.addInitScript(watchFirstRow, FIRST_ROW);
         await journey.goto();
         cold.push(await firstRowAt(journey));
+        loadedFirst ??= await scriptsBeforeFirstRow(journey, WEB_BUILD_DIR);
         // The first row is read back from the catalogue the first start saved. A visited
         // page is one whose service worker holds the build: wait for it, so that every
         // warm start is served the same way.
@@ -93,6 +117,7 @@ export default async function webLoadBench(): Promise<BenchRow[]> {
   }
   return [
     ...rows,
+    ...(loadedFirst ? [loadedFirst] : []),
     { name: `cold start to first home row (median of ${ROUNDS})`, ms: median(cold) },
     {
       name: `warm start to first home row, against cold (median of ${ROUNDS})`,

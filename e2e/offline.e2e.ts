@@ -1,8 +1,10 @@
 import { E2EApp } from './harness/E2EApp';
 import { chooseTab } from './harness/chooseTab';
 import { downloadChapters } from './harness/downloadChapters';
+import { openDrawer } from './harness/openDrawer';
 import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
+import { scriptsLoaded } from './harness/scriptsLoaded';
 import { shown } from './harness/shown';
 import { wheelUntilInView } from './harness/wheelUntilInView';
 
@@ -14,6 +16,7 @@ describe('offline', () => {
 
   let story: { id: string; name: string };
   let covered: { id: string; name: string };
+  let unopened: { id: string; name: string };
 
   beforeAll(async () => {
     app = await E2EApp.start();
@@ -25,6 +28,8 @@ describe('offline', () => {
     app.server.controls.addChapter(story.id, { pageCount: PAGES });
     covered = app.server.controls.addStory({ name: 'Bìa Giữ Lại', rawName: 'bia-giu-lai' });
     app.server.controls.addChapter(covered.id, { pageCount: 1 });
+    unopened = app.server.controls.addStory({ name: 'Mở Lần Đầu', rawName: 'mo-lan-dau' });
+    app.server.controls.addChapter(unopened.id, { pageCount: 2 });
   });
 
   afterAll(() => app?.close());
@@ -154,6 +159,57 @@ describe('offline', () => {
       expect(journey.errors).toEqual([]);
     } finally {
       await app.server.start();
+      await journey.close();
+    }
+  });
+
+  it('opens the reader, the download screens and settings for the first time with the network cut after the home list', async () => {
+    const journey = await app.openJourney('offline-screens');
+    try {
+      const { page, context } = journey;
+      // The story's chapters are saved when it is first opened, as a reader would have.
+      await openStory(page, unopened.name);
+      await shown(page, 'header.left_button').click();
+      await shown(page, 'home.story_list.row').first().waitFor();
+      expect(await scriptsLoaded(page)).toEqual(['index']);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await context.setOffline(true);
+
+      await openStory(page, unopened.name);
+      await shown(page, 'story_detail.download_button').click();
+      await shown(page, 'download_story.start_field').fill('1');
+      await shown(page, 'download_story.end_field').fill('1');
+      await expect(shown(page, 'download_story.range_error').count()).resolves.toBe(0);
+      await journey.screenshot('download-story');
+      await shown(page, 'header.left_button').click();
+
+      await chooseTab(page, 1);
+      await shown(page, 'story_detail.chapter_list.tile').first().click();
+      // The page list cannot be asked for: the reader says so rather than drawing nothing.
+      await shown(page, 'chapter_detail.unavailable').waitFor();
+      await journey.screenshot('reader');
+      await shown(page, 'header.left_button').click();
+      await shown(page, 'header.left_button').click();
+
+      await openDrawer(page);
+      await page.getByTestId('drawer.entry.DOWNLOADS').click();
+      await shown(page, 'header.title').filter({ hasText: 'Quản lý tải xuống' }).waitFor();
+      await shown(page, 'downloads.empty').waitFor();
+      expect(await scriptsLoaded(page)).toEqual([
+        'ChapterDetailScreen',
+        'DownloadStoryScreen',
+        'DownloadsScreen',
+        'index',
+      ]);
+
+      // A link to the settings starts the app offline on that screen.
+      await journey.goto('/settings');
+      await shown(page, 'header.title').filter({ hasText: 'Cài đặt' }).waitFor();
+      await page.getByText('Phiên bản').first().waitFor();
+      expect(await scriptsLoaded(page)).toEqual(['SettingsScreen', 'index']);
+      await journey.screenshot('settings');
+      expect(journey.errors).toEqual([]);
+    } finally {
       await journey.close();
     }
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
 import { openDrawer } from './harness/openDrawer';
+import { until } from './harness/until';
 import { wheelUntilInView } from './harness/wheelUntilInView';
 
 const STORY_COUNT = 300;
@@ -41,6 +42,45 @@ describe('scrolling', () => {
       // first few, kept for a quick return to the top).
       expect(await mountedRows(page)).toBeLessThan(published.length / 3);
       expect(await rowNamed(published[30]).count()).toBe(0);
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('shows a search typed far down the home list from the top of its matches, and the whole list from its top once cleared', async () => {
+    const journey = await app.openJourney('scrolling-search');
+    try {
+      const { page } = journey;
+      const published = (await app.server.feedStories<{ name: string; releaseMode: string }>())
+        .filter((story) => story.releaseMode === 'PUBLISHED')
+        .map((story) => story.name);
+      const list = page.getByTestId('home.story_list');
+      const firstRowShown = () =>
+        page
+          .getByTestId('home.story_list.row.name')
+          .filter({ visible: true })
+          .first()
+          .textContent();
+      const rowNamed = (name: string) =>
+        page.getByTestId('home.story_list.row.name').filter({ hasText: name });
+      await rowNamed(published[0]).waitFor();
+      await wheelUntilInView(page, list, rowNamed(published[published.length - 1]));
+      expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+      // A letter most names hold: a list of matches far longer than the screen.
+      const search = page.getByTestId('home.search_bar');
+      await search.fill('a');
+      await until(page, 'the matches from their top', () => {
+        const shown = document.querySelector('[data-testid="home.story_list"]');
+        return shown?.scrollTop === 0;
+      });
+      expect(await rowNamed(published[published.length - 1]).count()).toBe(0);
+      await journey.screenshot();
+
+      await search.fill('');
+      await rowNamed(published[0]).waitFor();
+      expect(await firstRowShown()).toBe(published[0]);
       expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();

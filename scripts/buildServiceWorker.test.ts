@@ -13,7 +13,7 @@ function exportFolder(page: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'service-worker-'));
   mkdirSync(join(dir, '_expo'));
   writeFileSync(join(dir, 'index.html'), page);
-  // Past the tool's default size limit, as the app's main script is.
+  // Past the tool's default size limit, as the app's main script has been.
   writeFileSync(join(dir, '_expo', `index-${HASH}.js`), 'x'.repeat(3 * 1024 * 1024));
   writeFileSync(join(dir, `sqlite.${HASH}.wasm`), 'wasm');
   writeFileSync(join(dir, 'notes.md'), 'not part of the app');

@@ -18,7 +18,7 @@ export async function buildServiceWorker(outDir: string): Promise<{ count: numbe
     globPatterns: ['**/*.{html,js,json,wasm,ttf,png,ico}'],
     globIgnores: ['sw.js'],
     swDest: join(outDir, 'sw.js'),
-    // The main script is past the default limit of 2 MB.
+    // A script past the default limit of 2 MB would be left out (the main one has been).
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A hashed name is its own revision.
     dontCacheBustURLsMatching: hashedName,

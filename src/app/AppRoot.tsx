@@ -1,15 +1,15 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import '../i18n';
+import { NavigatorHost } from './NavigatorHost';
 import { ProgressHud } from '../components/ProgressHud';
+import { StoreContext } from '../navigation/StoreContext';
+import { GestureRoot } from '../platform/gestureRoot';
 import { PopupHost } from '../popup/PopupHost';
 import { ActionSheetProvider } from '../services/ActionSheetProvider';
 import { ToastHost } from '../services/ToastHost';
 import { appStore } from '../store/AppStore';
 import { ThemedComponent, ThemeProvider } from '../theme';
-import { NavigatorHost } from './NavigatorHost';
-import { StoreContext } from '../navigation/StoreContext';
 
 /**
  * The frame every screen lives in, outermost first; among siblings each later one
@@ -23,13 +23,13 @@ export class AppRoot extends ThemedComponent {
       <ThemeProvider>
         <StatusBar barStyle="light-content" backgroundColor={this.theme.colors.statusBar} />
         <StoreContext.Provider value={appStore}>
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot style={styles.fill}>
             <View style={styles.fill}>
               <NavigatorHost />
               <ActionSheetProvider />
               <ToastHost />
             </View>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </StoreContext.Provider>
         <PopupHost />
         <ProgressHud />

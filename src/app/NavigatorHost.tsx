@@ -3,13 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { Dimensions, type ScaledSize } from 'react-native';
 
 import { SplashScreen } from './SplashScreen';
+import { lazyScreen } from './lazyScreen';
 import { openAddress } from './openAddress';
-import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
-import { DownloadStoryScreen } from '../screens/download-story/DownloadStoryScreen';
-import { DownloadsScreen } from '../screens/downloads/DownloadsScreen';
 import { DrawerMenu } from '../screens/drawer/DrawerMenu';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { StoryDetailScreen } from '../screens/story-detail/StoryDetailScreen';
 import type { Orientation } from '../theme';
 import { AppNavigator, type AppScreens } from './AppNavigator';
@@ -21,10 +18,20 @@ const screens: AppScreens = {
   DrawerMenu,
   HOME: HomeScreen,
   STORY_DETAIL: StoryDetailScreen,
-  CHAPTER_DETAIL: ChapterDetailScreen,
-  DOWNLOAD_STORY: DownloadStoryScreen,
-  SETTINGS: SettingsScreen,
-  DOWNLOADS: DownloadsScreen,
+  // What the home list does not need loads when first opened. Metro takes only a plain
+  // `import()` of a fixed path as a place to split the script.
+  CHAPTER_DETAIL: lazyScreen(() =>
+    import('../screens/chapter-detail/ChapterDetailScreen').then((m) => m.ChapterDetailScreen),
+  ),
+  DOWNLOAD_STORY: lazyScreen(() =>
+    import('../screens/download-story/DownloadStoryScreen').then((m) => m.DownloadStoryScreen),
+  ),
+  SETTINGS: lazyScreen(() =>
+    import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+  ),
+  DOWNLOADS: lazyScreen(() =>
+    import('../screens/downloads/DownloadsScreen').then((m) => m.DownloadsScreen),
+  ),
 };
 
 /** A square screen counts as portrait. */

@@ -1,9 +1,9 @@
-import { ChapterDetailScreen } from '../screens/chapter-detail/ChapterDetailScreen';
+import { showChapterDetail } from '../screens/chapter-detail/showChapterDetail';
 import { StoryDetailScreen } from '../screens/story-detail/StoryDetailScreen';
 import type { ScreenOpener } from '../store/opening';
 
 /** The screens the store's opening flows lead to, through their class-level `show`. */
 export const screenOpener: ScreenOpener = {
   showStoryDetail: StoryDetailScreen.show,
-  showChapterDetail: ChapterDetailScreen.show,
+  showChapterDetail,
 };

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 
 import { AppStore } from './AppStore';
 import { Category } from '../models/Category';
@@ -87,22 +87,23 @@ describe('initialize and loadData', () => {
     expect(db.raw.row('story', other)?.updatedAt).toBe(String(touched[1].updatedAt));
   });
 
-  it('make one call at a time: the three marks first, then each fetch followed by its save', async () => {
+  it('ask for the three kinds together once the marks are read, and save the answers one after another in order', async () => {
     const { store, db, api } = start();
     const calls: string[] = [];
-    let inFlight = 0;
-    let overlapped = false;
+    let savesRunning = 0;
+    let savesOverlapped = false;
     const watch = <T extends object>(service: T, names: (keyof T & string)[]) => {
       for (const name of names) {
         const original = (service[name] as (...args: unknown[]) => Promise<unknown>).bind(service);
+        const isSave = name.startsWith('save');
         jest.spyOn(service, name as never).mockImplementation((async (...args: unknown[]) => {
-          overlapped ||= inFlight > 0;
-          inFlight += 1;
+          savesOverlapped ||= isSave && savesRunning > 0;
+          if (isSave) savesRunning += 1;
           calls.push(name);
           try {
             return await original(...args);
           } finally {
-            inFlight -= 1;
+            if (isSave) savesRunning -= 1;
           }
         }) as never);
       }
@@ -116,21 +117,35 @@ describe('initialize and loadData', () => {
       'saveStories',
     ]);
     watch(api, ['fetchAuthors', 'fetchCategories', 'fetchStories']);
+    // Held by the server, so that all three are seen in flight at once; the stories come
+    // back first and the authors last.
+    const [stories, categories, authors] = [
+      '/api/v1/stories',
+      '/api/v1/categories',
+      '/api/v1/authors',
+    ].map((path) => server.controls.holdPath(path, 1));
 
-    await store.initialize();
-
+    const synced = store.initialize();
+    await Promise.all([stories.reached(), categories.reached(), authors.reached()]);
     expect(calls).toEqual([
       'getLastUpdatedCategories',
       'getLastUpdatedStories',
       'getLastUpdatedAuthors',
       'fetchAuthors',
-      'saveAuthors',
       'fetchCategories',
-      'saveCategories',
       'fetchStories',
-      'saveStories',
     ]);
-    expect(overlapped).toBe(false);
+    stories.open();
+    const storiesAnswer = (api.fetchStories as jest.Mock).mock.results[0].value as Promise<unknown>;
+    await storiesAnswer;
+    expect(calls).not.toContain('saveStories');
+    categories.open();
+    authors.open();
+    await synced;
+
+    expect(calls.slice(6)).toEqual(['saveAuthors', 'saveCategories', 'saveStories']);
+    expect(savesOverlapped).toBe(false);
+    expect(db.raw.rows('story').length).toBeGreaterThan(0);
   });
 
   it('with the server unreachable save nothing and leave the fields alone', async () => {
@@ -376,5 +391,36 @@ describe('the start-up deadline', () => {
     await store.initialize();
     await store.loadData();
     expect(store.isEmptyData()).toBe(false);
+  });
+});
+
+describe('a long home list', () => {
+  const long = setUpReferenceServer({ scale: { stories: 2600, authors: 20 } });
+
+  it('comes in slices after its first screen, in order, each joining the list shown', async () => {
+    const { store, db } = start(long.url);
+    await store.initialize();
+    const lengths: number[] = [];
+    const stop = reaction(
+      () => store.stories,
+      (stories) => lengths.push(stories.length),
+    );
+    try {
+      await store.loadData();
+      await store.listComplete();
+    } finally {
+      stop();
+    }
+
+    const listed = (
+      db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string }[]
+    )
+      .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
+      .map((row) => row.id);
+    expect(listed.length).toBeGreaterThan(2000);
+    expect(ids(store.stories)).toEqual(listed);
+    expect(lengths.length).toBeGreaterThan(2);
+    expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
+    expect(new Set(lengths).size).toBe(lengths.length);
   });
 });

@@ -84,6 +84,10 @@ const POPUP_ADS_EVERY = 5;
 
 // More rows than the tallest window shows at once.
 const FIRST_SCREEN_ROWS = 40;
+// The rest of a long list comes in slices this long: each one's read, objects and search
+// folding take the page a few tens of milliseconds at most, so that it answers a tap, a
+// key or a scroll while 50,000 stories come in, where one read held it for most of a second.
+const REST_SLICE_ROWS = 1500;
 
 // Until the app hands over the screens at start, the opening flows open none.
 const noScreens: ScreenOpener = { showStoryDetail() {}, showChapterDetail() {} };
@@ -343,18 +347,10 @@ export class AppStore {
       await this.recountNewChapters();
       return;
     }
-    // The first screen of rows draws while the rest of a long list is read. The three
-    // reads queue in the order asked, so the count comes before the long read.
-    const { database } = this.parts;
-    const firstScreen = database.loadStories(all, { limit: FIRST_SCREEN_ROWS });
+    // The first screen of rows draws while the rest of a long list is read. The reads
+    // queue in the order asked, so the count comes before the rest.
+    const firstScreen = this.parts.database.loadStories(all, { limit: FIRST_SCREEN_ROWS });
     const count = this.recountNewChapters();
-    const rest = database
-      .loadStories(all, { offset: FIRST_SCREEN_ROWS })
-      .catch((error: unknown) => {
-        // The list stays at its first screen; the next load or refresh reads it whole.
-        this.parts.crashReporter.captureException(error);
-        return [];
-      });
     const shown = firstScreen.then((stories) => {
       runInAction(() => {
         this.stories = stories;
@@ -362,7 +358,7 @@ export class AppStore {
       return stories;
     });
     this.restOfList = shown.then(
-      async (first) => this.appendToList(first, await rest),
+      (first) => this.appendRest(all, first),
       () => undefined,
     );
     try {
@@ -380,12 +376,32 @@ export class AppStore {
     return this.restOfList;
   }
 
-  /** The rest of a list whose first screen is shown, unless another list has replaced it. */
-  private appendToList(shown: Story[], more: Story[]): void {
-    if (more.length === 0) return;
-    runInAction(() => {
-      if (this.stories === shown) this.stories = [...shown, ...more];
-    });
+  /**
+   * Reads the rest of the list whose first screen is shown, a slice at a time, each joining
+   * the list as it comes, until another list replaces it. A failed read leaves the list as
+   * far as it came; the next load or refresh reads it whole.
+   */
+  private async appendRest(subCategory: SubCategory, first: Story[]): Promise<void> {
+    let shown = first;
+    if (shown.length < FIRST_SCREEN_ROWS) return;
+    for (;;) {
+      let more: Story[];
+      try {
+        more = await this.parts.database.loadStories(subCategory, {
+          offset: shown.length,
+          limit: REST_SLICE_ROWS,
+        });
+      } catch (error) {
+        this.parts.crashReporter.captureException(error);
+        return;
+      }
+      if (more.length === 0 || this.stories !== shown) return;
+      shown = [...shown, ...more];
+      runInAction(() => {
+        this.stories = shown;
+      });
+      if (more.length < REST_SLICE_ROWS) return;
+    }
   }
 
   isEmptyData(): boolean {

@@ -43,6 +43,21 @@ describe('searchStories', () => {
     expect(names(searchStories(stories, text))).toEqual(expected);
   });
 
+  it.each([
+    ['typed on letter by letter', ['t', 'th', 'tha', 'than', 'than ', 'than d', 'than do']],
+    ['spaces typed and taken back', ['x', 'x ', 'x  ', 'x  y', 'x ', 'x']],
+    ['changed in the middle, as an input method composes', ['d', 'do', 'dor', 'đo', 'ĐRA']],
+    ['cleared and typed again', ['ball', '', 'b', 'ba', 'bal']],
+    ['narrowed to nothing, then widened', ['sao', 'saoz', 'sao', 'ngôi sao']],
+  ])('finds the same, text by text, as a fresh search when %s', (_case, texts) => {
+    const typedInto = [...stories];
+    for (const text of texts) {
+      expect(names(searchStories(typedInto, text))).toEqual(
+        names(searchStories([...stories], text)),
+      );
+    }
+  });
+
   it('matches stories without rawName or author by name alone, never failing on them', () => {
     const bare = [{ name: 'Doraemon' }, { name: 'Conan', rawName: undefined, author: undefined }];
     expect(names(searchStories(bare, 'con'))).toEqual(['Conan']);

@@ -43,16 +43,54 @@ export function prepareSearch(stories: readonly SearchableStory[]): void {
  * none, gives the list itself.
  */
 export function searchStories<T extends SearchableStory>(stories: T[], searchText: string): T[] {
-  const folded = foldForSearch(searchText);
-  if (folded === '') {
+  const terms = termsOf(searchText);
+  if (terms.folded === '') {
     return stories;
   }
-  const lowered = searchText.toLowerCase();
-  const asRawName = lowered.split(' ').join('-');
-  return stories.filter(
+  // Typing on narrows the last answer over the same list, which holds every story the
+  // longer text can match: a fraction of the list after the first letters.
+  const last = lastSearches.get(stories) as Search<T> | undefined;
+  const among = last && narrows(terms, last.terms) ? last.found : stories;
+  const found = among.filter(
     (story) =>
-      foldedOf(story).includes(folded) ||
-      (typeof story.rawName === 'string' && story.rawName.includes(asRawName)) ||
-      (typeof story.name === 'string' && story.name.toLowerCase().includes(lowered)),
+      foldedOf(story).includes(terms.folded) ||
+      (typeof story.rawName === 'string' && story.rawName.includes(terms.asRawName)) ||
+      (typeof story.name === 'string' && story.name.toLowerCase().includes(terms.lowered)),
+  );
+  lastSearches.set(stories, { terms, found });
+  return found;
+}
+
+/** The three forms of a search text that the rules compare. */
+interface Terms {
+  folded: string;
+  lowered: string;
+  asRawName: string;
+}
+
+interface Search<T> {
+  terms: Terms;
+  found: T[];
+}
+
+// The last answer for each list, dropped with the list: a reload or a new list is a new
+// array, never the old one changed in place.
+const lastSearches = new WeakMap<readonly object[], Search<object>>();
+
+function termsOf(searchText: string): Terms {
+  const lowered = searchText.toLowerCase();
+  return { folded: foldForSearch(searchText), lowered, asRawName: lowered.split(' ').join('-') };
+}
+
+// A story matches by one of the rules; when each form of the new text holds the same
+// form of the old one, a story matching the new text by a rule matched the old by it.
+// A text typed on mostly does; one changed in the middle (or by an input method's
+// composing) does not, and is searched over the whole list.
+function narrows(next: Terms, last: Terms): boolean {
+  return (
+    last.folded !== '' &&
+    next.folded.includes(last.folded) &&
+    next.lowered.includes(last.lowered) &&
+    next.asRawName.includes(last.asRawName)
   );
 }

@@ -23,21 +23,28 @@ export interface SyncParts {
 
 /**
  * Brings authors, categories and stories up to date, asking the server only for what
- * changed since the newest record of each kind, one call at a time. Fails only when the
- * marks cannot be read; a failed save goes to the crash reporter and ends the sync
- * normally, keeping what was saved before it. An unreachable server saves nothing.
+ * changed since the newest record of each kind: the three requests go out together once
+ * the marks are read, and their answers are saved one after another in that order. Fails
+ * only when the marks cannot be read; a failed save goes to the crash reporter and ends
+ * the sync normally, keeping what was saved before it and dropping the answers after it.
+ * An unreachable server saves nothing.
  */
 export async function syncCatalogue(parts: SyncParts): Promise<void> {
   const { database, api, crashReporter } = parts;
   const categoriesMark = await database.getLastUpdatedCategories();
   const storiesMark = await database.getLastUpdatedStories();
   const authorsMark = await database.getLastUpdatedAuthors();
+  const authors = api.fetchAuthors(authorsMark);
+  const categories = api.fetchCategories(categoriesMark);
+  const stories = api.fetchStories(storiesMark);
+  // An answer dropped after a failed save is never awaited: it must not fail unheard.
+  void Promise.allSettled([authors, categories, stories]);
   // Apart from the sync: a failure here must not keep the catalogue from coming in.
   await keepDownloadFolders(parts).catch((error: unknown) => crashReporter.captureException(error));
   try {
-    await database.saveAuthors(await api.fetchAuthors(authorsMark));
-    await database.saveCategories(await api.fetchCategories(categoriesMark));
-    await database.saveStories(await api.fetchStories(storiesMark));
+    await database.saveAuthors(await authors);
+    await database.saveCategories(await categories);
+    await database.saveStories(await stories);
   } catch (error) {
     crashReporter.captureException(error);
   }

@@ -13,13 +13,12 @@ import { ZoomablePages } from './ZoomablePages';
 import type { ZoomFocus } from './ZoomablePagesProps';
 import { chapterNeighbours } from './chapterNeighbours';
 import { readerKey, type ReaderAction } from './readerKey';
+import { showChapterDetail } from './showChapterDetail';
 import { zoomLevel } from './zoomLevel';
 import { analyticsService } from '../../analytics/AnalyticsService';
 import { AdView, Box, Container, Header, windowSize } from '../../components';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
-import { NavigationService } from '../../navigation/NavigationService';
-import { Routes } from '../../navigation/Routes';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { withAppStore } from '../../navigation/withAppStore';
 import { appActivity } from '../../platform/appActivity';
@@ -57,9 +56,7 @@ const pageWidthOf = (windowWidth: number) => Math.min(windowWidth, MAX_PAGE_WIDT
  * reader new parameters.
  */
 class ChapterDetailScreenBase extends AppScreen<Props> {
-  static show(story: Story, chapter: Chapter): void {
-    NavigationService.navigate(Routes.CHAPTER_DETAIL, { story, chapter });
-  }
+  static show = showChapterDetail;
 
   readonly story: Story;
   chapter: Chapter;

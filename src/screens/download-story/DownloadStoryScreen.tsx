@@ -3,12 +3,11 @@ import { observer } from 'mobx-react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { ChapterView } from './ChapterView';
+import { showDownloadStory } from './showDownloadStory';
 import { Box, Container, Header, PressArea, Radio, Text } from '../../components';
 import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Chapter } from '../../models/Chapter';
-import type { Story } from '../../models/Story';
 import { NavigationService } from '../../navigation/NavigationService';
-import { Routes, type RouteParams } from '../../navigation/Routes';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { AppScreen } from '../../theme';
 
@@ -33,10 +32,7 @@ const chapterNumber = (name: string | undefined) => Number(/\d+/.exec(name ?? ''
  * goes back and hands the chosen ids to the handler it was opened with.
  */
 class DownloadStoryScreenBase extends AppScreen<Props> {
-  /** Opens a new screen for `story`; `onPressDownload` is given the chosen ids. */
-  static show(story: Story, onPressDownload?: RouteParams['DOWNLOAD_STORY']['onPressDownload']) {
-    NavigationService.navigate(Routes.DOWNLOAD_STORY, { story, onPressDownload });
-  }
+  static show = showDownloadStory;
 
   option: Option = DownloadOption.RANGE;
   selectedChaps: string[] = [];

@@ -4,10 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { DownloadRow } from './DownloadRow';
 import { DownloadsTotal } from './DownloadsTotal';
+import { showDownloads } from './showDownloads';
 import { Container, Header, List, Text } from '../../components';
 import type { Story } from '../../models/Story';
-import { NavigationService } from '../../navigation/NavigationService';
-import { Routes } from '../../navigation/Routes';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { withAppStore } from '../../navigation/withAppStore';
 import { fileSystem } from '../../platform/fileSystem';
@@ -27,9 +26,7 @@ const keyOf = (story: Story) => story.id;
  * list at once when nothing of it is left, and one that comes into the queue joins it.
  */
 class DownloadsScreenBase extends AppScreen<Props> {
-  static show(): void {
-    NavigationService.navigate(Routes.DOWNLOADS);
-  }
+  static show = showDownloads;
 
   stories: Story[] = [];
   loaded = false;

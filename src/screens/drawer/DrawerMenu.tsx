@@ -16,8 +16,8 @@ import { withAppStore } from '../../navigation/withAppStore';
 import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { ScaledSheet, ThemedComponent } from '../../theme';
-import { DownloadsScreen } from '../downloads/DownloadsScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { showDownloads } from '../downloads/showDownloads';
+import { showSettings } from '../settings/showSettings';
 
 interface Props {
   appStore: AppStore;
@@ -36,9 +36,9 @@ class DrawerMenuBase extends ThemedComponent<Props> {
   private onPressCategory = (entry: SubCategory) => {
     NavigationService.closeDrawer();
     if (entry.id === DOWNLOADS_ENTRY_ID) {
-      DownloadsScreen.show();
+      showDownloads();
     } else if (entry.id === SETTINGS_ENTRY_ID) {
-      SettingsScreen.show();
+      showSettings();
     } else if (entry.isTerm) {
       void externalLinks.openPrivacyPolicy();
     } else if (entry.isRate) {

@@ -78,7 +78,11 @@ class HomeScreenBase extends AppScreen<Props> {
         />
         {refreshes.isOffline ? <OfflineBar /> : null}
         <SearchBar onChangeText={this.onChangeSearch} testID="home.search_bar" />
+        {/* A new search text draws a new list from its top: only its first screen of
+            rows within the keystroke, the rest in the list's later batches, where the
+            list kept would redraw every row of its window with new stories at once. */}
         <StoryList
+          key={appStore.searchText.trim()}
           stories={appStore.searchStories}
           onStorySelected={this.onStorySelected}
           emptyText={emptyListText(

@@ -1,7 +1,6 @@
 import { SettingsRow, type SettingsRowProps } from './SettingsRow';
+import { showSettings } from './showSettings';
 import { Box, Container, Header, List } from '../../components';
-import { NavigationService } from '../../navigation/NavigationService';
-import { Routes } from '../../navigation/Routes';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { withAppStore } from '../../navigation/withAppStore';
 import { externalLinks } from '../../services/ExternalLinks';
@@ -19,9 +18,7 @@ const Separator = () => <Box isSeparator />;
 
 /** Rate the app, terms of use, contact, the reader's backup and its restore, and the version. */
 class SettingsScreenBase extends AppScreen<Props> {
-  static show(): void {
-    NavigationService.navigate(Routes.SETTINGS);
-  }
+  static show = showSettings;
 
   // Made once: the version shown is the store's text when the screen opened. An
   // empty version gives a plain line with the arrow, which cannot be tapped.

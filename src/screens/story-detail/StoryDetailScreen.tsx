@@ -31,7 +31,7 @@ import { withAppStore } from '../../navigation/withAppStore';
 import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
-import { DownloadStoryScreen } from '../download-story/DownloadStoryScreen';
+import { showDownloadStory } from '../download-story/showDownloadStory';
 
 interface Props extends ScreenProps<'STORY_DETAIL'> {
   appStore: AppStore;
@@ -89,7 +89,7 @@ class StoryDetailScreenBase extends AppScreen<Props> {
   _downloadStory = (): void => {
     const { appStore } = this.props;
     analyticsService.downloadStory(this.story.name);
-    DownloadStoryScreen.show(this.story, (chapterIds) => {
+    showDownloadStory(this.story, (chapterIds) => {
       void downloadChapters(appStore, this.story, chapterIds);
     });
   };
