@@ -54,8 +54,13 @@ const config: ExpoConfig = {
     ANALYTICS_HOST: process.env.ANALYTICS_HOST,
     PRIVACY_POLICY_URL: process.env.PRIVACY_POLICY_URL,
     CONTACT_EMAIL: process.env.CONTACT_EMAIL,
+    STORE_URL: process.env.STORE_URL,
     // "1" keeps the console of a release build: the browser journeys fail on its errors.
     KEEP_LOGS: process.env.KEEP_LOGS,
+    // The app has no Expo Router, but Expo's CLI looks for one's folder at every start and
+    // announces that it found src/app (the app shell). Named here, the folder is taken as
+    // it is, without the line; only that router would read it.
+    router: { root: 'src/app' },
   },
 };
 

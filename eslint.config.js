@@ -87,6 +87,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser's toolkit takes pointerEvents in the style; the prop only warns there
+    // (and the one warning muted at start is the stack navigator's, not the app's).
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='pointerEvents']",
+          message: 'Put pointerEvents in the style.',
+        },
+      ],
+    },
+  },
+  {
     // Tests, and the helpers they share, put floors together to exercise them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],

@@ -6,6 +6,7 @@ import { AppConfig } from './src/api/AppConfig';
 import { AppRoot } from './src/app/AppRoot';
 import { appName } from './src/app/appName';
 import { handDown } from './src/app/handDown';
+import { muteNavigatorWarning } from './src/app/muteNavigatorWarning';
 import { silenceLogging } from './src/app/silenceLogging';
 import { startCrashReporter } from './src/app/startCrashReporter';
 import { AppSettings } from './src/platform/buildSettings';
@@ -23,6 +24,7 @@ startCrashReporter({
 updates.watchForUpdates();
 offlineShell.register();
 if (!AppSettings.keepsLogs) silenceLogging();
+muteNavigatorWarning();
 handDown();
 
 AppRegistry.registerComponent(appName.name, () => AppRoot);

@@ -66,7 +66,7 @@ describe('downloads', () => {
       await shown(page, 'download_story.end_field').fill('3');
       await shown(page, 'download_story.download_button').click();
       await shown(page, 'story_detail.download_progress')
-        .filter({ hasText: 'Đang tải chương 2/3' })
+        .filter({ hasText: /^Đang tải chương .+ \(2\/3\): \d+%$/ })
         .waitFor();
       await Promise.all(gates.map((gate) => gate.reached()));
       await journey.screenshot('before_reload');

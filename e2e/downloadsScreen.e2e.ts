@@ -109,7 +109,10 @@ describe('the downloads screen', () => {
       await row.getByTestId('downloads.row.continue').click();
       await Promise.all(held.map((gate) => gate.reached(2)));
       for (const gate of held) gate.open();
-      await row.getByTestId('downloads.row.chapters').filter({ hasText: '3/3 chương' }).waitFor();
+      await row
+        .getByTestId('downloads.row.chapters')
+        .filter({ hasText: 'Đã tải 3 chương' })
+        .waitFor();
       await row.getByTestId('downloads.row.pause').waitFor({ state: 'detached' });
       expect(await storedFiles(page, paused.folder.join('/'))).toEqual([
         '1',
@@ -128,7 +131,10 @@ describe('the downloads screen', () => {
       const other = shown(page, 'downloads.row').filter({ hasText: cancelled.story.name });
       await other.getByTestId('downloads.row.chapters').filter({ hasText: '1/3 chương' }).waitFor();
       await other.getByTestId('downloads.row.cancel').click();
-      await other.getByTestId('downloads.row.chapters').filter({ hasText: '1/1 chương' }).waitFor();
+      await other
+        .getByTestId('downloads.row.chapters')
+        .filter({ hasText: 'Đã tải 1 chương' })
+        .waitFor();
       await other.getByTestId('downloads.row.cancel').waitFor({ state: 'detached' });
       for (const gate of stuck) gate.open();
       await journey.screenshot('cancelled');
@@ -166,7 +172,10 @@ describe('the downloads screen', () => {
       await openDownloads(page);
 
       const row = shown(page, 'downloads.row').filter({ hasText: story.name });
-      await row.getByTestId('downloads.row.chapters').filter({ hasText: '2/2 chương' }).waitFor();
+      await row
+        .getByTestId('downloads.row.chapters')
+        .filter({ hasText: 'Đã tải 2 chương' })
+        .waitFor();
       const used = shown(page, 'downloads.total.used');
       await until(page, 'the room taken to be measured', () =>
         /[1-9]/.test(
@@ -192,7 +201,10 @@ describe('the downloads screen', () => {
       expect(await chapters.count()).toBe(2);
       await chapters.first().getByTestId('downloads.chapter.delete').click();
       await page.getByTestId('popup.button').filter({ hasText: 'Xoá' }).click();
-      await row.getByTestId('downloads.row.chapters').filter({ hasText: '1/1 chương' }).waitFor();
+      await row
+        .getByTestId('downloads.row.chapters')
+        .filter({ hasText: 'Đã tải 1 chương' })
+        .waitFor();
       expect(await chapters.count()).toBe(1);
       await until(
         page,
@@ -308,7 +320,10 @@ describe('the downloads screen', () => {
       await shown(page, 'header.left_button').click();
       await openDownloads(page);
       const row = shown(page, 'downloads.row').filter({ hasText: story.name });
-      await row.getByTestId('downloads.row.chapters').filter({ hasText: '1/1 chương' }).waitFor();
+      await row
+        .getByTestId('downloads.row.chapters')
+        .filter({ hasText: 'Đã tải 1 chương' })
+        .waitFor();
       const box = (await row.boundingBox())!;
       expect(box.width).toBeCloseTo(COLUMN - 16, 0);
       expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);

@@ -99,7 +99,8 @@ describe('the keyboard and a large zoom', () => {
       await openStory(page, name);
       expect(await markedTab(page)).toBe('tab_bar.tab.1');
       await shown(page, 'tab_bar.tab.1').focus();
-      await page.keyboard.press('Tab');
+      // The arrow keys move between the tabs; Tab goes on into the page shown.
+      await page.keyboard.press('ArrowRight');
       expect((await focused(page)).testId).toBe('tab_bar.tab.2');
       await until(
         page,

@@ -191,7 +191,7 @@ describe('a story', () => {
       await shown(page, 'download_story.download_button').click();
       await shown(page, 'header.title').filter({ hasText: downloadable.name }).waitFor();
       await shown(page, 'story_detail.download_progress')
-        .filter({ hasText: 'Đang tải chương 1/3' })
+        .filter({ hasText: /^Đang tải chương .+ \(1\/3\): \d+%$/ })
         .waitFor();
       await Promise.all(held.map((gate) => gate.reached()));
       await journey.screenshot('progress');

@@ -178,3 +178,12 @@ describe('file addresses in records', () => {
     expect(page.url.startsWith(`${expected ?? server.url}/files/images/`)).toBe(true);
   });
 });
+
+describe('the sample privacy page', () => {
+  it('is a short page in Vietnamese', async () => {
+    const answer = await httpRequest(`${server.url}/privacy_policy.html`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.body.toString('utf8')).toMatch(/<html lang="vi">[\s\S]*Điều khoản sử dụng/);
+  });
+});

@@ -4,6 +4,7 @@ import type { CatalogueDb } from './CatalogueDb';
 import type { Fault, FaultTable } from './FaultTable';
 import type { PictureStore } from './PictureStore';
 import { answerApi } from './apiRoutes';
+import { PRIVACY_PAGE_PATH, sendPrivacyPage } from './privacyPage';
 import { RequestError, sendEnvelope, sendOk, setCrossOriginHeaders } from './respond';
 import { serveFile, trickle } from './serveFile';
 
@@ -57,7 +58,9 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
     return;
   }
   if (fault && answerWithFault(fault, req, res)) return;
-  if (url.pathname.startsWith('/files/')) {
+  if (url.pathname === PRIVACY_PAGE_PATH) {
+    sendPrivacyPage(method, res);
+  } else if (url.pathname.startsWith('/files/')) {
     serveFile(parts.db, parts.pictures, method, url.pathname, res, {
       withoutLength: fault !== undefined && 'noContentLength' in fault,
       cutAfterBytes: fault && 'cutAfterBytes' in fault ? fault.cutAfterBytes : undefined,

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 import { buildServiceWorker } from '../../scripts/buildServiceWorker';
+import sampleLinks from '../../scripts/sampleLinks.json';
 
 const root = join(__dirname, '..', '..');
 // What goes into the bundle. Tests never do, so editing one keeps the last build.
@@ -14,6 +15,7 @@ const inputs = [
   'babel.config.js',
   'package-lock.json',
   'scripts/buildServiceWorker.ts',
+  'scripts/sampleLinks.json',
   'src',
   'assets',
 ];
@@ -49,7 +51,8 @@ function fingerprint(env: NodeJS.ProcessEnv): string {
  * exporter's output when the export fails.
  */
 export async function buildWeb(outDir: string, apiUrl: string): Promise<'built' | 'unchanged'> {
-  const env = { ...process.env, API_URL: apiUrl, CI: '1', KEEP_LOGS: '1' };
+  // The outside links as `npm start` gives them, so that every control shown opens something.
+  const env = { ...process.env, ...sampleLinks, API_URL: apiUrl, CI: '1', KEEP_LOGS: '1' };
   const stampFile = join(outDir, '.fingerprint');
   const stamp = fingerprint(env);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return 'unchanged';

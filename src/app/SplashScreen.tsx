@@ -24,6 +24,8 @@ interface Props extends ScreenProps<'SPLASH'> {
     | 'findChapter'
     | 'download'
     | 'resumeDownloads'
+    | 'category'
+    | 'onCategorySelected'
   >;
 }
 

@@ -25,12 +25,13 @@ afterEach(() => {
 // What each screen of the stack was handed, e.g. "CHAPTER_DETAIL: 12 pages from page 4".
 function describeEntry({ name, params }: StackEntry): string {
   if (!params) return name;
+  if ('list' in params) return `${name}: ${params.list}`;
   if ('chapter' in params) {
     const { images, lastReadPage } = params.chapter;
     return `${name}: ${images?.length} pages from page ${lastReadPage ?? 0}`;
   }
   if ('onPressDownload' in params) return `${name}: ${typeof params.onPressDownload}`;
-  return `${name}: ${params.story.chapters?.length} chapters`;
+  return 'story' in params ? `${name}: ${params.story.chapters?.length} chapters` : name;
 }
 
 /** The stacks that `openAddress` opened, each as its screens from the bottom. */
@@ -68,7 +69,7 @@ describe('openAddress', () => {
     await db.service.saveChapterMarks(read);
     const stacks = watchStacks();
     const cases: [string, string[]][] = [
-      ['/', ['HOME']],
+      ['/', ['HOME: ALL']],
       ['/settings', ['HOME', 'SETTINGS']],
       ['/downloads', ['HOME', 'DOWNLOADS']],
       [`/story/${shortStoryId}`, ['HOME', `STORY_DETAIL: ${shortChapters} chapters`]],
@@ -89,13 +90,32 @@ describe('openAddress', () => {
         `/story/${shortStoryId}/chapter/no-such-chapter`,
         ['HOME', `STORY_DETAIL: ${shortChapters} chapters`],
       ],
-      ['/no/such/screen', ['HOME']],
+      ['/no/such/screen', ['HOME: ALL']],
     ];
 
     for (const [address] of cases) await openAddress(address, store);
 
     expect(stacks).toEqual(cases.map(([, stack]) => stack));
     expect(notices).toEqual([]);
+  });
+
+  it('shows the list a home address names, and all stories for a sub-category it lacks', async () => {
+    const { store } = await started();
+    await store.loadData();
+    const stacks = watchStacks();
+    const [comedy] = store.category!.subCategories!;
+    const cases: [string, string][] = [
+      ['/list/bookmarked', 'BOOKMARKED'],
+      ['/list/downloaded', 'DOWNLOADED'],
+      ['/list/viewed', 'VIEW'],
+      [`/category/${comedy.id}`, comedy.id],
+      ['/category/no-such-list', 'ALL'],
+    ];
+    for (const [address, list] of cases) {
+      await openAddress(address, store);
+      expect(stacks.pop()).toEqual([`HOME: ${list}`]);
+      expect(store.subCategory.id).toBe(list);
+    }
   });
 
   it('opens only the address asked for last when an earlier one is still being read', async () => {

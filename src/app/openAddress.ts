@@ -1,3 +1,4 @@
+import { SubCategory } from '../models/SubCategory';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes, type StackEntry } from '../navigation/Routes';
 import { screenAt } from '../navigation/screenAt';
@@ -5,9 +6,27 @@ import { downloadChapters } from '../screens/story-detail/downloadChapters';
 import { Notices } from '../services/Notices';
 import type { AppStore } from '../store/AppStore';
 
-type AddressStore = Pick<AppStore, 'findStory' | 'findChapter' | 'download'>;
+type AddressStore = Pick<
+  AppStore,
+  'findStory' | 'findChapter' | 'download' | 'category' | 'onCategorySelected'
+>;
 
 const home: StackEntry = { name: Routes.HOME };
+
+/** The list of a home address: a local list, or a sub-category of the home category. */
+function listOf(listId: string, store: AddressStore): SubCategory | undefined {
+  const local = Object.values(SubCategory.LocalCategories).find((list) => list.id === listId);
+  if (local) return SubCategory.create(local.id, local.name);
+  return store.category?.subCategories?.find((subCategory) => subCategory.id === listId);
+}
+
+/** Shows the list an address names; one the catalogue lacks shows all stories. */
+function chooseList(listId: string | undefined, store: AddressStore): StackEntry {
+  const list =
+    (listId && listOf(listId, store)) || listOf(SubCategory.LocalCategories.ALL.id, store)!;
+  void store.onCategorySelected(list);
+  return { name: Routes.HOME, params: { list: list.id } };
+}
 
 // Back and Forward can ask for a second address before the first one's records are read.
 let latestRequest = 0;
@@ -17,7 +36,7 @@ async function stackAt(address: string, store: AddressStore): Promise<StackEntry
   const screen = screenAt(address);
   switch (screen.route) {
     case Routes.HOME:
-      return [home];
+      return [chooseList(screen.listId, store)];
     case Routes.SETTINGS:
       return [home, { name: Routes.SETTINGS }];
     case Routes.DOWNLOADS:
@@ -51,7 +70,8 @@ async function stackAt(address: string, store: AddressStore): Promise<StackEntry
 /**
  * Opens the screen that a browser address names, above the home screen, in place of
  * every screen shown: the address the tab was opened at, once the splash has synced,
- * or an entry of an earlier visit that Back or Forward reached. A story that comic.db
+ * or an entry of an earlier visit that Back or Forward reached. A list's address makes
+ * that list the home screen's, as the drawer would. A story that comic.db
  * does not hold opens the home screen with a notice; a database failure opens it
  * without one. The address asked for last wins: an earlier one whose records come later
  * opens nothing. Never fails.

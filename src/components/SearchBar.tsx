@@ -4,6 +4,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { Box } from './Box';
 import { Icon } from './Icon';
 import { PressArea } from './PressArea';
+import { focusRing } from './focusRing';
 import { noFocusOutline } from './noFocusOutline';
 import { ScaledSheet } from '../theme/ScaledSheet';
 import { ThemedPureComponent } from '../theme/ThemedPureComponent';
@@ -14,6 +15,7 @@ export type SearchBarProps = Omit<TextInputProps, 'style' | 'value' | 'defaultVa
 
 interface SearchBarState {
   text: string;
+  focused: boolean;
 }
 
 const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, .4)';
@@ -44,7 +46,7 @@ const styles = ScaledSheet.create({
  * auto-correction on.
  */
 export class SearchBar extends ThemedPureComponent<SearchBarProps, SearchBarState> {
-  state: SearchBarState = { text: '' };
+  state: SearchBarState = { text: '', focused: false };
 
   private onChangeText = (text: string) => {
     this.setState({ text });
@@ -53,16 +55,30 @@ export class SearchBar extends ThemedPureComponent<SearchBarProps, SearchBarStat
 
   private onClear = () => this.onChangeText('');
 
+  // The ring goes round the whole bar, its icon and clear button too, rather than
+  // inside its border round the text alone.
+  private onFocus: TextInputProps['onFocus'] = (event) => {
+    this.setState({ focused: true });
+    this.props.onFocus?.(event);
+  };
+
+  private onBlur: TextInputProps['onBlur'] = (event) => {
+    this.setState({ focused: false });
+    this.props.onBlur?.(event);
+  };
+
   render() {
     const { style, testID, ...inputProps } = this.props;
     return (
-      <Box horizontal centerVertical style={[style, styles.bar]}>
+      <Box horizontal centerVertical style={[style, styles.bar, this.state.focused && focusRing]}>
         <Icon name="search" white />
         <TextInput
           {...inputProps}
           testID={testID}
           value={this.state.text}
           onChangeText={this.onChangeText}
+          onFocus={this.onFocus}
+          onBlur={this.onBlur}
           style={[styles.input, noFocusOutline]}
           underlineColorAndroid="transparent"
           placeholder={this.translate('search')}

@@ -8,6 +8,7 @@ export { COLUMN_MAX_WIDTH, columnWidthOf, useColumnWidth } from './columnWidth';
 export { Container } from './Container';
 export { Header } from './Header';
 export { Icon } from './Icon';
+export { offscreenProps } from './offscreenProps';
 export type { IconName } from './iconGlyphs';
 export { PressArea } from './PressArea';
 export { Text } from './Text';

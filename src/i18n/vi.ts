@@ -27,7 +27,7 @@ export const vi = {
     chapter_list: 'Danh sách chương',
     source: 'Nguồn truyện: ',
     download_failed: 'Tải xuống thất bại. Vui lòng thử lại.',
-    download_progress: 'Đang tải chương {{number}}/{{count}}: {{percent}}%',
+    download_progress: 'Đang tải chương {{name}} ({{number}}/{{count}}): {{percent}}%',
     out_of_space: 'Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.',
     delete_downloads: 'Xoá truyện đã tải',
     delete_downloads_question: 'Xoá khỏi máy mọi chương đã tải của truyện này?',
@@ -102,7 +102,8 @@ export const vi = {
     available: 'Còn trống {{size}}',
     empty: 'Chưa có truyện nào được tải. Mở một truyện và chọn Tải truyện.',
     chapters: '{{done}}/{{asked}} chương',
-    running: 'Đang tải: {{percent}}%',
+    running: 'Đang tải chương {{name}} ({{number}}/{{count}}): {{percent}}%',
+    finished: 'Đã tải {{done}} chương',
     paused: 'Đã tạm dừng',
     failed: '{{count}} chương lỗi: {{reason}}',
     pause: 'Tạm dừng',
@@ -128,6 +129,9 @@ export const vi = {
     save_failed: 'Chưa sao lưu được dữ liệu. Vui lòng thử lại.',
     restored: 'Đã khôi phục dữ liệu.',
     invalid: 'Tệp sao lưu không hợp lệ.',
+  },
+  links: {
+    not_set_up: 'Liên kết này chưa được thiết lập.',
   },
   notice: {
     save_failed: 'Chưa lưu được thay đổi. Ứng dụng sẽ lưu lại ở lần sau.',

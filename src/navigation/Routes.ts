@@ -22,7 +22,8 @@ export type RouteParams = {
   /** `address`: the browser address the tab was opened at, which the splash opens once started. */
   SPLASH: { address?: string } | undefined;
   APP: undefined;
-  HOME: undefined;
+  /** `list`: the id of the list shown (a local list or a sub-category), for its address. */
+  HOME: { list?: string } | undefined;
   STORY_DETAIL: { story: Story };
   CHAPTER_LIST: undefined;
   CHAPTER_DETAIL: { story: Story; chapter: Chapter };

@@ -39,6 +39,11 @@ describe('addressOf', () => {
     ],
     ['the drawer before its stack is drawn', '/', { routes: [{ name: Routes.APP }] }],
     ['the home screen', '/', inStack(Routes.HOME)],
+    ['the home screen with all stories', '/', inStack(Routes.HOME, { list: 'ALL' })],
+    ['the downloaded list', '/list/downloaded', inStack(Routes.HOME, { list: 'DOWNLOADED' })],
+    ['the bookmarked list', '/list/bookmarked', inStack(Routes.HOME, { list: 'BOOKMARKED' })],
+    ['the viewed list', '/list/viewed', inStack(Routes.HOME, { list: 'VIEW' })],
+    ['a sub-category', '/category/sub%2F1', inStack(Routes.HOME, { list: 'sub/1' })],
     ['a story', '/story/7d9c-1', inStack(Routes.STORY_DETAIL, { story })],
     [
       'a chapter, its id kept to one segment',

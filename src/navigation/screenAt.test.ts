@@ -23,6 +23,13 @@ const chapter = { id: 'c/2?x#y', name: 'Chương 3' };
 describe('screenAt', () => {
   it.each<[string, PartialState<NavigationState>, AddressedScreen]>([
     ['home', stackOf(Routes.HOME), { route: Routes.HOME }],
+    ...['DOWNLOADED', 'BOOKMARKED', 'VIEW', 'sub/1 ?'].map(
+      (list): [string, PartialState<NavigationState>, AddressedScreen] => [
+        `the list ${list}`,
+        stackOf(Routes.HOME, { list }),
+        { route: Routes.HOME, listId: list },
+      ],
+    ),
     ['the settings', stackOf(Routes.SETTINGS), { route: Routes.SETTINGS }],
     ['the downloads', stackOf(Routes.DOWNLOADS), { route: Routes.DOWNLOADS }],
     [
@@ -56,6 +63,10 @@ describe('screenAt', () => {
     ['/downloads/a', { route: Routes.HOME }],
     ['/story/%E0%A4%A', { route: Routes.HOME }],
     ['/elsewhere', { route: Routes.HOME }],
+    ['/list/downloaded/', { route: Routes.HOME, listId: 'DOWNLOADED' }],
+    ['/list/elsewhere', { route: Routes.HOME }],
+    ['/list', { route: Routes.HOME }],
+    ['/category/a/b', { route: Routes.HOME }],
   ])('takes %s for %o', (address, screen) => {
     expect(screenAt(address)).toEqual(screen);
   });

@@ -1,8 +1,10 @@
 import { Routes } from './Routes';
+import { listAt } from './listAddress';
 
 /** The screen a browser address names, with the ids of its records. */
 export type AddressedScreen =
-  | { route: typeof Routes.HOME | typeof Routes.SETTINGS | typeof Routes.DOWNLOADS }
+  | { route: typeof Routes.HOME; listId?: string }
+  | { route: typeof Routes.SETTINGS | typeof Routes.DOWNLOADS }
   | { route: typeof Routes.STORY_DETAIL | typeof Routes.DOWNLOAD_STORY; storyId: string }
   | { route: typeof Routes.CHAPTER_DETAIL; storyId: string; chapterId: string };
 
@@ -21,10 +23,13 @@ function segmentsOf(address: string): string[] | undefined {
 
 /**
  * The screen of a browser address, the reverse of `addressOf`; an address that names
- * no screen of the app is the home screen.
+ * no screen of the app is the home screen with all stories.
  */
 export function screenAt(address: string): AddressedScreen {
-  const [first, storyId, third, chapterId, ...rest] = segmentsOf(address) ?? [];
+  const segments = segmentsOf(address) ?? [];
+  const listId = listAt(segments);
+  if (listId !== undefined) return { route: Routes.HOME, listId };
+  const [first, storyId, third, chapterId, ...rest] = segments;
   if (first === 'settings' && storyId === undefined) return { route: Routes.SETTINGS };
   if (first === 'downloads' && storyId === undefined) return { route: Routes.DOWNLOADS };
   if (first !== 'story' || storyId === undefined || rest.length > 0) return { route: Routes.HOME };

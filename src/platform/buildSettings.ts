@@ -31,6 +31,8 @@ export const AppSettings = Object.freeze({
   analyticsHost: buildSetting('ANALYTICS_HOST'),
   privacyPolicyUrl: buildSetting('PRIVACY_POLICY_URL'),
   contactEmail: buildSetting('CONTACT_EMAIL'),
+  /** The app's page in a store on the web, for the rate entry where no store app opens. */
+  storeUrl: buildSetting('STORE_URL'),
   /** A release build made for the browser journeys writes its log lines as a development one does. */
   keepsLogs: buildSetting('KEEP_LOGS') === '1',
 });

@@ -16,6 +16,11 @@ interface State {
   open: boolean;
 }
 
+// The layer over the app lets taps through to it, except on the sheet itself.
+const passThrough = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+}).layer;
+
 const firstIndex = (options: ActionSheetOption[], flag: 'isCancel' | 'isDestructive') => {
   const index = options.findIndex((option) => option[flag]);
   return index < 0 ? undefined : index;
@@ -68,9 +73,9 @@ export class ActionSheetProvider extends EventHost(Component<object, State>) {
   render(): ReactNode {
     if (!this.state.open) return null;
     return (
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={passThrough}>
         <SheetHost ref={this.host} useNativeDriver={Platform.OS !== 'web'}>
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" />
+          <View style={passThrough} />
         </SheetHost>
       </View>
     );

@@ -3,13 +3,20 @@ import { RecordingLinks } from '../platform/links';
 
 function makeLinks(settings: Partial<ExternalLinksSettings> = {}) {
   const links = new RecordingLinks();
-  const externalLinks = new ExternalLinks(links, {
-    packageName: 'vn.lumvora.app',
-    privacyPolicyUrl: 'https://pages.lumvora.test/privacy_policy.html',
-    contactEmail: 'hello@lumvora.test',
-    ...settings,
-  });
-  return { links, externalLinks };
+  const notSetUp = jest.fn();
+  const externalLinks = new ExternalLinks(
+    links,
+    {
+      packageName: 'vn.lumvora.app',
+      privacyPolicyUrl: 'https://pages.lumvora.test/privacy_policy.html',
+      contactEmail: 'hello@lumvora.test',
+      storeUrl: 'https://store.lumvora.test/app/vn.lumvora.app',
+      serverUrl: 'http://192.168.1.5:8710',
+      ...settings,
+    },
+    notSetUp,
+  );
+  return { links, externalLinks, notSetUp };
 }
 
 describe('ExternalLinks', () => {
@@ -21,6 +28,19 @@ describe('ExternalLinks', () => {
     const { links, externalLinks } = makeLinks();
     await externalLinks[operation]();
     expect(links.opened).toEqual([address]);
+  });
+
+  it('rates on the store’s web page where no app takes "market:" (a browser)', async () => {
+    const { links, externalLinks } = makeLinks();
+    links.openableSchemes.delete('market:');
+    await externalLinks.openAppStore();
+    expect(links.opened).toEqual(['https://store.lumvora.test/app/vn.lumvora.app']);
+  });
+
+  it('takes a privacy page given as a path from the catalogue server', async () => {
+    const { links, externalLinks } = makeLinks({ privacyPolicyUrl: '/privacy_policy.html' });
+    await externalLinks.openPrivacyPolicy();
+    expect(links.opened).toEqual(['http://192.168.1.5:8710/privacy_policy.html']);
   });
 
   it('reports a story by mail with its name and id in the subject, encoded whole', async () => {
@@ -43,15 +63,19 @@ describe('ExternalLinks', () => {
     expect(links.opened).toEqual([]);
   });
 
-  // A build without these settings leaves the two entries doing nothing.
+  // A build without these settings keeps the entries, which then say the link is not set up.
   it.each([
-    ['openContact', { contactEmail: '' }],
-    ['reportStory', { contactEmail: '' }],
-    ['openPrivacyPolicy', { privacyPolicyUrl: '' }],
-  ] as const)('%s opens nothing while its setting is unset', async (operation, settings) => {
-    const { links, externalLinks } = makeLinks(settings);
+    ['openContact', { contactEmail: '' }, true],
+    ['openPrivacyPolicy', { privacyPolicyUrl: '' }, true],
+    ['openAppStore', { storeUrl: '' }, true],
+    // Its button is not shown without a contact address.
+    ['reportStory', { contactEmail: '' }, false],
+  ] as const)('%s opens nothing while its setting is unset', async (operation, settings, tells) => {
+    const { links, externalLinks, notSetUp } = makeLinks(settings);
+    links.openableSchemes.delete('market:');
     await externalLinks[operation]({ id: 's-1', name: 'Ngôi Sao' });
     expect(links.opened).toEqual([]);
+    expect(notSetUp).toHaveBeenCalledTimes(tells ? 1 : 0);
   });
 
   it.each(['canOpen', 'open'] as const)('swallows a failure of %s', async (step) => {

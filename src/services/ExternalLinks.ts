@@ -1,3 +1,5 @@
+import { Notices } from './Notices';
+import { AppConfig } from '../api/AppConfig';
 import { AppSettings } from '../platform/buildSettings';
 import { deviceInfo } from '../platform/deviceInfo';
 import { links as platformLinks } from '../platform/links';
@@ -5,15 +7,24 @@ import type { Links } from '../platform/links';
 
 export interface ExternalLinksSettings {
   packageName: string;
+  /** A full address, or a path on the catalogue server (the development sample's page). */
   privacyPolicyUrl: string;
   contactEmail: string;
+  /** The app's page in a store on the web: a browser's rate entry, and a phone's without a store app. */
+  storeUrl: string;
+  /** The catalogue server's address, against which a path is taken. */
+  serverUrl: string;
 }
 
-/** Opens the pages outside the app: the store page, the privacy policy, a new e-mail. */
+/**
+ * Opens the pages outside the app: the store page, the privacy policy, a new e-mail. An
+ * entry whose address the build was made without tells the reader so (`notSetUp`).
+ */
 export class ExternalLinks {
   constructor(
     private readonly links: Links,
     private readonly settings: ExternalLinksSettings,
+    private readonly notSetUp: () => void = () => Notices.showError('links.not_set_up'),
   ) {}
 
   /**
@@ -28,12 +39,17 @@ export class ExternalLinks {
     }
   }
 
-  openAppStore(): Promise<void> {
-    return this.openLink(`market://details?id=${this.settings.packageName}`);
+  /** The phone's store app when it has one; the store's web page otherwise (a browser never has one). */
+  async openAppStore(): Promise<void> {
+    const market = `market://details?id=${this.settings.packageName}`;
+    const hasStoreApp = await this.links.canOpen(market).catch(() => false);
+    if (hasStoreApp) await this.openLink(market);
+    else await this.openSetting(this.settings.storeUrl);
   }
 
   openPrivacyPolicy(): Promise<void> {
-    return this.openLink(this.settings.privacyPolicyUrl);
+    const { privacyPolicyUrl, serverUrl } = this.settings;
+    return this.openSetting(privacyPolicyUrl && new URL(privacyPolicyUrl, serverUrl).href);
   }
 
   /** Whether the build has a contact address to write to. */
@@ -41,16 +57,15 @@ export class ExternalLinks {
     return this.settings.contactEmail !== '';
   }
 
-  /** Without a contact address set there is no one to write to: nothing opens. */
-  async openContact(): Promise<void> {
-    if (!this.hasContact) return;
-    await this.openLink(`mailto:${this.settings.contactEmail}`);
+  openContact(): Promise<void> {
+    return this.openSetting(this.hasContact ? `mailto:${this.settings.contactEmail}` : '');
   }
 
   /**
    * A new e-mail to the contact address about a story, its name and id in the subject;
-   * nothing opens without a contact address. The subject is encoded whole, so a name
-   * from the catalogue cannot add recipients or fields to the address.
+   * nothing opens without a contact address (the story screen then shows no report
+   * button). The subject is encoded whole, so a name from the catalogue cannot add
+   * recipients or fields to the address.
    */
   async reportStory(story: { id: string; name?: string }): Promise<void> {
     if (!this.hasContact) return;
@@ -59,10 +74,17 @@ export class ExternalLinks {
       `mailto:${this.settings.contactEmail}?subject=${encodeURIComponent(subject)}`,
     );
   }
+
+  private async openSetting(url: string): Promise<void> {
+    if (url) await this.openLink(url);
+    else this.notSetUp();
+  }
 }
 
 export const externalLinks = new ExternalLinks(platformLinks, {
   packageName: deviceInfo.packageName,
   privacyPolicyUrl: AppSettings.privacyPolicyUrl,
   contactEmail: AppSettings.contactEmail,
+  storeUrl: AppSettings.storeUrl,
+  serverUrl: AppConfig.API_URL,
 });

@@ -11,7 +11,15 @@ interface State {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 24, right: 24, bottom: 80, alignItems: 'center' },
+  // Taps pass through to the screen under the toast.
+  layer: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 80,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   bubble: {
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -53,7 +61,7 @@ export class ToastHost extends EventHost(Component<object, State>) {
   render(): ReactNode {
     if (this.state.text === undefined) return null;
     return (
-      <View style={styles.layer} pointerEvents="none">
+      <View style={styles.layer}>
         <View style={styles.bubble}>
           <Text testID="toast" style={styles.text}>
             {this.state.text}

@@ -4,9 +4,11 @@ import type { ChapterPlace, DownloadReport } from './downloadStory';
 import { exclusivePerKey } from '../lib/exclusivePerKey';
 import type { Chapter } from '../models/Chapter';
 
-/** A running download as a screen shows it: the chapter's place and its percent. */
+/** A running download as a screen shows it: the chapter's name, its place and its percent. */
 export interface StoryDownloadProgress extends ChapterPlace {
   percent: number;
+  /** The name the chapter's system notification gives it. */
+  chapterName: string;
 }
 
 /**
@@ -42,7 +44,7 @@ export class StoryDownloads {
       try {
         await work((chapter, percent, place) => {
           if (!running) return;
-          this.show(storyId, { ...place, percent });
+          this.show(storyId, { ...place, percent, chapterName: chapter.name ?? '' });
           onProgress(chapter, percent);
         });
       } finally {

@@ -51,8 +51,11 @@ export class FadingBar extends Component<FadingBarProps, FadingBarState> {
     return (
       <Animated.View
         testID={testID}
-        pointerEvents={shown ? 'box-none' : 'none'}
-        style={[style, { opacity: this.opacity }, this.state.faded && gone]}
+        style={[
+          style,
+          { opacity: this.opacity, pointerEvents: shown ? 'box-none' : 'none' },
+          this.state.faded && gone,
+        ]}
       >
         {children}
       </Animated.View>

@@ -43,6 +43,8 @@ const CIRCLE_TOP = 20;
 const pageStyles = (theme: Theme) =>
   StyleSheet.create({
     overlay: { position: 'absolute', top: CIRCLE_TOP, left: 0, right: 0, alignItems: 'center' },
+    // The circle lets taps through to the page (its bars); the retry button takes them.
+    passThrough: { pointerEvents: 'none' },
     retry: { alignItems: 'center', padding: 8 },
     retryIcon: { color: theme.colors.textAccent },
     retryText: { marginTop: 4 },
@@ -169,7 +171,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
           />
         ) : null}
         {isLoading && !failed ? (
-          <Box style={styles.overlay} pointerEvents="none">
+          <Box style={[styles.overlay, styles.passThrough]}>
             <ProgressCircle
               testID="chapter_detail.page.progress"
               progress={progress}

@@ -41,8 +41,9 @@ const run = (work: Promise<void>) =>
   void work.catch(() => Notices.showError('downloads.action_failed'));
 
 /**
- * One story of the downloads screen: its cover, name, chapters done of those asked for,
- * the room its files take and, while it downloads, the running chapter's percent; its
+ * One story of the downloads screen: its cover, name, chapters done of those asked for
+ * (or, once all are done, how many), the room its files take and, while it downloads, the
+ * running chapter by name with its place in the batch and its percent; its
  * controls follow what its queue holds. The room is measured again whenever the queue or
  * the downloaded chapters change. It can open the list of its downloaded chapters.
  */
@@ -56,6 +57,10 @@ export const DownloadRow = observer(function DownloadRow({ story, store, space }
   if (!state) return null;
   const { done, asked, failed, paused } = state;
   const waiting = asked - done - failed;
+  // Every chapter asked for is on the device: the row says so, without a count of a part.
+  const finished = done === asked;
+  // A chapter at 100% is done: the next one's report, or the row's end, follows.
+  const running = progress && !paused && progress.percent < 100 ? progress : undefined;
   const bytes = space.bytes.get(story.id);
 
   const deleteStory = () =>
@@ -79,18 +84,18 @@ export const DownloadRow = observer(function DownloadRow({ story, store, space }
             {story.name}
           </Text>
           <Text accent f14 testID="downloads.row.chapters">
-            {translate('downloads.chapters', { done, asked }) +
+            {translate(finished ? 'downloads.finished' : 'downloads.chapters', { done, asked }) +
               (bytes !== undefined ? ` · ${megabytesText(bytes)}` : '')}
           </Text>
-          {progress && !paused ? (
+          {running ? (
             <Text
               accent
               f14
               testID="downloads.row.running"
               accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
+              accessibilityValue={{ min: 0, max: 100, now: running.percent }}
             >
-              {translate('downloads.running', { percent: progress.percent })}
+              {translate('downloads.running', { ...running, name: running.chapterName })}
             </Text>
           ) : null}
           {paused ? (

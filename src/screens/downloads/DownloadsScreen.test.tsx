@@ -115,7 +115,7 @@ describe('DownloadsScreen', () => {
       [
         'running, with the running chapter’s percent',
         heldDownload,
-        { chapters: /^1\/2 chương · \d+\.\d\d MB$/, running: /^Đang tải: 50%$/ },
+        { chapters: /^1\/2 chương · \d+\.\d\d MB$/, running: /^Đang tải chương .+ \(2\/2\): 50%$/ },
         ['pause', 'cancel', 'delete'],
         false,
       ],
@@ -154,7 +154,7 @@ describe('DownloadsScreen', () => {
           await done;
           return { story, done };
         },
-        { chapters: /^2\/2 chương · \d+\.\d\d MB$/ },
+        { chapters: /^Đã tải 2 chương · \d+\.\d\d MB$/ },
         ['delete'],
         true,
       ],
@@ -194,7 +194,7 @@ describe('DownloadsScreen', () => {
       return roomOf(story);
     });
     await waitUntil('the second chapter is counted and measured', () => {
-      expect(textOf('Truyện Đang Tải', 'downloads.row.chapters')).toBe(`2/2 chương · ${room}`);
+      expect(textOf('Truyện Đang Tải', 'downloads.row.chapters')).toBe(`Đã tải 2 chương · ${room}`);
       expect(used()).toHaveTextContent(`Đã dùng ${room}`);
     });
     expect(buttonsOf('Truyện Đang Tải')).toEqual(['delete']);
@@ -213,7 +213,7 @@ describe('DownloadsScreen', () => {
     fireEvent.press(within(row('Truyện Điều Khiển')).getByTestId('downloads.row.continue'));
     paused.gate.open();
     await waitUntil('the download has finished', () =>
-      expect(textOf('Truyện Điều Khiển', 'downloads.row.chapters')).toMatch(/^2\/2 chương/),
+      expect(textOf('Truyện Điều Khiển', 'downloads.row.chapters')).toMatch(/^Đã tải 2 chương/),
     );
     await acted(() => paused.done);
 
@@ -227,7 +227,7 @@ describe('DownloadsScreen', () => {
     server.controls.clearFaults();
     fireEvent.press(within(row('Truyện Lỗi')).getByTestId('downloads.row.retry'));
     await waitUntil('the retried chapter is done', () => {
-      expect(textOf('Truyện Lỗi', 'downloads.row.chapters')).toMatch(/^2\/2 chương/);
+      expect(textOf('Truyện Lỗi', 'downloads.row.chapters')).toMatch(/^Đã tải 2 chương/);
       expect(textOf('Truyện Lỗi', 'downloads.row.failed')).toBeUndefined();
     });
 
@@ -237,7 +237,7 @@ describe('DownloadsScreen', () => {
     );
     fireEvent.press(within(row('Truyện Huỷ')).getByTestId('downloads.row.cancel'));
     await waitUntil('only the downloaded chapter is left', () => {
-      expect(textOf('Truyện Huỷ', 'downloads.row.chapters')).toMatch(/^1\/1 chương/);
+      expect(textOf('Truyện Huỷ', 'downloads.row.chapters')).toMatch(/^Đã tải 1 chương/);
       expect(buttonsOf('Truyện Huỷ')).toEqual(['delete']);
     });
     cancelled.gate.open();
@@ -257,7 +257,7 @@ describe('DownloadsScreen', () => {
     await waitUntil('both stories are measured', () => {
       expect(used()).toHaveTextContent(`Đã dùng ${bothRooms}`);
       expect(screen.getByTestId('downloads.total.available')).toHaveTextContent(
-        /^Còn trống \d+\.\d\d MB$/,
+        /^Còn trống (\d+\.\d\d MB|\d+\.\d GB)$/,
       );
     });
 
@@ -295,7 +295,7 @@ describe('DownloadsScreen', () => {
     await harness.store.download(story, ids, noProgress);
     show();
     await waitUntil('the row shows', () =>
-      expect(textOf('Truyện Từng Chương', 'downloads.row.chapters')).toMatch(/^2\/2 chương · /),
+      expect(textOf('Truyện Từng Chương', 'downloads.row.chapters')).toMatch(/^Đã tải 2 chương · /),
     );
     fireEvent.press(within(row('Truyện Từng Chương')).getByTestId('downloads.row.chapters_toggle'));
     const listed = () =>
@@ -311,11 +311,13 @@ describe('DownloadsScreen', () => {
     fireEvent.press(popupButton('Xoá'));
     await waitUntil('the chapter leaves the list and the count', () => {
       expect(listed()).toEqual([chapters[1].name]);
-      expect(textOf('Truyện Từng Chương', 'downloads.row.chapters')).toMatch(/^1\/1 chương · /);
+      expect(textOf('Truyện Từng Chương', 'downloads.row.chapters')).toMatch(/^Đã tải 1 chương · /);
     });
     const left = await acted(() => roomOf(story));
     await waitUntil('the room follows', () =>
-      expect(textOf('Truyện Từng Chương', 'downloads.row.chapters')).toBe(`1/1 chương · ${left}`),
+      expect(textOf('Truyện Từng Chương', 'downloads.row.chapters')).toBe(
+        `Đã tải 1 chương · ${left}`,
+      ),
     );
     expect(await acted(() => markOf('chapter', ids[0]))).toBe(0);
     expect(await acted(() => markOf('chapter', ids[1]))).toBe(1);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Box, Text } from '../../components';
 import { translate } from '../../i18n';
-import { megabytesText } from '../../lib/megabytesText';
+import { storageText } from '../../lib/storageText';
 import { storageEstimate } from '../../platform/storageEstimate';
 import type { DownloadSpace } from '../../store/DownloadSpace';
 
@@ -33,11 +33,11 @@ export const DownloadsTotal = observer(function DownloadsTotal({ space }: Props)
   return (
     <Box horizontal style={styles.bar}>
       <Text white bold f15 style={styles.used} testID="downloads.total.used">
-        {translate('downloads.used', { size: megabytesText(used) })}
+        {translate('downloads.used', { size: storageText(used) })}
       </Text>
       {available !== undefined ? (
         <Text white f15 testID="downloads.total.available">
-          {translate('downloads.available', { size: megabytesText(available) })}
+          {translate('downloads.available', { size: storageText(available) })}
         </Text>
       ) : null}
     </Box>

@@ -87,6 +87,7 @@ describe('DrawerMenu', () => {
       'Khác',
       'Đánh giá ứng dụng',
       'Điều khoản sử dụng',
+      'Cài đặt',
     ]);
     expect(markedId()).toEqual(['ALL']);
   });
@@ -139,13 +140,19 @@ describe('DrawerMenu', () => {
     },
   );
 
-  it('opens the downloads screen from its entry, the list shown and its mark left as they were', async () => {
-    renderWithProviders(<DrawerMenu appStore={harness.store} />);
-    await act(async () => fireEvent.press(entry('DOWNLOADS')));
-    expect(actions).toEqual(['CLOSE_DRAWER', 'NAVIGATE DOWNLOADS']);
-    expect(markedId()).toEqual(['ALL']);
-    expect(harness.store.subCategory.isAll).toBe(true);
-  });
+  it.each([
+    ['DOWNLOADS', 'DOWNLOADS'],
+    ['SETTINGS', 'SETTINGS'],
+  ])(
+    'opens the %s screen from its entry, the list shown and its mark left as they were',
+    async (id, route) => {
+      renderWithProviders(<DrawerMenu appStore={harness.store} />);
+      await act(async () => fireEvent.press(entry(id)));
+      expect(actions).toEqual(['CLOSE_DRAWER', `NAVIGATE ${route}`]);
+      expect(markedId()).toEqual(['ALL']);
+      expect(harness.store.subCategory.isAll).toBe(true);
+    },
+  );
 
   it('shows the sub-categories title with no entries for a category without any', () => {
     runInAction(() => {
@@ -153,6 +160,6 @@ describe('DrawerMenu', () => {
     });
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
     expect(screen.getByText('Thể loại')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^drawer\.entry\./)).toHaveLength(7);
+    expect(screen.queryAllByTestId(/^drawer\.entry\./)).toHaveLength(8);
   });
 });

@@ -3,7 +3,12 @@ import { Image, SectionList } from 'react-native';
 import type { SectionListData } from 'react-native';
 
 import { DrawerEntry } from './DrawerEntry';
-import { DOWNLOADS_ENTRY_ID, type DrawerSection, drawerSections } from './drawerSections';
+import {
+  DOWNLOADS_ENTRY_ID,
+  type DrawerSection,
+  drawerSections,
+  SETTINGS_ENTRY_ID,
+} from './drawerSections';
 import { Box, Container, Text } from '../../components';
 import type { SubCategory } from '../../models/SubCategory';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -12,6 +17,7 @@ import { externalLinks } from '../../services/ExternalLinks';
 import type { AppStore } from '../../store/AppStore';
 import { ScaledSheet, ThemedComponent } from '../../theme';
 import { DownloadsScreen } from '../downloads/DownloadsScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 
 interface Props {
   appStore: AppStore;
@@ -22,12 +28,17 @@ const launcherIcon = require('../../../assets/icon.png');
 const keyOf = (entry: SubCategory) => entry.id;
 const noStatusBar = () => null;
 
-/** The side drawer: version line, local lists and the downloads screen, the home category's sub-categories, outside links. */
+/**
+ * The side drawer: version line, local lists and the downloads screen, the home category's
+ * sub-categories, outside links and the settings screen.
+ */
 class DrawerMenuBase extends ThemedComponent<Props> {
   private onPressCategory = (entry: SubCategory) => {
     NavigationService.closeDrawer();
     if (entry.id === DOWNLOADS_ENTRY_ID) {
       DownloadsScreen.show();
+    } else if (entry.id === SETTINGS_ENTRY_ID) {
+      SettingsScreen.show();
     } else if (entry.isTerm) {
       void externalLinks.openPrivacyPolicy();
     } else if (entry.isRate) {

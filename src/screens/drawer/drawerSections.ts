@@ -13,6 +13,9 @@ type LocalKey = keyof typeof SubCategory.LocalCategories;
  */
 export const DOWNLOADS_ENTRY_ID = 'DOWNLOADS';
 
+/** The last entry of "Khác": the settings screen, a screen of its own too. */
+export const SETTINGS_ENTRY_ID = 'SETTINGS';
+
 function local(key: LocalKey): SubCategory {
   const { id, name } = SubCategory.LocalCategories[key];
   return SubCategory.create(id, name);
@@ -20,7 +23,8 @@ function local(key: LocalKey): SubCategory {
 
 /**
  * The drawer's three sections, made afresh at every draw: the local lists with the
- * downloads screen, the home category's sub-categories, then the two outside links. The
+ * downloads screen, the home category's sub-categories, then the two outside links and the
+ * settings screen. The
  * titles are the drawer's own fixed texts, not keys of the strings table.
  */
 export function drawerSections(subCategories: readonly SubCategory[]): DrawerSection[] {
@@ -36,6 +40,13 @@ export function drawerSections(subCategories: readonly SubCategory[]): DrawerSec
       ],
     },
     { title: 'Thể loại', data: [...subCategories] },
-    { title: 'Khác', data: [local('RATE_APP'), local('POLYCY')] },
+    {
+      title: 'Khác',
+      data: [
+        local('RATE_APP'),
+        local('POLYCY'),
+        SubCategory.create(SETTINGS_ENTRY_ID, 'settings.title'),
+      ],
+    },
   ];
 }

@@ -16,7 +16,11 @@ const server = setUpReferenceServer({ scale: { stories: 8, authors: 3 } });
 let harness: StoreHarness;
 let actions: NavigationAction[];
 
-const screenProps = {} as ScreenProps<'HOME'>;
+const setParams = jest.fn();
+const screenProps = {
+  route: { key: 'HOME-1', name: 'HOME', params: undefined },
+  navigation: { setParams },
+} as unknown as ScreenProps<'HOME'>;
 const rowNames = () =>
   screen.queryAllByTestId('home.story_list.row.name').map((node) => node.props.children);
 
@@ -36,7 +40,10 @@ beforeEach(async () => {
   renderWithProviders(<HomeScreen {...screenProps} appStore={harness.store} />);
 });
 
-afterEach(() => harness.dispose());
+afterEach(() => {
+  setParams.mockClear();
+  return harness.dispose();
+});
 
 describe('HomeScreen', () => {
   it('lists every published story with its cover, name, author and introduction', () => {
@@ -165,6 +172,12 @@ describe('HomeScreen', () => {
   ])('titles the header with %s', async (_case, name, title) => {
     await act(() => harness.store.onCategorySelected(SubCategory.create(`id-${name}`, name)));
     expect(screen.getByTestId('header.title')).toHaveTextContent(title);
+  });
+
+  it('names the list shown in its route, for the browser’s address', async () => {
+    expect(setParams.mock.calls).toEqual([[{ list: 'ALL' }]]);
+    await act(() => harness.store.onCategorySelected(SubCategory.create('BOOKMARKED', 'x')));
+    expect(setParams).toHaveBeenLastCalledWith({ list: 'BOOKMARKED' });
   });
 
   it('opens the drawer from the menu button and a story from its row', async () => {

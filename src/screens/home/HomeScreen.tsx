@@ -1,3 +1,4 @@
+import { type IReactionDisposer, reaction } from 'mobx';
 import { observer } from 'mobx-react';
 
 import { OfflineBar } from './OfflineBar';
@@ -40,6 +41,22 @@ class HomeScreenBase extends AppScreen<Props> {
     super(props);
     const { appStore } = props;
     this.readingChapterName = (story) => appStore.readingChapterName(story);
+  }
+
+  private stopNamingList?: IReactionDisposer;
+
+  // The home route names the list shown, so that the browser's address does (a reload or
+  // a link then opens the same list). The list changes in the drawer, over any screen.
+  componentDidMount() {
+    // Props may not be read inside a reaction; the store and the navigation never change.
+    const { appStore, navigation, route } = this.props;
+    const nameList = (list: string) => navigation.setParams({ list });
+    if (route.params?.list !== appStore.subCategory.id) nameList(appStore.subCategory.id);
+    this.stopNamingList = reaction(() => appStore.subCategory.id, nameList);
+  }
+
+  componentWillUnmount() {
+    this.stopNamingList?.();
   }
 
   private onRefresh = async () => {

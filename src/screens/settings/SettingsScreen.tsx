@@ -1,6 +1,4 @@
-import type { ComponentProps } from 'react';
-
-import { SettingsRow } from './SettingsRow';
+import { SettingsRow, type SettingsRowProps } from './SettingsRow';
 import { Box, Container, Header, List } from '../../components';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/Routes';
@@ -14,7 +12,7 @@ interface Props extends ScreenProps<'SETTINGS'> {
   appStore: Pick<AppStore, 'currentAppVersion' | 'backUp' | 'restore'>;
 }
 
-type Entry = ComponentProps<typeof SettingsRow>;
+type Entry = SettingsRowProps;
 
 const keyOf = (entry: Entry) => entry.text;
 const Separator = () => <Box isSeparator />;

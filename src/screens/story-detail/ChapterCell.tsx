@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
   readName: { color: 'rgba(255, 255, 255, .6)' },
   // White on this green is too faint to read (1.6 to 1), so a chosen tile's marks are navy.
   onGreen: { color: '#213858' },
-  name: { textAlign: 'center' },
+  // Clear of the downloaded tick in the corner, however the name wraps.
+  name: { textAlign: 'center', paddingHorizontal: 16 },
   check: { position: 'absolute', top: 4, right: 4 },
 });

@@ -10,7 +10,10 @@ interface Props {
   storyId: string;
 }
 
-/** While the story downloads: which chapter of how many, and that chapter's percent. */
+/**
+ * While the story downloads: the chapter, by the name its notification gives it, its
+ * place in the batch, and its percent.
+ */
 export const DownloadProgressLine = observer(function DownloadProgressLine({
   downloads,
   storyId,
@@ -26,7 +29,7 @@ export const DownloadProgressLine = observer(function DownloadProgressLine({
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
     >
-      {translate('story_detail.download_progress', { ...progress })}
+      {translate('story_detail.download_progress', { ...progress, name: progress.chapterName })}
     </Text>
   );
 });

@@ -197,6 +197,7 @@ describe('StoryDetailScreen', () => {
     await waitUntil('the chapter read opens', () =>
       expect(harness.opened.at(-1)?.chapter).toBe(second),
     );
+    fireEvent.press(screen.getByText('Danh sách chương'));
     expect(screen.getByTestId('story_detail.chapter_legend')).toHaveTextContent(
       /Đang đọc.*Đã đọc.*Đã tải/,
     );
@@ -217,6 +218,7 @@ describe('StoryDetailScreen', () => {
     const story = await openedStory([2, 1]);
     show(story);
 
+    fireEvent.press(screen.getByText('Danh sách chương'));
     fireEvent.press(screen.getAllByTestId('story_detail.chapter_list.tile')[1]);
 
     await waitUntil('the reader has opened', () =>
@@ -253,7 +255,7 @@ describe('StoryDetailScreen', () => {
     act(() => onPressDownload([first.id, second.id]));
 
     expect(await screen.findByTestId('story_detail.download_progress')).toHaveTextContent(
-      'Đang tải chương 1/2: 0%',
+      `Đang tải chương ${first.name} (1/2): 0%`,
     );
     await Promise.all(gates.map((gate) => gate.reached()));
     for (const gate of gates) gate.open();
@@ -262,9 +264,19 @@ describe('StoryDetailScreen', () => {
     );
     expect(screen.queryByTestId('story_detail.download_progress')).toBeNull();
     expect(toasts[0]).toBe(`Đang tải chương ${first.name}`);
+    fireEvent.press(screen.getByText('Danh sách chương'));
     expect(screen.getAllByTestId('story_detail.chapter_list.tile.check')).toHaveLength(2);
     await waitUntil('the server has counted the download', () =>
       expect(server.controls.counters(story.id).downloads).toBe(1),
     );
+  });
+
+  it('keeps the page out of sight out of reach, the chapters until their tab is chosen', async () => {
+    show(await openedStory([1]));
+    expect(screen.queryByTestId('story_detail.chapter_legend')).toBeNull();
+    expect(screen.getByTestId('story_detail.continue_button')).toBeTruthy();
+    fireEvent.press(screen.getByText('Danh sách chương'));
+    expect(screen.getByTestId('story_detail.chapter_legend')).toBeTruthy();
+    expect(screen.queryByTestId('story_detail.continue_button')).toBeNull();
   });
 });

@@ -12,7 +12,15 @@ import { StoryHeader } from './StoryHeader';
 import { StoryIntro } from './StoryIntro';
 import { downloadChapters } from './downloadChapters';
 import { analyticsService } from '../../analytics/AnalyticsService';
-import { AdView, Box, Container, Header, columnWidthOf, windowSize } from '../../components';
+import {
+  AdView,
+  Box,
+  Container,
+  Header,
+  columnWidthOf,
+  offscreenProps,
+  windowSize,
+} from '../../components';
 import { TabBar, type TabItem } from '../../components/TabBar';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
@@ -127,7 +135,12 @@ class StoryDetailScreenBase extends AppScreen<Props> {
           style={styles.pager}
           testID="story_detail.pager"
         >
-          <ScrollView style={page} testID="story_detail.info_page">
+          {/* The page out of sight stays out of the Tab order: a Tab into it would scroll the pager half way. */}
+          <ScrollView
+            style={page}
+            testID="story_detail.info_page"
+            {...offscreenProps(this.selectedTabKey !== TABS[0].key)}
+          >
             <StoryHeader
               story={story}
               onPressDownload={this._downloadStory}
@@ -140,7 +153,11 @@ class StoryDetailScreenBase extends AppScreen<Props> {
             <ContinueReadingButton story={story} onPressChapter={this.onChapterSelected} />
             <StoryIntro text={story.description} source={story.source} />
           </ScrollView>
-          <Box style={page} testID="story_detail.chapter_page">
+          <Box
+            style={page}
+            testID="story_detail.chapter_page"
+            {...offscreenProps(this.selectedTabKey !== TABS[1].key)}
+          >
             <ChapterLegend />
             <StoryChapterList story={story} onPressChapter={this.onChapterSelected} />
           </Box>
