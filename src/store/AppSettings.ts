@@ -11,6 +11,8 @@ export const SETTING_DEFAULTS = {
    * sync going on behind it: a slow server must not hold the reader for minutes.
    */
   startUpDeadlineSeconds: 15,
+  /** Days after a downloaded chapter was read to its end that it is deleted; 0 for never. */
+  clearReadAfterDays: 0,
 };
 
 export type SettingValues = {

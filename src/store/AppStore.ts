@@ -25,10 +25,13 @@ import { readingChapterName, readingNamesOf } from './readingChapters';
 import { restoreBackup } from './restoreBackup';
 import { prepareSearch, searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
+import { ChapterUpdates } from './updates/ChapterUpdates';
+import { heldStoryOf } from './updates/heldStoryOf';
 import { versionText } from './versionText';
 import { analyticsService } from '../analytics/AnalyticsService';
 import { catalogueApi } from '../api/CatalogueApi';
 import type { CatalogueApi } from '../api/CatalogueApi';
+import { ChapterArrivals } from '../database/ChapterArrivals';
 import { databaseService } from '../database/DatabaseService';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { TranslateValues } from '../i18n';
@@ -115,6 +118,8 @@ export class AppStore {
   private restOfList: Promise<void> = Promise.resolve();
   /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
   readonly refreshes: RefreshFlow;
+  /** The new chapters of bookmarked stories that the syncs bring, and the clearing of read ones. */
+  readonly updates: ChapterUpdates;
 
   private readonly parts: AppStoreParts;
   /**
@@ -151,7 +156,7 @@ export class AppStore {
     );
     this.refreshes = new RefreshFlow(
       this.parts,
-      () => syncCatalogue(this.parts),
+      () => syncCatalogue(this.parts).then(() => this.updates.afterSync()),
       () => this.reloadShown(),
     );
     makeObservable(this, {
@@ -177,6 +182,15 @@ export class AppStore {
     // them what they save themselves to and log through.
     this.selfSaves = new SelfSaves(this.parts.database, this.parts.notices);
     this.settings = new AppSettings(this.parts.database);
+    this.updates = new ChapterUpdates({
+      ...this.parts,
+      arrivals: new ChapterArrivals(() => this.parts.database.getConnection()),
+      settings: this.settings,
+      findStory: (storyId) => this.findStory(storyId),
+      openChapter: (story, chapter) => this.onChapterSelected(story, chapter),
+      heldStory: (storyId) => heldStoryOf(this.parts.database, this.stories, storyId),
+      deleteDownloads: (story, chapterIds) => this.deleteDownloads(story, chapterIds),
+    });
     Story.saver = this.selfSaves;
     Chapter.saver = this.selfSaves;
     Story.events = analyticsService;
@@ -325,6 +339,7 @@ export class AppStore {
   async loadData(): Promise<void> {
     const categories = await this.parts.database.loadCategories();
     if (categories.length === 0) {
+      this.updates.homeShown();
       return;
     }
     const home = categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID);
@@ -340,6 +355,7 @@ export class AppStore {
       }
     });
     if (!home) {
+      this.updates.homeShown();
       await this.recountNewChapters();
       return;
     }
@@ -368,6 +384,7 @@ export class AppStore {
     try {
       await shown;
     } finally {
+      this.updates.homeShown();
       await count;
     }
   }
@@ -615,6 +632,7 @@ export class AppStore {
 
   private async recountNewChapters(): Promise<void> {
     const count = await this.parts.database.countBookmarkedWithNewChapters();
+    await this.updates.recount();
     runInAction(() => {
       this.newChapterStoryCount = count;
     });
