@@ -11,6 +11,7 @@ import { DrawerMenu } from '../screens/drawer/DrawerMenu';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { StoryDetailScreen } from '../screens/story-detail/StoryDetailScreen';
+import { UpdatesScreen } from '../screens/updates/UpdatesScreen';
 import type { Orientation } from '../theme';
 import { AppNavigator, type AppScreens } from './AppNavigator';
 import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
@@ -25,6 +26,7 @@ const screens: AppScreens = {
   DOWNLOAD_STORY: DownloadStoryScreen,
   SETTINGS: SettingsScreen,
   DOWNLOADS: DownloadsScreen,
+  UPDATES: UpdatesScreen,
 };
 
 /** A square screen counts as portrait. */

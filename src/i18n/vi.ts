@@ -93,8 +93,15 @@ export const vi = {
     bookmarked: 'Truyện đã đánh dấu',
     recently_view: 'Truyện vừa xem',
     downloads: 'Quản lý tải xuống',
+    updates: 'Chương mới',
     policy: 'Điều khoản sử dụng',
     rate: 'Đánh giá ứng dụng',
+  },
+  updates: {
+    title: 'Chương mới',
+    empty: 'Chưa có chương mới nào của truyện đã đánh dấu.',
+    read: 'Đã đọc',
+    downloaded: 'Đã tải',
   },
   downloads: {
     title: 'Quản lý tải xuống',

@@ -1,0 +1,102 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react';
+import { SectionList, StyleSheet } from 'react-native';
+
+import { type DayGroup, dayGroups } from './dayGroups';
+import { UpdateRow } from './UpdateRow';
+import { Box, Container, Header, Text } from '../../components';
+import type { NewChapter } from '../../database/ChapterArrivals';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/Routes';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { withAppStore } from '../../navigation/withAppStore';
+import type { AppStore } from '../../store/AppStore';
+import { AppScreen } from '../../theme';
+
+interface Props extends ScreenProps<'UPDATES'> {
+  appStore: Pick<AppStore, 'updates'>;
+}
+
+const keyOf = ({ chapter }: NewChapter) => chapter.id;
+
+/**
+ * The new chapters of bookmarked stories, the latest arrival first, by local day; read
+ * again each time the screen comes to the front, so that a chapter read meanwhile shows so.
+ */
+class UpdatesScreenBase extends AppScreen<Props> {
+  static show(): void {
+    NavigationService.navigate(Routes.UPDATES);
+  }
+
+  groups: DayGroup[] | undefined = undefined;
+  private stopFocus: (() => void) | undefined;
+
+  constructor(props: Props) {
+    super(props);
+    makeObservable(this, { groups: observableRef });
+  }
+
+  componentDidMount() {
+    this.stopFocus = this.props.navigation.addListener('focus', () => void this.load());
+    void this.load();
+  }
+
+  componentWillUnmount() {
+    this.stopFocus?.();
+  }
+
+  private async load(): Promise<void> {
+    const { updates } = this.props.appStore;
+    void updates.recount().catch(() => undefined);
+    try {
+      const found = await updates.load();
+      runInAction(() => {
+        this.groups = dayGroups(found, Date.now());
+      });
+    } catch {
+      // The list stays as it was; the next return to the screen reads it again.
+    }
+  }
+
+  private onPress = (entry: NewChapter) => void this.props.appStore.updates.open(entry);
+
+  private renderHeader = ({ section }: { section: DayGroup }) => (
+    <Box style={styles.day}>
+      <Text white bold f16 testID="updates.day">
+        {section.title}
+      </Text>
+    </Box>
+  );
+
+  render() {
+    const { groups } = this;
+    return (
+      <Container>
+        <Header backEnabled title={this.translate('updates.title')} />
+        {groups && groups.length === 0 ? (
+          <Text white f15 style={styles.empty} testID="updates.empty">
+            {this.translate('updates.empty')}
+          </Text>
+        ) : (
+          <SectionList
+            sections={groups ?? []}
+            keyExtractor={keyOf}
+            renderSectionHeader={this.renderHeader}
+            renderItem={({ item }) => <UpdateRow entry={item} onPress={this.onPress} />}
+            stickySectionHeadersEnabled={false}
+            testID="updates.list"
+          />
+        )}
+      </Container>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  empty: { margin: 16, textAlign: 'center' },
+  day: { paddingHorizontal: 8, paddingTop: 12 },
+});
+
+export const UpdatesScreen = Object.assign(withAppStore(observer(UpdatesScreenBase)), {
+  show: UpdatesScreenBase.show,
+});
