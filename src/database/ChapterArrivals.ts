@@ -14,6 +14,7 @@ export interface NewChapter {
 /** A bookmarked story and where its `updatedAt` and `chapterCount` stand now. */
 export interface StoryToCheck {
   id: string;
+  name: string;
   state: string;
 }
 
@@ -42,7 +43,7 @@ export class ChapterArrivals {
   async storiesToCheck(): Promise<StoryToCheck[]> {
     const driver = await this.connection();
     return driver.all<StoryToCheck>(
-      `SELECT "id", ${STATE} AS "state" FROM ${STORY} WHERE "isBookmark" = 1 AND "releaseMode" = 'PUBLISHED'` +
+      `SELECT "id", "name", ${STATE} AS "state" FROM ${STORY} WHERE "isBookmark" = 1 AND "releaseMode" = 'PUBLISHED'` +
         ` AND COALESCE("checkedChapterState", '') <> ${STATE}`,
     );
   }

@@ -102,6 +102,8 @@ export const vi = {
     empty: 'Chưa có chương mới nào của truyện đã đánh dấu.',
     read: 'Đã đọc',
     downloaded: 'Đã tải',
+    notice_one: 'Có chương mới: {{story}} – {{chapter}}',
+    notice_many: 'Có {{count}} chương mới của truyện đã đánh dấu',
   },
   downloads: {
     title: 'Quản lý tải xuống',

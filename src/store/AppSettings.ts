@@ -13,6 +13,12 @@ export const SETTING_DEFAULTS = {
   startUpDeadlineSeconds: 15,
   /** Days after a downloaded chapter was read to its end that it is deleted; 0 for never. */
   clearReadAfterDays: 0,
+  /** The new chapters of bookmarked stories go into the download queue as they arrive. */
+  autoDownloadNew: false,
+  /** On a phone, they do so over mobile data too, not only over Wi-Fi. */
+  autoDownloadOnMobile: false,
+  /** In a browser, a sync that finds new chapters posts a notification. */
+  webNotifications: false,
 };
 
 export type SettingValues = {

@@ -27,6 +27,7 @@ import { prepareSearch, searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
 import { ChapterUpdates } from './updates/ChapterUpdates';
 import { heldStoryOf } from './updates/heldStoryOf';
+import { queueNewChapters } from './updates/queueNewChapters';
 import { versionText } from './versionText';
 import { analyticsService } from '../analytics/AnalyticsService';
 import { catalogueApi } from '../api/CatalogueApi';
@@ -42,6 +43,7 @@ import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import { pendingSaves } from '../models/pendingSaves';
 import { appActivity as defaultActivity } from '../platform/appActivity';
+import { connection as defaultConnection, type Connection } from '../platform/connection';
 import type { AppActivity } from '../platform/appActivity';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
@@ -49,6 +51,10 @@ import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { fileSystem as defaultFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystem';
+import {
+  newChapterNotifier as defaultNotifier,
+  type NewChapterNotifier,
+} from '../platform/newChapterNotifier';
 import { pickFile as defaultPickFile, type PickFile } from '../platform/pickFile';
 import { saveFile as defaultSaveFile, type SaveFile } from '../platform/saveFile';
 import { updates as defaultUpdates } from '../platform/updates';
@@ -81,6 +87,10 @@ export interface AppStoreParts {
   now: () => number;
   /** The pauses before a failed page is tried again; the download's own when absent. */
   retryPausesMs?: readonly number[];
+  /** What the device is online over, for the downloads of new chapters. */
+  connection: Connection;
+  /** Where the chapters a sync brings are told. */
+  notifier: NewChapterNotifier;
 }
 
 const POPUP_ADS_EVERY = 5;
@@ -148,6 +158,8 @@ export class AppStore {
       saveFile: defaultSaveFile,
       pickFile: defaultPickFile,
       now: Date.now,
+      connection: defaultConnection,
+      notifier: defaultNotifier,
       ...parts,
     };
     this.queue = new DownloadControls(
@@ -190,6 +202,7 @@ export class AppStore {
       openChapter: (story, chapter) => this.onChapterSelected(story, chapter),
       heldStory: (storyId) => heldStoryOf(this.parts.database, this.stories, storyId),
       deleteDownloads: (story, chapterIds) => this.deleteDownloads(story, chapterIds),
+      queueNewChapters: (story, chapterIds) => queueNewChapters(this, story, chapterIds),
     });
     Story.saver = this.selfSaves;
     Chapter.saver = this.selfSaves;

@@ -2,8 +2,8 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { SectionList, StyleSheet } from 'react-native';
 
-import { type DayGroup, dayGroups } from './dayGroups';
 import { UpdateRow } from './UpdateRow';
+import { type DayGroup, dayGroups } from './dayGroups';
 import { Box, Container, Header, Text } from '../../components';
 import type { NewChapter } from '../../database/ChapterArrivals';
 import { NavigationService } from '../../navigation/NavigationService';

@@ -3,10 +3,13 @@ import { join } from 'node:path';
 
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import { ManualConnection } from '../../platform/connection';
 import { NodeFileSystem } from '../../platform/fileSystem';
+import { RecordingNotifier } from '../../platform/newChapterNotifier';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 // The syncs bring chapters to bookmarked stories over the catalogue server; comic.db,
 // the download area and the store's count are what the screens read.
@@ -15,12 +18,18 @@ const temp = tempFolderEachTest('updates');
 const DAY_MS = 24 * 60 * 60 * 1000;
 let harness: StoreHarness;
 let clock: number;
+let connection: ManualConnection;
+let notifier: RecordingNotifier;
 
 beforeEach(async () => {
   // The marks set by the reader's taps read the system clock, a little behind this one.
   clock = Date.now() + 60_000;
+  connection = new ManualConnection();
+  notifier = new RecordingNotifier();
   harness = storeHarness(server.url, {
     now: () => clock,
+    connection,
+    notifier,
     fileSystem: new NodeFileSystem(join(temp.path, 'documents')),
     notifications: { showToast() {} },
   });
@@ -160,5 +169,75 @@ describe('read chapters cleared', () => {
     expect(existsSync(folder)).toBe(kept);
     const held = await harness.db.service.loadChapters(story.id);
     expect(held.find(({ id }) => id === chapter.id)?.isDownloaded).toBe(kept);
+  });
+});
+
+describe('new chapters downloaded by themselves', () => {
+  /** A bookmarked story given a chapter on the server, then synced: whether that chapter was downloaded. */
+  async function arrivedAndDownloaded(): Promise<boolean> {
+    const story = await opened(0);
+    story.toggleBookmark();
+    await harness.store.savesWritten();
+    const added = server.controls.addChapter(story.id, { pageCount: 2 });
+    await refreshed();
+    const asked = harness.store.downloadStates.get(story.id)?.asked ?? 0;
+    if (asked === 0) return false;
+    let chapter: Chapter | undefined;
+    await waitUntil('the new chapter is downloaded', async () => {
+      const held = await harness.db.service.loadChapters(story.id);
+      chapter = held.find(({ id }) => id === added.id);
+      expect(chapter?.isDownloaded).toBe(true);
+    });
+    return existsSync(harness.store.getChapFolder(story, chapter!));
+  }
+
+  it.each([
+    ['off', false, false, 'wifi', false, false],
+    ['on, in a browser', true, false, 'mobile', false, true],
+    ['on, a phone over Wi-Fi', true, false, 'wifi', true, true],
+    ['on, a phone over mobile data', true, false, 'mobile', true, false],
+    ['on with mobile data, a phone over mobile data', true, true, 'mobile', true, true],
+  ] as const)('%s', async (_case, on, onMobile, kind, phone, downloaded) => {
+    Object.assign(connection, { current: kind, tellsMobileData: phone });
+    await harness.store.settings.set('autoDownloadNew', on);
+    await harness.store.settings.set('autoDownloadOnMobile', onMobile);
+    expect(await arrivedAndDownloaded()).toBe(downloaded);
+  });
+});
+
+describe('told when they arrive', () => {
+  it('posts one notification per sync that found chapters, naming one or counting several', async () => {
+    const [first, second] = [await opened(0), await opened(1)];
+    first.toggleBookmark();
+    second.toggleBookmark();
+    await harness.store.savesWritten();
+    const one = server.controls.addChapter(first.id);
+    await refreshed();
+    await refreshed();
+    server.controls.addChapter(first.id);
+    server.controls.addChapter(second.id);
+    await refreshed();
+    expect(notifier.posted).toEqual([
+      { title: 'Chương mới', body: `Có chương mới: ${first.name} – ${one.name}` },
+      { title: 'Chương mới', body: 'Có 2 chương mới của truyện đã đánh dấu' },
+    ]);
+  });
+
+  it('in a browser, only once the reader turned it on', async () => {
+    const browser = new RecordingNotifier(true);
+    await harness.dispose();
+    harness = storeHarness(server.url, { now: () => clock, notifier: browser });
+    await harness.store.initialize();
+    await harness.store.loadData();
+    const story = await opened(0);
+    story.toggleBookmark();
+    await harness.store.savesWritten();
+    server.controls.addChapter(story.id);
+    await refreshed();
+    expect(browser.posted).toEqual([]);
+    await harness.store.settings.set('webNotifications', true);
+    server.controls.addChapter(story.id);
+    await refreshed();
+    expect(browser.posted).toHaveLength(1);
   });
 });

@@ -1,14 +1,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { clearReadChapters, type ClearReadParts } from './clearReadChapters';
+import { downloadArrivals, type DownloadArrivalsParts } from './downloadArrivals';
 import { fetchNewChapters, type FetchNewChaptersParts } from './fetchNewChapters';
+import { notifyArrivals, type NotifyArrivalsParts } from './notifyArrivals';
 import type { ChapterArrivals, NewChapter } from '../../database/ChapterArrivals';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
 
 export interface ChapterUpdatesParts
   extends Omit<FetchNewChaptersParts, 'arrivals'>,
-    Omit<ClearReadParts, 'arrivals'> {
+    Omit<ClearReadParts, 'arrivals'>,
+    DownloadArrivalsParts,
+    NotifyArrivalsParts {
   arrivals: ChapterArrivals;
   /** The story of the id with its chapters up to date, as an address opens it. */
   findStory(storyId: string): Promise<Story | undefined>;
@@ -17,8 +21,9 @@ export interface ChapterUpdatesParts
 
 /**
  * The chapters that syncs bring to bookmarked stories: after each sync, once the home
- * list shows, their fetch in the background, then the clearing of chapters read long
- * enough ago; the count of new chapters not yet opened, beside the drawer's entry.
+ * list shows, their fetch in the background, their downloads and one notification, then
+ * the clearing of chapters read long enough ago; the count of new chapters not yet
+ * opened, beside the drawer's entry.
  */
 export class ChapterUpdates {
   /** New chapters never opened in the reader. */
@@ -86,8 +91,10 @@ export class ChapterUpdates {
     const { crashReporter } = this.parts;
     await this.shown;
     try {
-      await fetchNewChapters(this.parts);
+      const arrivals = await fetchNewChapters(this.parts);
       await this.recount();
+      await downloadArrivals(this.parts, arrivals);
+      await notifyArrivals(this.parts, arrivals);
     } catch (error) {
       crashReporter.captureException(error);
     }

@@ -1,6 +1,6 @@
-import type { AppSettings } from '../AppSettings';
 import type { ChapterArrivals } from '../../database/ChapterArrivals';
 import type { Story } from '../../models/Story';
+import type { AppSettings } from '../AppSettings';
 
 export interface ClearReadParts {
   arrivals: Pick<ChapterArrivals, 'finishedDownloads'>;

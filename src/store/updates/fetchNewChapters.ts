@@ -1,6 +1,7 @@
 import type { CatalogueApi } from '../../api/CatalogueApi';
 import type { ChapterArrivals, StoryToCheck } from '../../database/ChapterArrivals';
 import type { DatabaseService } from '../../database/DatabaseService';
+import type { Chapter } from '../../models/Chapter';
 import type { CrashReporter } from '../../platform/crashReporter';
 
 export interface FetchNewChaptersParts {
@@ -14,7 +15,8 @@ export interface FetchNewChaptersParts {
 /** The chapters a fetch found for one story that it had not held before. */
 export interface Arrival {
   storyId: string;
-  chapterIds: string[];
+  storyName: string;
+  chapters: Chapter[];
 }
 
 // Stories fetched side by side: enough to be quick, few enough to leave the list smooth.
@@ -54,8 +56,11 @@ async function checkStory(
   if (!fetched) return undefined;
   await database.saveChapters(fetched);
   await arrivals.markChecked(story);
-  const chapterIds = held.size === 0 ? [] : fetched.map(({ id }) => id).filter((id) => !held.has(id));
-  if (chapterIds.length === 0) return undefined;
-  await arrivals.recordArrivals(chapterIds, now());
-  return { storyId: story.id, chapterIds };
+  const chapters = held.size === 0 ? [] : fetched.filter(({ id }) => !held.has(id));
+  if (chapters.length === 0) return undefined;
+  await arrivals.recordArrivals(
+    chapters.map(({ id }) => id),
+    now(),
+  );
+  return { storyId: story.id, storyName: story.name, chapters };
 }
