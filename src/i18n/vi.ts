@@ -85,6 +85,13 @@ export const vi = {
     contact: 'Liên hệ',
     backup: 'Sao lưu dữ liệu',
     restore: 'Khôi phục dữ liệu',
+    auto_download: 'Tự tải chương mới',
+    auto_download_mobile: 'Cả khi dùng dữ liệu di động',
+    clear_read: 'Xoá chương đã đọc',
+    clear_read_never: 'Không bao giờ',
+    clear_read_one_day: 'Sau 1 ngày',
+    clear_read_seven_days: 'Sau 7 ngày',
+    notify_new: 'Báo khi có chương mới',
   },
   drawer: {
     version: 'Phiên bản: {{version}}',
