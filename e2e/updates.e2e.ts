@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { chooseTab } from './harness/chooseTab';
 import { drawerShut } from './harness/drawerShut';
 import { openDrawer } from './harness/openDrawer';
 import { openStory } from './harness/openStory';
+import { storedFiles } from './harness/readerPages';
 import { shown } from './harness/shown';
 
 async function openUpdates(page: Page): Promise<void> {
@@ -21,13 +23,17 @@ async function goBack(page: Page, toTitle: string): Promise<void> {
 describe('the list of new chapters', () => {
   let app: E2EApp;
   let story: { id: string; name: string };
+  let fetched: { id: string; name: string };
 
   beforeAll(async () => {
     app = await E2EApp.start();
     await app.server.start();
     story = app.server.controls.addStory({ name: 'Mèo Con Đi Học', rawName: 'meo-con-di-hoc' });
-    for (let chapter = 0; chapter < 2; chapter += 1) {
-      app.server.controls.addChapter(story.id, { pageCount: 2 });
+    fetched = app.server.controls.addStory({ name: 'Gấu Nhỏ Tập Bơi', rawName: 'gau-nho-tap-boi' });
+    for (const { id } of [story, fetched]) {
+      for (let chapter = 0; chapter < 2; chapter += 1) {
+        app.server.controls.addChapter(id, { pageCount: 2 });
+      }
     }
   });
 
@@ -70,6 +76,47 @@ describe('the list of new chapters', () => {
       await goBack(page, 'Tất cả truyện');
       await openDrawer(page);
       await page.getByTestId('drawer.entry.UPDATES.new').waitFor({ state: 'detached' });
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('with "Tự tải chương mới" on, downloads the new chapter by itself, its check mark shown', async () => {
+    const journey = await app.openJourney('updates-downloaded');
+    try {
+      const { page } = journey;
+      await page.getByTestId('home.story_list.row').first().waitFor();
+      await openDrawer(page);
+      await shown(page, 'drawer.entry.SETTINGS').click();
+      await shown(page, 'header.title').filter({ hasText: 'Cài đặt' }).waitFor();
+      await drawerShut(page);
+      const autoDownload = page.getByRole('switch', { name: 'Tự tải chương mới' });
+      await autoDownload.click();
+      await page.getByRole('switch', { name: 'Tự tải chương mới', checked: true }).waitFor();
+      // A browser cannot tell mobile data from Wi-Fi: it has no such switch.
+      expect(await page.getByText('Cả khi dùng dữ liệu di động').count()).toBe(0);
+      await journey.screenshot('settings');
+      await goBack(page, 'Tất cả truyện');
+
+      await openStory(page, fetched.name);
+      await shown(page, 'story_detail.bookmark_button').click();
+      await goBack(page, 'Tất cả truyện');
+      const added = app.server.controls.addChapter(fetched.id, { pageCount: 2 });
+      await page.getByRole('button', { name: 'Làm mới' }).click();
+      await openUpdates(page);
+      const row = shown(page, 'updates.row').filter({ hasText: added.name });
+      await row.getByTestId('updates.row.downloaded').waitFor();
+      const folder = `documents/${fetched.id}-gau-nho-tap-boi`;
+      expect(await storedFiles(page, folder)).toEqual(['3', 'cover.jpg']);
+      await journey.screenshot('list');
+
+      await goBack(page, 'Tất cả truyện');
+      await openStory(page, fetched.name);
+      await chooseTab(page, 1);
+      await shown(page, 'story_detail.chapter_list.tile.check').first().waitFor();
+      expect(await shown(page, 'story_detail.chapter_list.tile.check').count()).toBe(1);
+      await journey.screenshot('grid');
       expect(journey.errors).toEqual([]);
     } finally {
       await journey.close();

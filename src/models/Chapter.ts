@@ -13,12 +13,7 @@ export interface ChapterSaver {
 
 /** The reader's own marks on a chapter. */
 export type ChapterMark =
-  | 'isDownloaded'
-  | 'lastReadPage'
-  | 'isRead'
-  | 'downloadFolder'
-  | 'arrivedAt'
-  | 'finishedAt';
+  'isDownloaded' | 'lastReadPage' | 'isRead' | 'downloadFolder' | 'arrivedAt' | 'finishedAt';
 
 export class Chapter extends BaseEntity {
   static readonly table = 'chapter';

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { type IReactionDisposer, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { SectionList, StyleSheet } from 'react-native';
 
@@ -14,14 +14,15 @@ import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 
 interface Props extends ScreenProps<'UPDATES'> {
-  appStore: Pick<AppStore, 'updates'>;
+  appStore: Pick<AppStore, 'updates' | 'downloadStates'>;
 }
 
 const keyOf = ({ chapter }: NewChapter) => chapter.id;
 
 /**
  * The new chapters of bookmarked stories, the latest arrival first, by local day; read
- * again each time the screen comes to the front, so that a chapter read meanwhile shows so.
+ * again each time the screen comes to the front, so that a chapter read meanwhile shows
+ * so, and as downloads end or go, so that a chapter downloaded by itself shows its mark.
  */
 class UpdatesScreenBase extends AppScreen<Props> {
   static show(): void {
@@ -30,6 +31,7 @@ class UpdatesScreenBase extends AppScreen<Props> {
 
   groups: DayGroup[] | undefined = undefined;
   private stopFocus: (() => void) | undefined;
+  private stopDownloads: IReactionDisposer | undefined;
 
   constructor(props: Props) {
     super(props);
@@ -37,12 +39,18 @@ class UpdatesScreenBase extends AppScreen<Props> {
   }
 
   componentDidMount() {
+    const states = this.props.appStore.downloadStates;
     this.stopFocus = this.props.navigation.addListener('focus', () => void this.load());
+    this.stopDownloads = reaction(
+      () => [...states.values()].map(({ done, asked }) => `${done}/${asked}`).join(),
+      () => void this.load(),
+    );
     void this.load();
   }
 
   componentWillUnmount() {
     this.stopFocus?.();
+    this.stopDownloads?.();
   }
 
   private async load(): Promise<void> {

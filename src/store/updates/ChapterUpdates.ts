@@ -9,7 +9,8 @@ import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
 
 export interface ChapterUpdatesParts
-  extends Omit<FetchNewChaptersParts, 'arrivals'>,
+  extends
+    Omit<FetchNewChaptersParts, 'arrivals'>,
     Omit<ClearReadParts, 'arrivals'>,
     DownloadArrivalsParts,
     NotifyArrivalsParts {

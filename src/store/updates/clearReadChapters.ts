@@ -23,7 +23,9 @@ export async function clearReadChapters(parts: ClearReadParts): Promise<void> {
   const days = parts.settings.get('clearReadAfterDays');
   if (days <= 0) return;
   const byStory = new Map<string, string[]>();
-  for (const { id, storyId } of await parts.arrivals.finishedDownloads(parts.now() - days * DAY_MS)) {
+  for (const { id, storyId } of await parts.arrivals.finishedDownloads(
+    parts.now() - days * DAY_MS,
+  )) {
     byStory.set(storyId, [...(byStory.get(storyId) ?? []), id]);
   }
   for (const [storyId, chapterIds] of byStory) {

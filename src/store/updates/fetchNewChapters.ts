@@ -52,7 +52,10 @@ async function checkStory(
   story: StoryToCheck,
 ): Promise<Arrival | undefined> {
   const held = await arrivals.heldChapterIds(story.id);
-  const fetched = await api.tryFetchChapters(story.id, await database.getLastUpdatedChapters(story.id));
+  const fetched = await api.tryFetchChapters(
+    story.id,
+    await database.getLastUpdatedChapters(story.id),
+  );
   if (!fetched) return undefined;
   await database.saveChapters(fetched);
   await arrivals.markChecked(story);
