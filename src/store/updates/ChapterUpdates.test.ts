@@ -138,6 +138,35 @@ describe('chapters a sync brings', () => {
   });
 });
 
+describe('at start', () => {
+  it('fetches the chapters only once the home list shows, the start-up not waiting for them', async () => {
+    const story = await opened(0);
+    story.toggleBookmark();
+    await harness.store.savesWritten();
+    const added = server.controls.addChapter(story.id);
+    const gate = server.controls.holdPath('/api/v1/chapters');
+    // The app started again over the same comic.db.
+    const again = storeHarness(server.url, {
+      now: () => clock,
+      notifier,
+      database: harness.db.service,
+    });
+    try {
+      await again.store.initialize();
+      await again.store.startUpSyncSettled();
+      expect(gate.reachedCount).toBe(0);
+      await again.store.loadData();
+      await gate.reached();
+      gate.open();
+      await again.store.updates.settled();
+      expect(listed(await again.store.updates.load())).toEqual([`${story.name}: ${added.name}`]);
+    } finally {
+      gate.open();
+      await again.dispose();
+    }
+  });
+});
+
 describe('read chapters cleared', () => {
   /** A downloaded chapter of a bookmarked story, read to its end or not. */
   async function downloaded(finished: boolean): Promise<{ story: Story; chapter: Chapter }> {
