@@ -644,8 +644,11 @@ export class AppStore {
   }
 
   private async recountNewChapters(): Promise<void> {
-    const count = await this.parts.database.countBookmarkedWithNewChapters();
-    await this.updates.recount();
+    // Both asked at once, so that they queue before a long read asked next.
+    const [count] = await Promise.all([
+      this.parts.database.countBookmarkedWithNewChapters(),
+      this.updates.recount(),
+    ]);
     runInAction(() => {
       this.newChapterStoryCount = count;
     });
