@@ -21,7 +21,15 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'automatic',
-  android: { package: 'vn.lumvora.app' },
+  // Android 13 and later post the new chapters' notifications only with leave to notify,
+  // asked for at the first one; the kind of connection decides the downloads of new chapters.
+  android: {
+    package: 'vn.lumvora.app',
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+  },
   // The outside links ask first whether some app opens them, and phones answer only for the
   // schemes an app declares: mailto: here (https needs no declaration on iOS), and rate
   // (market:) and contact (mailto:) through the Android plugin below.

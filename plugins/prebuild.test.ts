@@ -99,9 +99,13 @@ beforeAll(async () => {
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 describe('the phone projects that prebuild makes', () => {
-  it('carry the app identity and network access', () => {
-    expect(android.manifest['uses-permission']?.map(({ $ }) => $['android:name'])).toContain(
-      'android.permission.INTERNET',
+  it('carry the app identity, network access and leave to notify', () => {
+    expect(android.manifest['uses-permission']?.map(({ $ }) => $['android:name'])).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.ACCESS_NETWORK_STATE',
+      ]),
     );
     expect(readText('android/app/build.gradle')).toMatch(/^\s*applicationId 'vn\.lumvora\.app'$/m);
     expect(IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(project)).toBe(

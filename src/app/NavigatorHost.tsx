@@ -32,6 +32,9 @@ const screens: AppScreens = {
   DOWNLOADS: lazyScreen(() =>
     import('../screens/downloads/DownloadsScreen').then((m) => m.DownloadsScreen),
   ),
+  UPDATES: lazyScreen(() =>
+    import('../screens/updates/UpdatesScreen').then((m) => m.UpdatesScreen),
+  ),
 };
 
 /** A square screen counts as portrait. */

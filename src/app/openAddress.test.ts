@@ -72,6 +72,7 @@ describe('openAddress', () => {
       ['/', ['HOME: ALL']],
       ['/settings', ['HOME', 'SETTINGS']],
       ['/downloads', ['HOME', 'DOWNLOADS']],
+      ['/updates', ['HOME', 'UPDATES']],
       [`/story/${shortStoryId}`, ['HOME', `STORY_DETAIL: ${shortChapters} chapters`]],
       [
         `/story/${shortStoryId}/download`,

@@ -41,6 +41,8 @@ async function stackAt(address: string, store: AddressStore): Promise<StackEntry
       return [home, { name: Routes.SETTINGS }];
     case Routes.DOWNLOADS:
       return [home, { name: Routes.DOWNLOADS }];
+    case Routes.UPDATES:
+      return [home, { name: Routes.UPDATES }];
   }
   const story = await store.findStory(screen.storyId);
   if (!story) return undefined;

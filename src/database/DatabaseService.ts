@@ -49,8 +49,16 @@ export interface ReaderMarks {
     isView?: boolean;
     currentChapterId?: string | null;
     seenChapterCount?: number | null;
+    bookmarkedAt?: number | null;
   }[];
-  chapters: { id: string; storyId: string; isRead?: boolean; lastReadPage?: number | null }[];
+  chapters: {
+    id: string;
+    storyId: string;
+    isRead?: boolean;
+    lastReadPage?: number | null;
+    arrivedAt?: number | null;
+    finishedAt?: number | null;
+  }[];
 }
 
 /** A stretch of a story list, counted in insertion order. */
@@ -594,12 +602,12 @@ export class DatabaseService {
   async loadReaderMarks(): Promise<ReaderMarks> {
     const driver = await this.getConnection();
     const stories = await driver.all<Record<string, unknown>>(
-      `SELECT "id", "isBookmark", "isView", "currentChapterId", "seenChapterCount" FROM ${quote(Story.table)}` +
+      `SELECT "id", "isBookmark", "isView", "currentChapterId", "seenChapterCount", "bookmarkedAt" FROM ${quote(Story.table)}` +
         ` WHERE "isBookmark" = 1 OR "isView" = 1 OR COALESCE("currentChapterId", '') <> '' OR "seenChapterCount" IS NOT NULL`,
     );
     const chapters = await driver.all<Record<string, unknown>>(
-      `SELECT "id", "storyId", "isRead", "lastReadPage" FROM ${quote(Chapter.table)}` +
-        ` WHERE "isRead" = 1 OR "lastReadPage" IS NOT NULL`,
+      `SELECT "id", "storyId", "isRead", "lastReadPage", "arrivedAt", "finishedAt" FROM ${quote(Chapter.table)}` +
+        ` WHERE "isRead" = 1 OR "lastReadPage" IS NOT NULL OR "arrivedAt" IS NOT NULL`,
     );
     const flag = (value: unknown) => value === 1;
     return {
@@ -615,7 +623,7 @@ export class DatabaseService {
   /**
    * Adds a backup's marks to the rows held, in one durable transaction: a bookmark, a
    * view and a read mark are set where the backup has them, a current chapter, a seen
-   * count and a position only where the row has none; nothing is cleared (a NULL flag, of
+   * count, a position and the times (bookmarked, arrived, finished) only where the row has none; nothing is cleared (a NULL flag, of
    * a row from an older build, counts as unset: SQLite's MAX of a NULL is NULL). Gives back the
    * chapters no row holds yet (their story's chapters were never fetched here).
    */
@@ -628,12 +636,13 @@ export class DatabaseService {
           await tx.run(
             `UPDATE ${quote(Story.table)} SET "isBookmark" = MAX(COALESCE("isBookmark", 0), ?), "isView" = MAX(COALESCE("isView", 0), ?),` +
               ` "currentChapterId" = COALESCE(NULLIF("currentChapterId", ''), ?),` +
-              ` "seenChapterCount" = COALESCE("seenChapterCount", ?) WHERE "id" = ?`,
+              ` "seenChapterCount" = COALESCE("seenChapterCount", ?), "bookmarkedAt" = COALESCE("bookmarkedAt", ?) WHERE "id" = ?`,
             [
               story.isBookmark ? 1 : 0,
               story.isView ? 1 : 0,
               story.currentChapterId ?? null,
               story.seenChapterCount ?? null,
+              story.bookmarkedAt ?? null,
               story.id,
             ],
           );
@@ -641,8 +650,15 @@ export class DatabaseService {
         for (const chapter of chapters) {
           const { changes } = await tx.run(
             `UPDATE ${quote(Chapter.table)} SET "isRead" = MAX(COALESCE("isRead", 0), ?),` +
-              ` "lastReadPage" = COALESCE("lastReadPage", ?) WHERE "id" = ?`,
-            [chapter.isRead ? 1 : 0, chapter.lastReadPage ?? null, chapter.id],
+              ` "lastReadPage" = COALESCE("lastReadPage", ?), "arrivedAt" = COALESCE("arrivedAt", ?),` +
+              ` "finishedAt" = COALESCE("finishedAt", ?) WHERE "id" = ?`,
+            [
+              chapter.isRead ? 1 : 0,
+              chapter.lastReadPage ?? null,
+              chapter.arrivedAt ?? null,
+              chapter.finishedAt ?? null,
+              chapter.id,
+            ],
           );
           if (changes === 0) waiting.push(chapter);
         }

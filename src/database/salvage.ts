@@ -42,12 +42,15 @@ const MARKED: Readonly<Record<string, readonly [string, string][]>> = {
     ['isDownloaded', '"isDownloaded" = 1'],
     ['currentChapterId', `COALESCE("currentChapterId", '') <> ''`],
     ['seenChapterCount', '"seenChapterCount" IS NOT NULL'],
+    ['bookmarkedAt', '"bookmarkedAt" IS NOT NULL'],
   ],
   chapter: [
     ['isRead', '"isRead" = 1'],
     ['lastReadPage', '"lastReadPage" IS NOT NULL'],
     ['isDownloaded', '"isDownloaded" = 1'],
     ['downloadFolder', '"downloadFolder" IS NOT NULL'],
+    ['arrivedAt', '"arrivedAt" IS NOT NULL'],
+    ['finishedAt', '"finishedAt" IS NOT NULL'],
   ],
 };
 

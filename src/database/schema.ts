@@ -41,7 +41,10 @@ const INDEXES: Readonly<Record<string, readonly Index[]>> = {
   story: [{ columns: ['updatedAt'] }, { columns: ['isBookmark'], where: '"isBookmark" = 1' }],
   author: [{ columns: ['updatedAt'] }],
   category: [{ columns: ['updatedAt'] }],
-  chapter: [{ columns: ['storyId', 'updatedAt'] }],
+  chapter: [
+    { columns: ['storyId', 'updatedAt'] },
+    { columns: ['arrivedAt'], where: '"arrivedAt" IS NOT NULL' },
+  ],
   image: [{ columns: ['chapterId', 'updatedAt'] }],
 };
 

@@ -11,6 +11,7 @@ import { failureReason } from '../screens/downloads/failureReason';
 import { drawerSections } from '../screens/drawer/drawerSections';
 import { SettingsRow } from '../screens/settings/SettingsRow';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { AppSettings } from '../store/AppSettings';
 import { renderWithProviders } from '../test/renderWithProviders';
 
 describe('translate', () => {
@@ -91,7 +92,15 @@ describe('keys held as data', () => {
     renderWithProviders(
       <SettingsScreen
         {...props}
-        appStore={{ currentAppVersion: '1.0', backUp: async () => {}, restore: async () => {} }}
+        appStore={{
+          currentAppVersion: '1.0',
+          backUp: async () => {},
+          restore: async () => {},
+          settings: new AppSettings({
+            loadSettings: async () => new Map(),
+            saveSettings: async () => {},
+          }),
+        }}
       />,
     );
     return screen.UNSAFE_getAllByType(SettingsRow).map((row) => row.props.text as string);

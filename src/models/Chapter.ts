@@ -12,7 +12,8 @@ export interface ChapterSaver {
 }
 
 /** The reader's own marks on a chapter. */
-export type ChapterMark = 'isDownloaded' | 'lastReadPage' | 'isRead' | 'downloadFolder';
+export type ChapterMark =
+  'isDownloaded' | 'lastReadPage' | 'isRead' | 'downloadFolder' | 'arrivedAt' | 'finishedAt';
 
 export class Chapter extends BaseEntity {
   static readonly table = 'chapter';
@@ -29,6 +30,8 @@ export class Chapter extends BaseEntity {
     lastReadPage: { column: 'int', readerMark: true },
     downloadFolder: { column: 'text', readerMark: true },
     isRead: { column: 'boolean', default: false, readerMark: true },
+    arrivedAt: { column: 'int', readerMark: true },
+    finishedAt: { column: 'int', readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
@@ -57,6 +60,13 @@ export class Chapter extends BaseEntity {
   downloadFolder?: string | null = null;
   /** The reader's own mark: the chapter was read to its last page; no server record holds it. */
   isRead?: boolean | null = false;
+  /**
+   * The reader's own mark: when (ms) a sync first found the chapter of a bookmarked story,
+   * for the list of new chapters; absent for chapters found otherwise.
+   */
+  arrivedAt?: number | null = null;
+  /** The reader's own mark: when (ms) the chapter was first read to its last page. */
+  finishedAt?: number | null = null;
 
   constructor() {
     super();
@@ -95,9 +105,10 @@ export class Chapter extends BaseEntity {
     const pageCount = this.images?.length ?? 0;
     const read = this.isRead === true || (pageCount > 0 && page >= pageCount - 1);
     if (this.lastReadPage === page && this.isRead === read) return;
+    if (read && this.isRead !== true) this.finishedAt = Date.now();
     this.lastReadPage = page;
     this.isRead = read;
-    this.save(['lastReadPage', 'isRead']);
+    this.save(['lastReadPage', 'isRead', 'finishedAt']);
   }
 
   /**

@@ -16,7 +16,13 @@ export interface StorySaver {
 
 /** The reader's own marks on a story, which the app alone sets. */
 export type StoryMark =
-  'currentChapterId' | 'isBookmark' | 'isDownloaded' | 'isView' | 'seenChapterCount';
+  | 'currentChapterId'
+  | 'isBookmark'
+  | 'isDownloaded'
+  | 'isView'
+  | 'seenChapterCount'
+  | 'bookmarkedAt'
+  | 'checkedChapterState';
 
 /** The usage event that a story logs itself. */
 export interface StoryEvents {
@@ -46,6 +52,8 @@ export class Story extends BaseEntity {
     isDownloaded: { column: 'boolean', default: false, readerMark: true },
     isView: { column: 'boolean', default: false, readerMark: true },
     seenChapterCount: { column: 'int', readerMark: true },
+    bookmarkedAt: { column: 'int', readerMark: true },
+    checkedChapterState: { column: 'text', readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Story>;
 
@@ -85,6 +93,16 @@ export class Story extends BaseEntity {
    * opened; no server record holds it. Absent until then, so nothing counts as new.
    */
   seenChapterCount?: number | null = null;
+  /**
+   * The reader's own mark: when (ms) the story was last bookmarked; only chapters that
+   * arrived after it count as new. Absent for a bookmark set before it was kept.
+   */
+  bookmarkedAt?: number | null = null;
+  /**
+   * The story's `updatedAt` and `chapterCount` as they stood when its chapters were last
+   * fetched after a sync: a story whose pair moved since has its chapters fetched again.
+   */
+  checkedChapterState?: string | null = null;
 
   constructor() {
     super();
@@ -175,9 +193,10 @@ export class Story extends BaseEntity {
   toggleBookmark(): void {
     this.isBookmark = !this.isBookmark;
     if (this.isBookmark) {
+      this.bookmarkedAt = Date.now();
       Story.events?.bookmarkStory(this.name);
     }
-    this.save(['isBookmark']);
+    this.save(this.isBookmark ? ['isBookmark', 'bookmarkedAt'] : ['isBookmark']);
   }
 
   report(): void {}

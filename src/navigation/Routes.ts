@@ -13,6 +13,7 @@ export const Routes = {
   DOWNLOAD_STORY: 'DOWNLOAD_STORY',
   SETTINGS: 'SETTINGS',
   DOWNLOADS: 'DOWNLOADS',
+  UPDATES: 'UPDATES',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -30,6 +31,7 @@ export type RouteParams = {
   DOWNLOAD_STORY: { story: Story; onPressDownload?: (chapterIds: string[]) => void };
   SETTINGS: undefined;
   DOWNLOADS: undefined;
+  UPDATES: undefined;
 };
 
 /** A route and its parameters, which may be left out only for a route that takes none. */
@@ -48,6 +50,7 @@ export const stackRoutes = [
   Routes.DOWNLOAD_STORY,
   Routes.SETTINGS,
   Routes.DOWNLOADS,
+  Routes.UPDATES,
 ] as const;
 
 export type StackRoute = (typeof stackRoutes)[number];

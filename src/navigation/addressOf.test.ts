@@ -57,6 +57,7 @@ describe('addressOf', () => {
     ],
     ['the settings', '/settings', inStack(Routes.SETTINGS)],
     ['the downloads', '/downloads', inStack(Routes.DOWNLOADS)],
+    ['the new chapters', '/updates', inStack(Routes.UPDATES)],
     ['a story screen without its story', '/', inStack(Routes.STORY_DETAIL)],
   ])('gives %s the address %s', (_case, address, state) => {
     expect(addressOf(state)).toBe(address);

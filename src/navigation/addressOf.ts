@@ -43,6 +43,8 @@ export function addressOf(state: NavigationState | PartialState<NavigationState>
       return '/settings';
     case Routes.DOWNLOADS:
       return '/downloads';
+    case Routes.UPDATES:
+      return '/updates';
     case Routes.HOME:
       return listAddress(typeof list === 'string' ? list : undefined);
     default:

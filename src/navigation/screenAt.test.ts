@@ -32,6 +32,7 @@ describe('screenAt', () => {
     ),
     ['the settings', stackOf(Routes.SETTINGS), { route: Routes.SETTINGS }],
     ['the downloads', stackOf(Routes.DOWNLOADS), { route: Routes.DOWNLOADS }],
+    ['the new chapters', stackOf(Routes.UPDATES), { route: Routes.UPDATES }],
     [
       'a story',
       stackOf(Routes.STORY_DETAIL, { story }),
@@ -61,6 +62,7 @@ describe('screenAt', () => {
     ['/story/a/pages', { route: Routes.HOME }],
     ['/settings/more', { route: Routes.HOME }],
     ['/downloads/a', { route: Routes.HOME }],
+    ['/updates/a', { route: Routes.HOME }],
     ['/story/%E0%A4%A', { route: Routes.HOME }],
     ['/elsewhere', { route: Routes.HOME }],
     ['/list/downloaded/', { route: Routes.HOME, listId: 'DOWNLOADED' }],

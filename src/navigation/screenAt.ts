@@ -4,7 +4,7 @@ import { listAt } from './listAddress';
 /** The screen a browser address names, with the ids of its records. */
 export type AddressedScreen =
   | { route: typeof Routes.HOME; listId?: string }
-  | { route: typeof Routes.SETTINGS | typeof Routes.DOWNLOADS }
+  | { route: typeof Routes.SETTINGS | typeof Routes.DOWNLOADS | typeof Routes.UPDATES }
   | { route: typeof Routes.STORY_DETAIL | typeof Routes.DOWNLOAD_STORY; storyId: string }
   | { route: typeof Routes.CHAPTER_DETAIL; storyId: string; chapterId: string };
 
@@ -32,6 +32,7 @@ export function screenAt(address: string): AddressedScreen {
   const [first, storyId, third, chapterId, ...rest] = segments;
   if (first === 'settings' && storyId === undefined) return { route: Routes.SETTINGS };
   if (first === 'downloads' && storyId === undefined) return { route: Routes.DOWNLOADS };
+  if (first === 'updates' && storyId === undefined) return { route: Routes.UPDATES };
   if (first !== 'story' || storyId === undefined || rest.length > 0) return { route: Routes.HOME };
   if (third === undefined) return { route: Routes.STORY_DETAIL, storyId };
   if (third === 'download' && chapterId === undefined) {

@@ -11,6 +11,14 @@ export const SETTING_DEFAULTS = {
    * sync going on behind it: a slow server must not hold the reader for minutes.
    */
   startUpDeadlineSeconds: 15,
+  /** Days after a downloaded chapter was read to its end that it is deleted; 0 for never. */
+  clearReadAfterDays: 0,
+  /** The new chapters of bookmarked stories go into the download queue as they arrive. */
+  autoDownloadNew: false,
+  /** On a phone, they do so over mobile data too, not only over Wi-Fi. */
+  autoDownloadOnMobile: false,
+  /** In a browser, a sync that finds new chapters posts a notification. */
+  webNotifications: false,
 };
 
 export type SettingValues = {

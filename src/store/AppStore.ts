@@ -25,10 +25,14 @@ import { readingChapterName, readingNamesOf } from './readingChapters';
 import { restoreBackup } from './restoreBackup';
 import { prepareSearch, searchStories } from './searchStories';
 import { syncCatalogue } from './sync';
+import { ChapterUpdates } from './updates/ChapterUpdates';
+import { heldStoryOf } from './updates/heldStoryOf';
+import { queueNewChapters } from './updates/queueNewChapters';
 import { versionText } from './versionText';
 import { analyticsService } from '../analytics/AnalyticsService';
 import { catalogueApi } from '../api/CatalogueApi';
 import type { CatalogueApi } from '../api/CatalogueApi';
+import { ChapterArrivals } from '../database/ChapterArrivals';
 import { databaseService } from '../database/DatabaseService';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { TranslateValues } from '../i18n';
@@ -40,12 +44,17 @@ import { SubCategory } from '../models/SubCategory';
 import { pendingSaves } from '../models/pendingSaves';
 import { appActivity as defaultActivity } from '../platform/appActivity';
 import type { AppActivity } from '../platform/appActivity';
+import { connection as defaultConnection, type Connection } from '../platform/connection';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
 import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { fileSystem as defaultFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystem';
+import {
+  newChapterNotifier as defaultNotifier,
+  type NewChapterNotifier,
+} from '../platform/newChapterNotifier';
 import { pickFile as defaultPickFile, type PickFile } from '../platform/pickFile';
 import { saveFile as defaultSaveFile, type SaveFile } from '../platform/saveFile';
 import { updates as defaultUpdates } from '../platform/updates';
@@ -78,6 +87,10 @@ export interface AppStoreParts {
   now: () => number;
   /** The pauses before a failed page is tried again; the download's own when absent. */
   retryPausesMs?: readonly number[];
+  /** What the device is online over, for the downloads of new chapters. */
+  connection: Connection;
+  /** Where the chapters a sync brings are told. */
+  notifier: NewChapterNotifier;
 }
 
 const POPUP_ADS_EVERY = 5;
@@ -119,6 +132,8 @@ export class AppStore {
   private restOfList: Promise<void> = Promise.resolve();
   /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
   readonly refreshes: RefreshFlow;
+  /** The new chapters of bookmarked stories that the syncs bring, and the clearing of read ones. */
+  readonly updates: ChapterUpdates;
 
   private readonly parts: AppStoreParts;
   /**
@@ -147,6 +162,8 @@ export class AppStore {
       saveFile: defaultSaveFile,
       pickFile: defaultPickFile,
       now: Date.now,
+      connection: defaultConnection,
+      notifier: defaultNotifier,
       ...parts,
     };
     this.queue = new DownloadControls(
@@ -155,7 +172,7 @@ export class AppStore {
     );
     this.refreshes = new RefreshFlow(
       this.parts,
-      () => syncCatalogue(this.parts),
+      () => syncCatalogue(this.parts).then(() => this.updates.afterSync()),
       () => this.reloadShown(),
     );
     makeObservable(this, {
@@ -181,6 +198,16 @@ export class AppStore {
     // them what they save themselves to and log through.
     this.selfSaves = new SelfSaves(this.parts.database, this.parts.notices);
     this.settings = new AppSettings(this.parts.database);
+    this.updates = new ChapterUpdates({
+      ...this.parts,
+      arrivals: new ChapterArrivals(() => this.parts.database.getConnection()),
+      settings: this.settings,
+      findStory: (storyId) => this.findStory(storyId),
+      openChapter: (story, chapter) => this.onChapterSelected(story, chapter),
+      heldStory: (storyId) => heldStoryOf(this.parts.database, this.stories, storyId),
+      deleteDownloads: (story, chapterIds) => this.deleteDownloads(story, chapterIds),
+      queueNewChapters: (story, chapterIds) => queueNewChapters(this, story, chapterIds),
+    });
     Story.saver = this.selfSaves;
     Chapter.saver = this.selfSaves;
     Story.events = analyticsService;
@@ -329,6 +356,7 @@ export class AppStore {
   async loadData(): Promise<void> {
     const categories = await this.parts.database.loadCategories();
     if (categories.length === 0) {
+      this.updates.homeShown();
       return;
     }
     const home = categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID);
@@ -344,11 +372,12 @@ export class AppStore {
       }
     });
     if (!home) {
+      this.updates.homeShown();
       await this.recountNewChapters();
       return;
     }
-    // The first screen of rows draws while the rest of a long list is read. The reads
-    // queue in the order asked, so the count comes before the rest.
+    // The first screen of rows draws while the rest of a long list is read. The rest
+    // waits for the counts too, so that this load, which waits for them, never waits for it.
     const firstScreen = this.parts.database.loadStories(all, { limit: FIRST_SCREEN_ROWS });
     const count = this.recountNewChapters();
     const shown = firstScreen.then((stories) => {
@@ -357,13 +386,14 @@ export class AppStore {
       });
       return stories;
     });
-    this.restOfList = shown.then(
-      (first) => this.appendRest(all, first),
+    this.restOfList = Promise.all([shown, count.catch(() => undefined)]).then(
+      ([first]) => this.appendRest(all, first),
       () => undefined,
     );
     try {
       await shown;
     } finally {
+      this.updates.homeShown();
       await count;
     }
   }
@@ -630,7 +660,10 @@ export class AppStore {
   }
 
   private async recountNewChapters(): Promise<void> {
-    const count = await this.parts.database.countBookmarkedWithNewChapters();
+    const [count] = await Promise.all([
+      this.parts.database.countBookmarkedWithNewChapters(),
+      this.updates.recount(),
+    ]);
     runInAction(() => {
       this.newChapterStoryCount = count;
     });

@@ -55,8 +55,8 @@ async function readersData(harness: StoreHarness) {
   read.story.toggleBookmark();
   read.story.setView(true);
   read.story.setCurrentChapterId(read.chapters[1].id);
-  read.chapters[0].isRead = true;
-  read.chapters[0].save(['isRead']);
+  Object.assign(read.chapters[0], { isRead: true, arrivedAt: 1_000, finishedAt: 2_000 });
+  read.chapters[0].save(['isRead', 'arrivedAt', 'finishedAt']);
   read.chapters[1].lastReadPage = 3;
   read.chapters[1].save(['lastReadPage']);
   other.story.toggleBookmark();
@@ -103,10 +103,11 @@ describe('a backup', () => {
       isBookmark: 1,
       isView: 1,
       currentChapterId: read.chapters[1].id,
+      bookmarkedAt: read.story.bookmarkedAt,
     });
     expect(chapters).toMatchObject([
-      { isRead: 1, lastReadPage: null },
-      { isRead: 0, lastReadPage: 3 },
+      { isRead: 1, lastReadPage: null, arrivedAt: 1_000, finishedAt: 2_000 },
+      { isRead: 0, lastReadPage: 3, arrivedAt: null, finishedAt: null },
     ]);
     expect(fresh.db.raw.row('story', other.story.id)).toMatchObject({ isBookmark: 1, isView: 0 });
     expect(fresh.store.settings.get('autoScrollSpeed')).toBe(4);

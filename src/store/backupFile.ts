@@ -55,12 +55,15 @@ const STORY: Readonly<Record<string, Check>> = {
   isView: isFlag,
   currentChapterId: orNone(isText),
   seenChapterCount: isCount,
+  bookmarkedAt: isCount,
 };
 const CHAPTER: Readonly<Record<string, Check>> = {
   id: (value) => isText(value) && value !== '',
   storyId: isText,
   isRead: isFlag,
   lastReadPage: isCount,
+  arrivedAt: isCount,
+  finishedAt: isCount,
 };
 
 /** Only the fields of `fields`, each of its type; undefined when one is not. */

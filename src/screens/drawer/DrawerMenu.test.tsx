@@ -73,6 +73,7 @@ describe('DrawerMenu', () => {
       'Tất cả truyện',
       'Truyện đã tải',
       'Truyện đã đánh dấu',
+      'Chương mới',
       'Truyện vừa xem',
       'Quản lý tải xuống',
       'Thể loại',
@@ -160,6 +161,6 @@ describe('DrawerMenu', () => {
     });
     renderWithProviders(<DrawerMenu appStore={harness.store} />);
     expect(screen.getByText('Thể loại')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^drawer\.entry\./)).toHaveLength(8);
+    expect(screen.queryAllByTestId(/^drawer\.entry\./)).toHaveLength(9);
   });
 });

@@ -8,6 +8,7 @@ import {
   type DrawerSection,
   drawerSections,
   SETTINGS_ENTRY_ID,
+  UPDATES_ENTRY_ID,
 } from './drawerSections';
 import { Box, Container, Text } from '../../components';
 import type { SubCategory } from '../../models/SubCategory';
@@ -18,6 +19,7 @@ import type { AppStore } from '../../store/AppStore';
 import { ScaledSheet, ThemedComponent } from '../../theme';
 import { showDownloads } from '../downloads/showDownloads';
 import { showSettings } from '../settings/showSettings';
+import { showUpdates } from '../updates/showUpdates';
 
 interface Props {
   appStore: AppStore;
@@ -26,6 +28,12 @@ interface Props {
 const launcherIcon = require('../../../assets/icon.png');
 
 const keyOf = (entry: SubCategory) => entry.id;
+
+/** The bookmarked list counts its stories with new chapters, the updates list its chapters not yet opened. */
+function newCountOf(entry: SubCategory, appStore: AppStore): number | undefined {
+  if (entry.isBookmarked) return appStore.newChapterStoryCount;
+  return entry.id === UPDATES_ENTRY_ID ? appStore.updates.unopenedCount : undefined;
+}
 const noStatusBar = () => null;
 
 /**
@@ -37,6 +45,8 @@ class DrawerMenuBase extends ThemedComponent<Props> {
     NavigationService.closeDrawer();
     if (entry.id === DOWNLOADS_ENTRY_ID) {
       showDownloads();
+    } else if (entry.id === UPDATES_ENTRY_ID) {
+      showUpdates();
     } else if (entry.id === SETTINGS_ENTRY_ID) {
       showSettings();
     } else if (entry.isTerm) {
@@ -78,14 +88,14 @@ class DrawerMenuBase extends ThemedComponent<Props> {
           sections={sections}
           initialNumToRender={lineCount}
           keyExtractor={keyOf}
-          extraData={`${selectedId}:${appStore.newChapterStoryCount}`}
+          extraData={`${selectedId}:${appStore.newChapterStoryCount}:${appStore.updates.unopenedCount}`}
           renderSectionHeader={this.renderSectionHeader}
           renderItem={({ item }) => (
             <DrawerEntry
               entry={item}
               isSelected={selectedId === item.id}
               onPress={this.onPressCategory}
-              newCount={item.isBookmarked ? appStore.newChapterStoryCount : undefined}
+              newCount={newCountOf(item, appStore)}
             />
           )}
           stickySectionHeadersEnabled={false}

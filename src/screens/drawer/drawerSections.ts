@@ -13,6 +13,9 @@ type LocalKey = keyof typeof SubCategory.LocalCategories;
  */
 export const DOWNLOADS_ENTRY_ID = 'DOWNLOADS';
 
+/** The list of new chapters of bookmarked stories, a screen of its own too. */
+export const UPDATES_ENTRY_ID = 'UPDATES';
+
 /** The last entry of "Khác": the settings screen, a screen of its own too. */
 export const SETTINGS_ENTRY_ID = 'SETTINGS';
 
@@ -35,6 +38,7 @@ export function drawerSections(subCategories: readonly SubCategory[]): DrawerSec
         local('ALL'),
         local('DOWNLOADED'),
         local('BOOKMARKED'),
+        SubCategory.create(UPDATES_ENTRY_ID, 'drawer.updates'),
         local('VIEW'),
         SubCategory.create(DOWNLOADS_ENTRY_ID, 'drawer.downloads'),
       ],

@@ -1,3 +1,4 @@
+import { NewChapterSettings } from './NewChapterSettings';
 import { SettingsRow, type SettingsRowProps } from './SettingsRow';
 import { showSettings } from './showSettings';
 import { Box, Container, Header, List } from '../../components';
@@ -8,7 +9,7 @@ import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 
 interface Props extends ScreenProps<'SETTINGS'> {
-  appStore: Pick<AppStore, 'currentAppVersion' | 'backUp' | 'restore'>;
+  appStore: Pick<AppStore, 'currentAppVersion' | 'backUp' | 'restore' | 'settings'>;
 }
 
 type Entry = SettingsRowProps;
@@ -35,7 +36,12 @@ class SettingsScreenBase extends AppScreen<Props> {
     return (
       <Container>
         <Header backEnabled title={this.translate('settings.title')} />
-        <List data={this.entries} keyExtractor={keyOf} ItemSeparatorComponent={Separator}>
+        <List
+          data={this.entries}
+          keyExtractor={keyOf}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={<NewChapterSettings settings={this.props.appStore.settings} />}
+        >
           {(entry: Entry) => <SettingsRow {...entry} />}
         </List>
       </Container>
