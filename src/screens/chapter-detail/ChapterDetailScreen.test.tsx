@@ -532,9 +532,10 @@ describe('ChapterDetailScreen zoomed', () => {
       ['=', () => pressKey('='), Math.round(360 * 2 ** (2 / 3))],
       ['-', () => pressKey('-'), Math.round(360 * 2 ** (1 / 3))],
       ['0', () => pressKey('0'), 360],
-      ['the wheel up', () => turnZoomWheel(-300), 720],
-      ['the wheel down', () => turnZoomWheel(100), Math.round(720 * 2 ** (-1 / 3))],
-      ['the wheel far down', () => turnZoomWheel(2000), 180],
+      // A notch of the wheel, however many pixels it comes as, zooms one step as a key does.
+      ['a notch up', () => turnZoomWheel(-300), Math.round(360 * 2 ** (1 / 3))],
+      ['a notch down', () => turnZoomWheel(2000), 360],
+      ['a pinch’s small move', () => turnZoomWheel(-50), Math.round(360 * 2 ** (1 / 6))],
     ];
     const seen: [string, number, string][] = [];
     for (const [name, zoom] of steps) {

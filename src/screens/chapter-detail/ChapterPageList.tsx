@@ -11,10 +11,11 @@ import {
 import { ImageList } from './ImageList';
 import type { PageFailures } from './PageFailures';
 import { keptScroll } from './keptScroll';
-import { pageAt } from './pageAt';
 import { pageBoxHeight } from './pageBoxHeight';
+import { pageInView } from './pageInView';
 import { sidewaysScroll } from './sidewaysScroll';
 import { List, PressArea } from '../../components';
+import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Image } from '../../models/Image';
 
 export interface ChapterPageListProps {
@@ -24,8 +25,12 @@ export interface ChapterPageListProps {
   startPage: number;
   /** The page at the top of the screen, each time another one gets there. */
   onPageReached: (page: number) => void;
-  /** The page at the middle of the screen, each time another one gets there. */
-  onMiddlePage: (page: number) => void;
+  /** The page most in view (`pageInView`), each time another one is. */
+  onPageInView: (page: number) => void;
+  /** The last page's foot has come into view: the card after it shows. */
+  onEndReached: () => void;
+  /** A finger has touched the pages. */
+  onTouched?: () => void;
   /**
    * Every page's width; the pages stand centred in the list. When it changes (a zoom) the
    * list stays, and the point of the pages at `zoomFocus` stays there.
@@ -33,7 +38,11 @@ export interface ChapterPageListProps {
   pageWidth: number;
   /** Where in the list's view a change of `pageWidth` is centred; its middle when not given. */
   zoomFocus?: { x: number; y: number };
-  /** Room above the first page, under the header laid over the list. */
+  /**
+   * Room above the first page, under the header laid over the list. When it changes the
+   * pages keep their place on the screen, unless the list is at its top: there the first
+   * page moves with it.
+   */
   topInset: number;
   /** A tap on a page; without it the pages leave taps to what is around the list. */
   onPagePress?: () => void;
@@ -68,7 +77,8 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   private viewHeight = 0;
   private viewWidth = 0;
   private contentHeight = 0;
-  private middlePage = -1;
+  private pageShown = -1;
+  private endReached = false;
   // The page the list opened at, kept: the list goes to the index it is handed at the
   // first change of its content's size after it has one, so an index handed at a later
   // redraw (the page reached, at a zoom) pulled the reader back to the top of that page.
@@ -104,7 +114,14 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   }
 
   componentDidUpdate(previous: ChapterPageListProps) {
-    const { images, pageWidth, zoomFocus } = this.props;
+    const { images, pageWidth, zoomFocus, topInset } = this.props;
+    if (previous.topInset !== topInset && previous.images === images) {
+      this.measured = undefined;
+      if (this.scrollTop > 0) {
+        this.scrollTo(Math.max(0, this.scrollTop + topInset - previous.topInset), false);
+      }
+      this.reportPlace();
+    }
     if (previous.pageWidth === pageWidth || previous.images !== images) return;
     const focus = zoomFocus ?? { x: this.viewWidth / 2, y: this.viewHeight / 2 };
     const before = this.pageTops(images, previous.pageWidth);
@@ -116,7 +133,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
       this.scrollLeft = keptScroll([0, wideBefore], [0, wideAfter], this.scrollLeft, focus.x);
     }
     this.scrollTo(keptScroll(before, this.offsetsOf(images), this.scrollTop, focus.y), false);
-    this.reportMiddle();
+    this.reportPlace();
   }
 
   componentWillUnmount() {
@@ -142,6 +159,27 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     // Taken as reached now, so that a key pressed again before the list reports its
     // scroll goes on from there.
     this.scrollTo(offset, false);
+  }
+
+  /** Moves the pages by `pixels`, at once: down when positive. */
+  scrollBy(pixels: number): void {
+    this.scrollTo(Math.min(this.endOffset(), Math.max(0, this.scrollTop + pixels)), false);
+  }
+
+  /** Where the pages stand: the offset of the list's view from its top. */
+  offset(): number {
+    return this.scrollTop;
+  }
+
+  /** The furthest the list scrolls: the card after the last page and the room under it in view. */
+  endOffset(): number {
+    return Math.max(0, this.contentHeight - this.viewHeight);
+  }
+
+  /** Takes the pages to `offset` at once, as the auto-scroll does every frame. */
+  scrollToOffset(offset: number): void {
+    this.scrollTo(offset, false);
+    this.reportPlace();
   }
 
   // Gliding, not jumping: the list draws the pages it passes on the way, as when read.
@@ -172,18 +210,23 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     if (top?.index !== undefined && top.index !== null) this.props.onPageReached(top.index);
   };
 
-  private reportMiddle(): void {
+  private reportPlace(): void {
     if (this.viewHeight === 0 || this.gone) return;
-    const page = pageAt(this.offsetsOf(this.props.images), this.scrollTop + this.viewHeight / 2);
-    if (page === this.middlePage) return;
-    this.middlePage = page;
-    this.props.onMiddlePage(page);
+    const offsets = this.offsetsOf(this.props.images);
+    const page = pageInView(offsets, this.scrollTop, this.viewHeight);
+    if (page !== this.pageShown) {
+      this.pageShown = page;
+      this.props.onPageInView(page);
+    }
+    const atEnd = offsets[offsets.length - 1] <= this.scrollTop + this.viewHeight;
+    if (atEnd && !this.endReached) this.props.onEndReached();
+    this.endReached = atEnd;
   }
 
   private onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     this.viewHeight = nativeEvent.layout.height;
     this.viewWidth = nativeEvent.layout.width;
-    this.reportMiddle();
+    this.reportPlace();
   };
 
   private onContentSizeChange = (_width: number, height: number) => {
@@ -194,7 +237,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     this.scrollTop = nativeEvent.contentOffset.y;
     this.scrollLeft = nativeEvent.contentOffset.x;
     this.viewHeight = nativeEvent.layoutMeasurement.height || this.viewHeight;
-    this.reportMiddle();
+    this.reportPlace();
   };
 
   private renderPage = (image: Image, index: number) => {
@@ -237,8 +280,11 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         onLayout={this.onLayout}
         onScroll={this.onScroll}
         onContentSizeChange={this.onContentSizeChange}
+        onTouchStart={this.props.onTouched}
         scrollEventThrottle={16}
-        style={sidewaysScroll.style}
+        // The run of pages is focused for its keys from the start; a ring around the
+        // whole window would mark nothing.
+        style={[sidewaysScroll.style, noFocusOutline]}
         contentContainerStyle={{
           paddingTop: topInset,
           paddingBottom: FOOT,
