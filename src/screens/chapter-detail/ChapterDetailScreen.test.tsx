@@ -403,6 +403,36 @@ describe('ChapterDetailScreen while reading', () => {
     expect(title()).toHaveTextContent(story.chapters![1].name!);
   });
 
+  it.each([
+    [
+      'the end card’s button',
+      async () => {
+        const story = await openStory(server.controls.catalogue().longStoryId);
+        await openChapter(story, 0);
+        return within(screen.getByTestId('chapter_detail.end_card')).getByRole('button');
+      },
+    ],
+    [
+      'a page’s "Thử lại"',
+      async () => {
+        const story = await freshStory(1);
+        server.controls.failPath('/files/images/*', { status: 404 });
+        await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
+        await waitUntil('a page offers to try again', () =>
+          expect(screen.getAllByText('Thử lại').length).toBeGreaterThan(0),
+        );
+        return screen.getAllByRole('button', { name: /^Thử lại: Trang/ })[0];
+      },
+    ],
+  ])('leaves the bars where they are at a tap on %s', async (_case, control) => {
+    const button = await control();
+    // On a phone the finger's press reaches the control, and the pages' tap after it.
+    fireEvent(button, 'pressIn');
+    tapPage();
+    await settleAnimations();
+    expect(visible('chapter_detail.header_bar')).toBeVisible();
+  });
+
   it('ends a chapter with a card leading to the next one, and the last with the word that it is the newest', async () => {
     const story = await openStory(server.controls.catalogue().longStoryId);
     const [, second, third] = story.chapters!;

@@ -53,6 +53,10 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
 });
 
+// A phone tells a tap on the pages once the finger is up and no second tap followed; a
+// tap that began on a control among the pages this recently was the control's.
+const CONTROL_TAP_MS = 1000;
+
 const pageWidthOf = (windowWidth: number) => Math.min(windowWidth, MAX_PAGE_WIDTH);
 
 /**
@@ -94,6 +98,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   // The chapters readied already while this reader lives.
   private readonly prefetched = new Set<string>();
   private stops: (() => void)[] = [];
+  private controlTouchedAt = Number.NEGATIVE_INFINITY;
 
   constructor(props: Props) {
     super(props);
@@ -226,6 +231,15 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     this.barsShown = !this.barsShown;
   };
 
+  private controlTouched = (): void => {
+    this.controlTouchedAt = Date.now();
+  };
+
+  private pagesTapped = (): void => {
+    if (Date.now() - this.controlTouchedAt < CONTROL_TAP_MS) return;
+    this.toggleBars();
+  };
+
   startAutoScroll = (): void => {
     this.barsShown = false;
     this.autoScroll.start();
@@ -355,7 +369,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
               zoom={zoom}
               pageWidth={pageWidth}
               onZoom={this.zoomTo}
-              onTap={this.toggleBars}
+              onTap={this.pagesTapped}
             >
               {(onPagePress) => (
                 // A new list for every chapter and every change of the window, made once
@@ -377,11 +391,13 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
                   // The pages take the whole window while the bars are out of the way.
                   topInset={barsShown ? HEADER_HEIGHT : 0}
                   onPagePress={onPagePress}
+                  onControlTouched={this.controlTouched}
                   failures={pageFailures}
                   footer={
                     <ChapterEndCard
                       next={next}
                       onNext={() => this._move(next)}
+                      onControlTouched={this.controlTouched}
                       storyFinished={!this.story.inProgress}
                     />
                   }

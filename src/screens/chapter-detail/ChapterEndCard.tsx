@@ -10,6 +10,8 @@ export interface ChapterEndCardProps {
   /** The story is finished (not in progress): its last chapter is the end, not the newest. */
   storyFinished: boolean;
   onNext: () => void;
+  /** A finger has come down on the card's button. */
+  onControlTouched?: () => void;
 }
 
 const cardStyles = (theme: Theme) =>
@@ -38,7 +40,7 @@ const cardStyles = (theme: Theme) =>
  */
 export class ChapterEndCard extends ThemedPureComponent<ChapterEndCardProps> {
   render() {
-    const { next, onNext, storyFinished } = this.props;
+    const { next, onNext, storyFinished, onControlTouched } = this.props;
     const styles = this.themedStyles(cardStyles);
     return (
       <Box testID="chapter_detail.end_card" style={styles.card}>
@@ -54,6 +56,7 @@ export class ChapterEndCard extends ThemedPureComponent<ChapterEndCardProps> {
               testID="chapter_detail.end_card.next_button"
               accessibilityRole="button"
               style={styles.button}
+              onPressIn={onControlTouched}
               onPress={onNext}
             >
               <Text f15 bold style={styles.buttonText}>

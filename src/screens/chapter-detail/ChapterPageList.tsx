@@ -46,6 +46,8 @@ export interface ChapterPageListProps {
   topInset: number;
   /** A tap on a page; without it the pages leave taps to what is around the list. */
   onPagePress?: () => void;
+  /** A finger has come down on a control of a page. */
+  onControlTouched?: () => void;
   failures: PageFailures;
   /** Drawn after the last page. */
   footer: ReactElement;
@@ -248,6 +250,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         pageNumber={index + 1}
         width={this.props.pageWidth}
         failures={this.props.failures}
+        onControlTouched={this.props.onControlTouched}
       />
     );
     const { onPagePress } = this.props;

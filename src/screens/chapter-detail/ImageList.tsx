@@ -24,6 +24,8 @@ export interface ImageListProps {
   width?: number;
   /** Where a failed page is reported, and from where it is asked to try again. */
   failures?: PageFailures;
+  /** A finger has come down on the page's own control ("Thử lại"). */
+  onControlTouched?: () => void;
 }
 
 interface ImageListState {
@@ -188,6 +190,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
               accessibilityRole="button"
               accessibilityLabel={`${this.translate('chapter_detail.retry')}: ${this.label('chapter_detail.page')}`}
               style={styles.retry}
+              onPressIn={this.props.onControlTouched}
               onPress={this.retry}
             >
               <Icon name="error_outline" large style={styles.retryIcon} />
