@@ -11,7 +11,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ChapterDetailScreen } from './ChapterDetailScreen';
 import { ChapterPageList } from './ChapterPageList';
 import { AppNavigator, type AppScreens } from '../../app/AppNavigator';
-import { Header, Text } from '../../components';
+import { Container, Header, Text } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
 import { NavigationService, type TopLevelNavigator } from '../../navigation/NavigationService';
@@ -300,7 +300,8 @@ describe('ChapterDetailScreen', () => {
 });
 
 describe('ChapterDetailScreen while reading', () => {
-  const HEADER = 50;
+  // The header and the status bar's strip above it.
+  const HEADER = 50 + Container.topSpacing;
   const visible = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
   const counter = () => screen.getByTestId('chapter_detail.page_counter');
   // A phone's tap, told by the gesture library once no second tap has followed.
@@ -532,7 +533,8 @@ describe('ChapterDetailScreen while reading', () => {
 });
 
 describe('ChapterDetailScreen zoomed', () => {
-  const HEADER = 50;
+  // The header and the status bar's strip above it.
+  const HEADER = 50 + Container.topSpacing;
   const counter = () => screen.getByTestId('chapter_detail.page_counter');
   const pageWidth = () => StyleSheet.flatten(pages()[0].props.style).width;
 
@@ -618,7 +620,8 @@ describe('ChapterDetailScreen zoomed', () => {
 });
 
 describe('ChapterDetailScreen reading on by itself, and coming back', () => {
-  const HEADER = 50;
+  // The header and the status bar's strip above it.
+  const HEADER = 50 + Container.topSpacing;
   const list = () => screen.UNSAFE_getByType(ChapterPageList).instance as ChapterPageList;
   const controls = () => screen.queryByTestId('chapter_detail.auto_scroll');
   const counter = () => screen.getByTestId('chapter_detail.page_counter');

@@ -39,6 +39,9 @@ interface Props extends ScreenProps<'CHAPTER_DETAIL'> {
 }
 
 const HEADER_HEIGHT = 50;
+// The status bar's strip rides on the header, and leaves with it: the pages then take the
+// whole window.
+const TOP_BAR_HEIGHT = Container.topSpacing + HEADER_HEIGHT;
 // Wider pages would make one page several screens tall on a desktop window; a reader who
 // wants them wider zooms.
 const MAX_PAGE_WIDTH = 800;
@@ -56,6 +59,8 @@ const styles = StyleSheet.create({
 // A phone tells a tap on the pages once the finger is up and no second tap followed; a
 // tap that began on a control among the pages this recently was the control's.
 const CONTROL_TAP_MS = 1000;
+
+const noStatusBarStrip = () => null;
 
 const pageWidthOf = (windowWidth: number) => Math.min(windowWidth, MAX_PAGE_WIDTH);
 
@@ -357,7 +362,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     const unzoomedWidth = pageWidthOf(windowSize.width);
     const pageWidth = zoomLevel.pageWidth(unzoomedWidth, zoom);
     return (
-      <Container fullWidth>
+      <Container fullWidth renderStatusBar={noStatusBarStrip}>
         <Box full>
           {images.length === 0 ? (
             <ChapterUnavailable
@@ -389,7 +394,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
                   pageWidth={pageWidth}
                   zoomFocus={zoomFocus}
                   // The pages take the whole window while the bars are out of the way.
-                  topInset={barsShown ? HEADER_HEIGHT : 0}
+                  topInset={barsShown ? TOP_BAR_HEIGHT : 0}
                   onPagePress={onPagePress}
                   onControlTouched={this.controlTouched}
                   failures={pageFailures}
@@ -407,6 +412,9 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
           )}
           <AutoScrollControls autoScroll={this.autoScroll} />
           <FadingBar shown={barsShown} style={styles.header} testID="chapter_detail.header_bar">
+            <Box
+              style={{ height: Container.topSpacing, backgroundColor: this.theme.colors.statusBar }}
+            />
             <Header backEnabled onPressLeft={this.leave} title={chapter.name} />
           </FadingBar>
           <FadingBar shown={barsShown} style={styles.bottom}>

@@ -13,6 +13,7 @@ import type { PageFailures } from './PageFailures';
 import { keptScroll } from './keptScroll';
 import { pageBoxHeight } from './pageBoxHeight';
 import { pageInView } from './pageInView';
+import { scrollPlace } from './scrollPlace';
 import { sidewaysScroll } from './sidewaysScroll';
 import { List, PressArea } from '../../components';
 import { noFocusOutline } from '../../components/noFocusOutline';
@@ -165,12 +166,12 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
 
   /** Moves the pages by `pixels`, at once: down when positive. */
   scrollBy(pixels: number): void {
-    this.scrollTo(Math.min(this.endOffset(), Math.max(0, this.scrollTop + pixels)), false);
+    this.scrollTo(Math.min(this.endOffset(), Math.max(0, this.offset() + pixels)), false);
   }
 
   /** Where the pages stand: the offset of the list's view from its top. */
   offset(): number {
-    return this.scrollTop;
+    return scrollPlace(this.scrollableNode()) ?? this.scrollTop;
   }
 
   /** The furthest the list scrolls: the card after the last page and the room under it in view. */
