@@ -58,7 +58,8 @@ export interface ChapterPageListProps {
 const FOOT = 60;
 
 // Pages are tall: three fill the first screen. The list keeps its first batch drawn for
-// a quick return to the top, so a small one holds few pictures in memory.
+// a quick return to the top, so a small one holds few pictures in memory. Only the page
+// the list opens at looks for its file at once; the others wait for it.
 const FIRST_BATCH = 3;
 
 // A page counts as reached once it fills half the screen.
@@ -71,7 +72,23 @@ const keyOf = (image: Image) => image.id;
  * page records, so it can open at any page without drawing the ones before it; make a
  * new one (a new `key`) to start again.
  */
-export class ChapterPageList extends Component<ChapterPageListProps> {
+interface ChapterPageListState {
+  /** The page the list opened at is drawn (or could not be had): the rest may follow. */
+  firstSettled: boolean;
+}
+
+export class ChapterPageList extends Component<ChapterPageListProps, ChapterPageListState> {
+  state: ChapterPageListState = { firstSettled: false };
+  // The other pages look for their files once the first is drawn, so that its file is
+  // read and its picture decoded before any other.
+  private settleFirst!: () => void;
+  private readonly firstSettled = new Promise<void>((resolve) => {
+    this.settleFirst = resolve;
+  });
+  private readonly onFirstSettled = () => {
+    this.settleFirst();
+    if (!this.gone && !this.state.firstSettled) this.setState({ firstSettled: true });
+  };
   private readonly list = createRef<FlatList<Image>>();
   private measured?: { images: readonly Image[]; width: number };
   private offsets: number[] = [];
@@ -244,6 +261,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   };
 
   private renderPage = (image: Image, index: number) => {
+    const first = index === this.initialPage();
     const page = (
       <ImageList
         image={image}
@@ -252,6 +270,8 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         width={this.props.pageWidth}
         failures={this.props.failures}
         onControlTouched={this.props.onControlTouched}
+        after={first ? undefined : this.firstSettled}
+        onSettled={first ? this.onFirstSettled : undefined}
       />
     );
     const { onPagePress } = this.props;
@@ -296,7 +316,8 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
           // Zoomed wider than the window, the pages keep their left edge in reach.
           minWidth: pageWidth,
         }}
-        ListFooterComponent={footer}
+        // The card after the last page comes after the first page, as the rest does.
+        ListFooterComponent={this.state.firstSettled ? footer : null}
       >
         {this.renderPage}
       </List>
