@@ -104,6 +104,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   private readonly prefetched = new Set<string>();
   private stops: (() => void)[] = [];
   private controlTouchedAt = Number.NEGATIVE_INFINITY;
+  private firstPageOpened?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -144,7 +145,10 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   }
 
   componentDidMount() {
-    this._chapterLoaded();
+    // What opening a chapter counts and saves waits for its first page, so as not to hold
+    // up the page's drawing: the story screen under the reader redraws its chapters then.
+    if ((this.chapter.images ?? []).length > 0) this.firstPageOpened = () => this._chapterLoaded();
+    else this._chapterLoaded();
     const keys = keyboard.onKeyDown(this.onKey);
     const zooms = zoomWheel.onZoom((deltaY) => {
       this.autoScroll.pause();
@@ -234,6 +238,12 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   toggleBars = (): void => {
     this.autoScroll.pause();
     this.barsShown = !this.barsShown;
+  };
+
+  private firstPageSettled = (): void => {
+    const opened = this.firstPageOpened;
+    this.firstPageOpened = undefined;
+    opened?.();
   };
 
   private controlTouched = (): void => {
@@ -397,6 +407,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
                   topInset={barsShown ? TOP_BAR_HEIGHT : 0}
                   onPagePress={onPagePress}
                   onControlTouched={this.controlTouched}
+                  onFirstPageSettled={this.firstPageSettled}
                   failures={pageFailures}
                   footer={
                     <ChapterEndCard

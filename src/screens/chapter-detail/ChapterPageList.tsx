@@ -49,6 +49,8 @@ export interface ChapterPageListProps {
   onPagePress?: () => void;
   /** A finger has come down on a control of a page. */
   onControlTouched?: () => void;
+  /** The page the list opened at is shown from its file, or could not be had. */
+  onFirstPageSettled?: () => void;
   failures: PageFailures;
   /** Drawn after the last page. */
   footer: ReactElement;
@@ -87,7 +89,9 @@ export class ChapterPageList extends Component<ChapterPageListProps, ChapterPage
   });
   private readonly onFirstSettled = () => {
     this.settleFirst();
-    if (!this.gone && !this.state.firstSettled) this.setState({ firstSettled: true });
+    if (this.gone || this.state.firstSettled) return;
+    this.setState({ firstSettled: true });
+    this.props.onFirstPageSettled?.();
   };
   private readonly list = createRef<FlatList<Image>>();
   private measured?: { images: readonly Image[]; width: number };
