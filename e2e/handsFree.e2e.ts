@@ -124,10 +124,11 @@ describe.each([
     }
   }
 
-  it('counts "Trang 1/4" at the top of a chapter of short pages and "Trang 4/4" at its end', async () => {
+  it('counts "Trang 1/4" at the top of a chapter of short pages and "Trang 4/4" at its end, the end of a finished story', async () => {
     const short = app.server.controls.addStory({
       name: `Bốn Trang ${size}`,
       rawName: `bon-trang-${size}`,
+      status: 'COMPLETED',
     });
     app.server.controls.addChapter(short.id, { pageCount: 4 });
     await withJourney('hands-free-counter', async (journey) => {
@@ -140,6 +141,7 @@ describe.each([
       await page.keyboard.press('End');
       await counter(page).filter({ hasText: 'Trang 4/4' }).waitFor();
       await pageDrawn(page, 4);
+      await endCard(page).getByText('Bạn đã đọc hết truyện.').waitFor();
       await journey.screenshot('end');
     });
   });
