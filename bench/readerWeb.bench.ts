@@ -27,9 +27,10 @@ import { fetchData as getData } from '../server/httpRequest';
 // scrolling through it with the bars and the page counter showing; and what the browser
 // holds (JS heap after a collection, live object URLs, page views) at the first page, at
 // the last and back at the first. Over chapters not downloaded: the tap to the first page
-// drawn, against a bare page drawing the same picture from the server; and "Chương sau"
-// at the end of a short chapter to the next one's first page, once the reader has
-// readied it ahead, against the same for a next chapter that was downloaded.
+// drawn, against a bare page asking the server for the page list and drawing the first
+// picture; and "Chương sau" at the end of a short chapter to the next one's first page,
+// once the reader has readied it ahead, against the same for a next chapter that was
+// downloaded. Then the frames and long tasks of the pages scrolling by themselves.
 
 const PAGES = 100;
 const ROUNDS = 5;
@@ -89,21 +90,21 @@ const firstPageAfterTap = (page: Page) =>
   page.evaluate(() => (window as Timed).firstPageMs ?? Promise.resolve(NaN));
 
 /**
- * `url` drawn the plain way: an image made, its picture fetched and decoded. In the app's
- * own tab: a second tab would put this one in the background, where the browser slows
- * its timers.
+ * A chapter not downloaded, opened the plain way: its page list asked of the server, then
+ * its first picture fetched and decoded.
  */
-function drawnBare(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (url) => {
+function listedBare(page: Page, listUrl: string): Promise<number> {
+  return page.evaluate(async (listUrl) => {
     const start = performance.now();
+    const answer = (await (await fetch(listUrl)).json()) as { data: { url: string }[] };
     const image = new Image();
-    image.src = url;
+    image.src = `${answer.data[0].url}?bare`;
     document.body.appendChild(image);
     await image.decode();
     const ms = performance.now() - start;
     image.remove();
     return ms;
-  }, url);
+  }, listUrl);
 }
 
 /** The same page drawn the plain way: its file, an object URL, an image decoded on the page. */
@@ -204,6 +205,36 @@ async function held(page: Page, cdp: CDPSession) {
   };
 }
 
+// The pages scrolling by themselves from the top at the fastest speed, for this long: the
+// whole chapter would take minutes even so.
+const AUTO_SCROLL_MS = 15_000;
+
+/** Auto-scroll from the first page at its fastest: its frames, long tasks and counter texts. */
+async function autoScrollFrames(page: Page): Promise<Frames> {
+  await page.keyboard.press('Home');
+  await pageDrawn(page, 1);
+  await page.waitForFunction(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="chapter_detail.page_list"]'),
+    ).some((list) => list.offsetParent !== null && list.scrollTop === 0),
+  );
+  await shown(page, 'chapter_detail.auto_scroll_button').click();
+  const faster = page.getByRole('button', { name: 'Nhanh hơn' });
+  await faster.click();
+  await faster.click();
+  await page.evaluate(RECORD_FRAMES);
+  await page.waitForTimeout(AUTO_SCROLL_MS);
+  const record = await page.evaluate(() => {
+    const record = (window as Recorded).frameRecord!;
+    record.stopped = true;
+    record.observer?.disconnect();
+    return { gaps: record.gaps, tasks: record.tasks, counters: record.counters };
+  });
+  await page.keyboard.press('a');
+  await shown(page, 'chapter_detail.auto_scroll').waitFor({ state: 'detached' });
+  return record;
+}
+
 interface NextChapters {
   /** Open online; the next one readied by the reader as it opens, through its end card. */
   readied: number[];
@@ -211,7 +242,7 @@ interface NextChapters {
   downloaded: number[];
   /** Tap on a chapter not downloaded to its first page drawn. */
   online: number[];
-  /** The same first picture drawn by a plain page from the server. */
+  /** The same chapter's page list and first picture had by a plain page from the server. */
   bare: number[];
 }
 
@@ -256,14 +287,13 @@ async function nextChapters(app: E2EApp): Promise<NextChapters> {
       pageKilobytes: 100,
     }),
   );
-  const firstPages = await Promise.all(
+  await Promise.all(
     chapters.map(async (chapter) => {
       const pages = await getData<{ url: string }[]>(
         `${app.server.url}/api/v1/images?chapterId=${chapter.id}&updatedAt=0`,
       );
       // The server draws each picture once; neither side should pay for that.
       for (const { url } of pages.slice(0, LEAD_PAGES)) await (await fetch(url)).arrayBuffer();
-      return pages[0].url;
     }),
   );
   const folder = (index: number) => `/documents/${story.id}-doc-tiep-ngay/${index}`;
@@ -280,7 +310,12 @@ async function nextChapters(app: E2EApp): Promise<NextChapters> {
       const tapMs = await openTimed(page, lead, `Chương ${lead + 1}`);
       if (online) {
         result.online.push(tapMs);
-        result.bare.push(await drawnBare(page, `${firstPages[lead]}?bare`));
+        result.bare.push(
+          await listedBare(
+            page,
+            `${app.server.url}/api/v1/images?chapterId=${chapters[lead].id}&updatedAt=0`,
+          ),
+        );
         await pagesStored(page, folder(lead + 2), PREFETCHED);
       }
       await armFirstPage(page);
@@ -343,9 +378,11 @@ export default async function readerWebBench(): Promise<BenchRow[]> {
       throw new Error('The bars are not showing');
     }
     const frames = await scrollFrames(page, list);
+    const autoFrames = await autoScrollFrames(page);
     await journey.close();
     const next = await nextChapters(app);
     const longest = Math.max(0, ...frames.tasks);
+    const autoLongest = Math.max(0, ...autoFrames.tasks);
 
     return [
       {
@@ -354,7 +391,7 @@ export default async function readerWebBench(): Promise<BenchRow[]> {
         baselineMs: median(bare),
       },
       {
-        name: `tap to first page drawn, chapter not downloaded (median of ${NEXT_ROUNDS}), against a plain page drawing it from the server`,
+        name: `tap to first page drawn, chapter not downloaded (median of ${NEXT_ROUNDS}), against a plain page asking for its page list and drawing the first`,
         ms: median(next.online),
         baselineMs: median(next.bare),
       },
@@ -382,6 +419,21 @@ export default async function readerWebBench(): Promise<BenchRow[]> {
           frames.tasks.length === 0
             ? 'no task over 50 ms'
             : `${frames.tasks.length} tasks over 50 ms: ${frames.tasks.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      },
+      {
+        name: `auto-scroll at its fastest for ${AUTO_SCROLL_MS / 1000} s: frame p95 (against 60 Hz)`,
+        ms: percentile(autoFrames.gaps, 0.95),
+        baselineMs: 1000 / 60,
+        note: `${autoFrames.gaps.length} frames, p50 ${percentile(autoFrames.gaps, 0.5).toFixed(1)} ms, the bars away`,
+      },
+      {
+        name: '  the same, tasks over 50 ms, and the longest',
+        ms: autoLongest,
+        baselineMs: 50,
+        note:
+          autoFrames.tasks.length === 0
+            ? 'no task over 50 ms'
+            : `${autoFrames.tasks.length} tasks over 50 ms: ${autoFrames.tasks.map((ms) => ms.toFixed(0)).join(', ')} ms`,
       },
       {
         name: 'JS heap at the last page, against the first',

@@ -176,6 +176,8 @@ describe.each([
     const short = app.server.controls.addStory({
       name: `Hai Chương ${size}`,
       rawName: `hai-chuong-${size}`,
+      // More to come: a finished story ends otherwise.
+      status: 'IN_PROGRESS',
     });
     const first = app.server.controls.addChapter(short.id, { pageCount: 2 });
     const second = app.server.controls.addChapter(short.id, { pageCount: 2 });

@@ -81,15 +81,20 @@ describe.each([
 
       // Over the middle of the pages, as a reader's mouse or trackpad would be.
       await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      // Two notches, each a step however many pixels it comes as.
       await page.keyboard.down('Control');
       await page.mouse.wheel(0, -600);
+      const notched = await pagesWide(page, { moreThan: stepped });
+      await page.mouse.wheel(0, -600);
       await page.keyboard.up('Control');
-      const wheeled = await pagesWide(page, { moreThan: stepped });
+      const wheeled = await pagesWide(page, { moreThan: notched });
+      expect(wheeled).toBe(Math.round(unzoomed * 2));
       expect(wheeled).toBeGreaterThan(viewport.width);
       await stillReading(page, fraction);
       // Wider than the window, the pages scroll sideways, their middle kept at the window's.
       expect(Math.abs((await pageBox(page, READING)).middle - viewport.width / 2)).toBeLessThan(2);
       expect(await page.evaluate(() => (window as Watched).zoomWheels)).toEqual([
+        { prevented: true },
         { prevented: true },
       ]);
       expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);

@@ -20,6 +20,7 @@ import {
 } from '../navigation/Routes';
 import type { ScreenProps } from '../navigation/ScreenProps';
 import { historyLinking } from '../navigation/historyLinking';
+import { readerHistory } from '../navigation/readerHistory';
 import type { AppScreenProps } from '../theme';
 
 type ScreenOf<R extends RouteName> = ComponentType<ScreenProps<R>>;
@@ -93,7 +94,11 @@ function drawScreen<R extends RouteName>(
 function AppStack() {
   const { screens, orientation, translate } = useNavigatorInputs();
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions} initialRouteName={Routes.HOME}>
+    <Stack.Navigator
+      screenOptions={stackScreenOptions}
+      initialRouteName={Routes.HOME}
+      UNSTABLE_router={readerHistory}
+    >
       {stackRoutes.map((route) => {
         // The loop loses which route each screen is for; the AppScreens type holds it.
         const Screen = screens[route] as ScreenOf<typeof route> | undefined;

@@ -35,7 +35,10 @@ describe('ProgressHud', () => {
     expect(hud()).not.toBeNull();
 
     act(() => ProgressHud.hide());
+    // The spinner goes at once, and the touches with it; only the backdrop fades.
     expect(hud()).not.toBeNull();
+    expect(screen.queryByLabelText('Đang tải')).toBeNull();
+    expect(hud()!.props.pointerEvents).toBe('none');
     settle();
     expect(hud()).toBeNull();
 
@@ -50,7 +53,17 @@ describe('ProgressHud', () => {
     act(() => ProgressHud.show());
     expect(pressBackButton()).toBe(true);
     act(() => ProgressHud.hide());
-    settle();
     expect(pressBackButton()).toBe(false);
+  });
+
+  it('comes back whole at a show while it fades out', () => {
+    renderWithProviders(<ProgressHud />);
+    act(() => ProgressHud.show());
+    settle();
+    act(() => ProgressHud.hide());
+    act(() => ProgressHud.show());
+    settle();
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(pressBackButton()).toBe(true);
   });
 });

@@ -8,7 +8,12 @@ import { ThemedComponent } from '../theme/ThemedComponent';
 
 interface State {
   count: number;
+  /** The last show had its hide: the backdrop fades out, with nothing on it. */
+  leaving: boolean;
 }
+
+// Short: the screen the flow opened is ready under it, and should not wait for the fade.
+const FADE_OUT_MS = 150;
 
 const styles = StyleSheet.create({
   layer: {
@@ -32,7 +37,7 @@ const claimTouch = () => true;
  * While drawn it takes every touch and swallows the back button.
  */
 export class ProgressHud extends EventHost(ThemedComponent<object, State>) {
-  state: State = { count: 0 };
+  state: State = { count: 0, leaving: false };
 
   // Held beside the state so that several events within one tick count correctly.
   private count = 0;
@@ -56,7 +61,7 @@ export class ProgressHud extends EventHost(ThemedComponent<object, State>) {
 
   private setCount(count: number, then?: () => void): void {
     this.count = count;
-    this.setState({ count }, then);
+    this.setState({ count, leaving: false }, then);
   }
 
   private spring(toValue: number, onEnd?: () => void): void {
@@ -71,19 +76,38 @@ export class ProgressHud extends EventHost(ThemedComponent<object, State>) {
     this.setCount(1, () => this.spring(1));
   };
 
-  // The last hide fades the layer out and only then clears it; shows that arrive
-  // during the fade are cleared with it.
+  // The last hide takes the spinner away at once and lets the screen under it have the
+  // touches and the back button, while the backdrop fades; a show during the fade brings
+  // the spinner back.
   private onHide = (): void => {
     if (this.count <= 0) return;
     if (this.count > 1) {
       this.setCount(this.count - 1);
       return;
     }
-    this.spring(0, () => this.setCount(0));
+    this.count = 0;
+    this.setState({ count: 0, leaving: true });
+    Animated.timing(this.animation, {
+      toValue: 0,
+      duration: FADE_OUT_MS,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && this.count === 0) this.setState({ leaving: false });
+    });
   };
 
   render(): ReactNode {
-    if (this.state.count === 0) return null;
+    const { count, leaving } = this.state;
+    if (count === 0) {
+      if (!leaving) return null;
+      return (
+        <Animated.View
+          testID="progress_hud"
+          pointerEvents="none"
+          style={[styles.layer, { backgroundColor: this.backdrop }]}
+        />
+      );
+    }
     return (
       <Animated.View
         testID="progress_hud"

@@ -16,6 +16,7 @@ export const iconGlyphs = {
   close: 'close',
   image: 'image',
   refresh: 'refresh',
+  play_arrow: 'play-arrow',
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -71,6 +71,10 @@ export const vi = {
     retry_all: 'Thử lại tất cả',
     chapter_end: 'Hết chương',
     latest_chapter: 'Bạn đã đọc đến chương mới nhất',
+    story_end: 'Bạn đã đọc hết truyện.',
+    auto_scroll: 'Tự động cuộn',
+    slower: 'Chậm hơn',
+    faster: 'Nhanh hơn',
   },
   story_status: {
     done: 'Hoàn thành',

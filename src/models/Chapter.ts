@@ -78,6 +78,7 @@ export class Chapter extends BaseEntity {
       setImages: action,
       setIsDownloaded: action,
       setLastReadPage: action,
+      markRead: action,
     });
   }
 
@@ -109,6 +110,13 @@ export class Chapter extends BaseEntity {
     this.lastReadPage = page;
     this.isRead = read;
     this.save(['lastReadPage', 'isRead', 'finishedAt']);
+  }
+
+  /** Marks the chapter read: its end was reached, whatever its last page; saves only when it was not. */
+  markRead(): void {
+    if (this.isRead === true) return;
+    this.isRead = true;
+    this.save(['isRead']);
   }
 
   /**

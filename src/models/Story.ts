@@ -114,6 +114,7 @@ export class Story extends BaseEntity {
       isDownloaded: observable,
       isView: observable,
       seenChapterCount: observable,
+      inProgress: computed,
       statusText: computed,
       hasNewChapters: computed,
       bookMarkText: computed,
@@ -128,8 +129,13 @@ export class Story extends BaseEntity {
     });
   }
 
+  /** More chapters are to come; a story of any other status has them all out. */
+  get inProgress(): boolean {
+    return this.status === 'IN_PROGRESS';
+  }
+
   get statusText(): string {
-    return this.status === 'IN_PROGRESS' ? 'story_status.in_progress' : 'story_status.done';
+    return this.inProgress ? 'story_status.in_progress' : 'story_status.done';
   }
 
   get bookMarkText(): string {

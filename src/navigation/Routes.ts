@@ -1,3 +1,4 @@
+import type { EarlierChapter } from './readerHistory';
 import type { Chapter } from '../models/Chapter';
 import type { Story } from '../models/Story';
 
@@ -27,7 +28,11 @@ export type RouteParams = {
   HOME: { list?: string } | undefined;
   STORY_DETAIL: { story: Story };
   CHAPTER_LIST: undefined;
-  CHAPTER_DETAIL: { story: Story; chapter: Chapter };
+  /**
+   * `page`: the page (from 0) to open at, instead of where the chapter was left; `earlier`:
+   * the chapters read before in this reader, which Back returns to (`readerHistory`).
+   */
+  CHAPTER_DETAIL: { story: Story; chapter: Chapter; page?: number; earlier?: EarlierChapter[] };
   DOWNLOAD_STORY: { story: Story; onPressDownload?: (chapterIds: string[]) => void };
   SETTINGS: undefined;
   DOWNLOADS: undefined;

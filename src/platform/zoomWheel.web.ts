@@ -1,8 +1,5 @@
+import { wheelPixels } from './wheel.web';
 import type { ZoomWheel } from './zoomWheel';
-
-// A wheel's turn may come in lines or pages rather than pixels (some mice, some systems).
-const LINE = 16;
-const PAGE = 800;
 
 export const zoomWheel: ZoomWheel = {
   onZoom(handler) {
@@ -11,13 +8,7 @@ export const zoomWheel: ZoomWheel = {
       // Not passive: only a listener that may cancel the event keeps the browser's page
       // zoom from following it.
       event.preventDefault();
-      const unit =
-        event.deltaMode === WheelEvent.DOM_DELTA_LINE
-          ? LINE
-          : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
-            ? PAGE
-            : 1;
-      handler(event.deltaY * unit);
+      handler(wheelPixels(event));
     };
     document.addEventListener('wheel', listener, { passive: false });
     return { remove: () => document.removeEventListener('wheel', listener) };

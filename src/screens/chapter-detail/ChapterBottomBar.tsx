@@ -8,7 +8,9 @@ export interface ChapterBottomBarProps {
   hasNext: boolean;
   onPrevious: () => void;
   onNext: () => void;
-  /** "Trang 3/30": the page at the middle of the screen; none while the chapter has no pages. */
+  /** Starts the pages scrolling by themselves. */
+  onAutoScroll: () => void;
+  /** "Trang 3/30": the page most in view; none while the chapter has no pages. */
   counter?: string;
   /** How many pages could not be fetched; above 0 the bar offers to retry them all. */
   failedPages: number;
@@ -74,14 +76,23 @@ export class ChapterBottomBar extends ThemedPureComponent<ChapterBottomBarProps>
   }
 
   render() {
-    const { hasPrevious, hasNext, onPrevious, onNext, counter, failedPages, onRetryAll } =
-      this.props;
+    const {
+      hasPrevious,
+      hasNext,
+      onPrevious,
+      onNext,
+      onAutoScroll,
+      counter,
+      failedPages,
+      onRetryAll,
+    } = this.props;
     const styles = this.themedStyles(barStyles);
     return (
-      <Box testID="chapter_detail.bottom_bar" style={styles.bar}>
-        <Box style={styles.left}>
+      // A finger dragged over the bar, between its controls, scrolls the pages under it.
+      <Box testID="chapter_detail.bottom_bar" style={styles.bar} pointerEvents="box-none">
+        <Box style={styles.left} pointerEvents="box-none">
           {counter ? (
-            <Text white f15 testID="chapter_detail.page_counter">
+            <Text white f15 testID="chapter_detail.page_counter" pointerEvents="none">
               {counter}
             </Text>
           ) : null}
@@ -98,6 +109,13 @@ export class ChapterBottomBar extends ThemedPureComponent<ChapterBottomBarProps>
             </PressArea>
           ) : null}
         </Box>
+        {this.button(
+          'chapter_detail.auto_scroll_button',
+          this.translate('chapter_detail.auto_scroll'),
+          'play_arrow',
+          true,
+          onAutoScroll,
+        )}
         {this.button(
           'chapter_detail.previous_button',
           this.translate('chapter_detail.previous'),

@@ -9,8 +9,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ChapterDetailScreen } from './ChapterDetailScreen';
+import { ChapterPageList } from './ChapterPageList';
 import { AppNavigator, type AppScreens } from '../../app/AppNavigator';
-import { Header, Text } from '../../components';
+import { Container, Header, Text } from '../../components';
 import { translate } from '../../i18n';
 import type { Story } from '../../models/Story';
 import { NavigationService, type TopLevelNavigator } from '../../navigation/NavigationService';
@@ -22,6 +23,7 @@ import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { appActivity, type ManualAppActivity } from '../../platform/appActivity';
 import { fileSystem, type NodeFileSystem } from '../../platform/fileSystem';
 import { pressKey } from '../../platform/keyboard';
+import { turnWheel } from '../../platform/wheel';
 import { turnZoomWheel } from '../../platform/zoomWheel';
 import { pageFile } from '../../store/downloadFolders';
 import { setUpReferenceServer } from '../../test/referenceServer';
@@ -298,7 +300,8 @@ describe('ChapterDetailScreen', () => {
 });
 
 describe('ChapterDetailScreen while reading', () => {
-  const HEADER = 50;
+  // The header and the status bar's strip above it.
+  const HEADER = 50 + Container.topSpacing;
   const visible = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
   const counter = () => screen.getByTestId('chapter_detail.page_counter');
   // A phone's tap, told by the gesture library once no second tap has followed.
@@ -313,7 +316,7 @@ describe('ChapterDetailScreen while reading', () => {
     return openStory(added.id);
   }
 
-  it('shows "Trang n/12" for the page at the middle of the screen as the pages scroll', async () => {
+  it('shows "Trang n/12" for the page most in view as the pages scroll, 1 at the top and 12 at the end', async () => {
     const story = await freshStory(1, 12);
     await openChapter(story, 0);
     expect(counter()).toHaveTextContent('Trang 1/12');
@@ -331,7 +334,8 @@ describe('ChapterDetailScreen while reading', () => {
           layoutMeasurement: { width: 360, height: 640 },
         },
       });
-    // The middle of the screen just inside page 5, then just above it.
+    // Tall pages: the page most in view is the one at the middle of the screen, just
+    // inside page 5, then just above it.
     scrollTo(pageTop(4) + 1 - 320);
     expect(counter()).toHaveTextContent('Trang 5/12');
     scrollTo(pageTop(4) - 1 - 320);
@@ -398,6 +402,36 @@ describe('ChapterDetailScreen while reading', () => {
     expect(visible('chapter_detail.header_bar')).toBeVisible();
     expect(button('previous')).toBeVisible();
     expect(title()).toHaveTextContent(story.chapters![1].name!);
+  });
+
+  it.each([
+    [
+      'the end card’s button',
+      async () => {
+        const story = await openStory(server.controls.catalogue().longStoryId);
+        await openChapter(story, 0);
+        return within(screen.getByTestId('chapter_detail.end_card')).getByRole('button');
+      },
+    ],
+    [
+      'a page’s "Thử lại"',
+      async () => {
+        const story = await freshStory(1);
+        server.controls.failPath('/files/images/*', { status: 404 });
+        await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
+        await waitUntil('a page offers to try again', () =>
+          expect(screen.getAllByText('Thử lại').length).toBeGreaterThan(0),
+        );
+        return screen.getAllByRole('button', { name: /^Thử lại: Trang/ })[0];
+      },
+    ],
+  ])('leaves the bars where they are at a tap on %s', async (_case, control) => {
+    const button = await control();
+    // On a phone the finger's press reaches the control, and the pages' tap after it.
+    fireEvent(button, 'pressIn');
+    tapPage();
+    await settleAnimations();
+    expect(visible('chapter_detail.header_bar')).toBeVisible();
   });
 
   it('ends a chapter with a card leading to the next one, and the last with the word that it is the newest', async () => {
@@ -499,7 +533,8 @@ describe('ChapterDetailScreen while reading', () => {
 });
 
 describe('ChapterDetailScreen zoomed', () => {
-  const HEADER = 50;
+  // The header and the status bar's strip above it.
+  const HEADER = 50 + Container.topSpacing;
   const counter = () => screen.getByTestId('chapter_detail.page_counter');
   const pageWidth = () => StyleSheet.flatten(pages()[0].props.style).width;
 
@@ -532,9 +567,10 @@ describe('ChapterDetailScreen zoomed', () => {
       ['=', () => pressKey('='), Math.round(360 * 2 ** (2 / 3))],
       ['-', () => pressKey('-'), Math.round(360 * 2 ** (1 / 3))],
       ['0', () => pressKey('0'), 360],
-      ['the wheel up', () => turnZoomWheel(-300), 720],
-      ['the wheel down', () => turnZoomWheel(100), Math.round(720 * 2 ** (-1 / 3))],
-      ['the wheel far down', () => turnZoomWheel(2000), 180],
+      // A notch of the wheel, however many pixels it comes as, zooms one step as a key does.
+      ['a notch up', () => turnZoomWheel(-300), Math.round(360 * 2 ** (1 / 3))],
+      ['a notch down', () => turnZoomWheel(2000), 360],
+      ['a pinch’s small move', () => turnZoomWheel(-50), Math.round(360 * 2 ** (1 / 6))],
     ];
     const seen: [string, number, string][] = [];
     for (const [name, zoom] of steps) {
@@ -580,5 +616,172 @@ describe('ChapterDetailScreen zoomed', () => {
     expect(widths).toEqual([720, 360, 540, 1440, 360]);
     // Neither a double tap nor a pinch hides the bars.
     expect(screen.getByTestId('chapter_detail.header_bar')).toBeVisible();
+  });
+});
+
+describe('ChapterDetailScreen reading on by itself, and coming back', () => {
+  // The header and the status bar's strip above it.
+  const HEADER = 50 + Container.topSpacing;
+  const list = () => screen.UNSAFE_getByType(ChapterPageList).instance as ChapterPageList;
+  const controls = () => screen.queryByTestId('chapter_detail.auto_scroll');
+  const counter = () => screen.getByTestId('chapter_detail.page_counter');
+  const visible = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+  const numbers = () =>
+    screen.UNSAFE_getAllByType(PictureView).map((picture) => picture.props.accessibilityLabel);
+
+  /** Opens a chapter of the long story with its list laid out in a 640-high view. */
+  async function reading(position: number) {
+    const story = await openStory(server.controls.catalogue().longStoryId);
+    await openChapter(story, position);
+    const images = story.chapters![position].images!;
+    const pageTop = (index: number) =>
+      HEADER +
+      images.slice(0, index).reduce((sum, image) => sum + (360 * image.height!) / image.width!, 0);
+    const node = screen.getByTestId('chapter_detail.page_list');
+    const contentHeight = pageTop(images.length) + 400;
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+    fireEvent(node, 'contentSizeChange', 360, contentHeight);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(node, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: contentHeight },
+          layoutMeasurement: { width: 360, height: 640 },
+        },
+      });
+    return { story, chapter: story.chapters![position], node, pageTop, scrollTo };
+  }
+
+  async function startAutoScroll() {
+    fireEvent.press(screen.getByRole('button', { name: 'Tự động cuộn' }));
+    expect(controls()).not.toBeNull();
+    const from = list().offset();
+    await waitUntil('the pages move by themselves', () =>
+      expect(list().offset()).toBeGreaterThan(from + 5),
+    );
+  }
+
+  it('scrolls by itself from "Tự động cuộn" with the bars away, faster with "Nhanh hơn", and keeps the speed for the next run', async () => {
+    await reading(0);
+    await startAutoScroll();
+    expect(visible('chapter_detail.header_bar')).not.toBeVisible();
+    expect(harness.store.settings.get('autoScrollSpeed')).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Nhanh hơn' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Nhanh hơn' }));
+    // Taps on its own controls go on scrolling.
+    expect(controls()).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Nhanh hơn' })).toBeDisabled();
+    act(() => void pressKey('a'));
+    expect(controls()).toBeNull();
+    await settleAnimations();
+
+    await harness.store.settings.set(
+      'autoScrollSpeed',
+      harness.store.settings.get('autoScrollSpeed'),
+    );
+    await harness.dispose();
+    await startApp();
+    expect(harness.store.settings.get('autoScrollSpeed')).toBe(4);
+  });
+
+  const phoneTap = () => act(() => fireGestureHandler(getByGestureTestId('chapter_detail.tap')));
+  it.each([
+    ['a tap, which shows the bars', phoneTap, true],
+    [
+      'a touch',
+      () => fireEvent(screen.getByTestId('chapter_detail.page_list'), 'touchStart'),
+      false,
+    ],
+    ['the wheel', () => act(() => turnWheel(100, true)), false],
+    ['a key', () => act(() => void pressKey('ArrowDown')), false],
+    ['the key a', () => act(() => void pressKey('a')), false],
+  ])('pauses at %s, and starts again from the bar', async (_case, input, barsShown) => {
+    await reading(1);
+    await startAutoScroll();
+    await input();
+    expect(controls()).toBeNull();
+    const paused = list().offset();
+    await settleAnimations();
+    expect(list().offset()).toBe(paused);
+    if (barsShown) expect(visible('chapter_detail.bottom_bar')).toBeVisible();
+    else {
+      expect(visible('chapter_detail.bottom_bar')).not.toBeVisible();
+      phoneTap();
+      await settleAnimations();
+    }
+    await startAutoScroll();
+    act(() => void pressKey('a'));
+    await settleAnimations();
+  });
+
+  it('stops by itself at the card after the last page, counting the last page', async () => {
+    const { scrollTo, pageTop, chapter } = await reading(1);
+    scrollTo(list().endOffset() - 100);
+    await startAutoScroll();
+    await waitUntil('it stops at the end', () => expect(controls()).toBeNull());
+    expect(list().offset()).toBe(list().endOffset());
+    expect(pageTop(chapter.images!.length)).toBeLessThan(list().endOffset() + 640);
+    const count = chapter.images!.length;
+    expect(visible('chapter_detail.page_counter')).toHaveTextContent(`Trang ${count}/${count}`);
+    await settleAnimations();
+  });
+
+  it('scrolls the pages at a turn of the wheel over the bars, and leaves a turn over the pages to them', async () => {
+    await reading(0);
+    act(() => turnWheel(300, false));
+    expect(list().offset()).toBe(300);
+    act(() => turnWheel(300, true));
+    expect(list().offset()).toBe(300);
+  });
+
+  it('opens a chapter read to its end at page 1, wherever it was left', async () => {
+    const { scrollTo, chapter, story } = await reading(0);
+    scrollTo(list().endOffset());
+    await waitUntil('the end is reached', () => expect(chapter.isRead).toBe(true));
+    await settleAnimations();
+    fireEvent.press(screen.getByTestId('header.left_button'));
+    await settleAnimations();
+    expect(stackRoutes()).toEqual([Routes.HOME, Routes.STORY_DETAIL]);
+
+    await openChapter(story, 0);
+    expect(numbers()).toContain('Trang 1');
+    expect(counter()).toHaveTextContent('Trang 1/12');
+  });
+
+  it('goes back from "Chương sau" to the chapter before at the page it was left, in the same reader', async () => {
+    const { scrollTo, pageTop, story } = await reading(0);
+    const [first, second] = story.chapters!;
+    scrollTo(pageTop(7));
+    await waitUntil('page 8 is reached', () => expect(first.lastReadPage).toBe(7));
+    await settleAnimations();
+    await move('next');
+    expect(title()).toHaveTextContent(second.name!);
+
+    await act(() => NavigationService.back());
+    await pagesShown();
+    expect(title()).toHaveTextContent(first.name!);
+    expect(numbers()).toContain('Trang 8');
+    expect(numbers()).not.toContain('Trang 1');
+    expect(stackRoutes()).toEqual([Routes.HOME, Routes.STORY_DETAIL, Routes.CHAPTER_DETAIL]);
+
+    await act(() => NavigationService.back());
+    await settleAnimations();
+    expect(stackRoutes()).toEqual([Routes.HOME, Routes.STORY_DETAIL]);
+  });
+
+  it('ends the last chapter of a finished story with "Bạn đã đọc hết truyện."', async () => {
+    const added = server.controls.addStory({
+      name: 'Truyện Xong',
+      rawName: 'truyen-xong',
+      status: 'COMPLETED',
+    });
+    server.controls.addChapter(added.id, { pageCount: 2 });
+    await harness.dispose();
+    await startApp();
+    const story = await openStory(added.id);
+    await openChapter(story, 0);
+    const card = within(screen.getByTestId('chapter_detail.end_card'));
+    expect(card.getByText('Bạn đã đọc hết truyện.')).toBeTruthy();
+    expect(card.queryByText('Bạn đã đọc đến chương mới nhất')).toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AutoScroll } from './AutoScroll';
+import { AutoScrollControls } from './AutoScrollControls';
 import { ChapterBottomBar } from './ChapterBottomBar';
 import { ChapterEndCard } from './ChapterEndCard';
 import { ChapterPageList } from './ChapterPageList';
@@ -12,6 +14,7 @@ import { PageFailures } from './PageFailures';
 import { ZoomablePages } from './ZoomablePages';
 import type { ZoomFocus } from './ZoomablePagesProps';
 import { chapterNeighbours } from './chapterNeighbours';
+import { openingPage } from './openingPage';
 import { readerKey, type ReaderAction } from './readerKey';
 import { showChapterDetail } from './showChapterDetail';
 import { zoomLevel } from './zoomLevel';
@@ -20,10 +23,12 @@ import { AdView, Box, Container, Header, windowSize } from '../../components';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
 import type { ScreenProps } from '../../navigation/ScreenProps';
+import { readOn } from '../../navigation/readerHistory';
 import { withAppStore } from '../../navigation/withAppStore';
 import { appActivity } from '../../platform/appActivity';
 import { keepAwake } from '../../platform/keepAwake';
 import { keyboard, type KeyPress } from '../../platform/keyboard';
+import { wheel } from '../../platform/wheel';
 import { zoomWheel } from '../../platform/zoomWheel';
 import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
@@ -33,6 +38,9 @@ interface Props extends ScreenProps<'CHAPTER_DETAIL'> {
 }
 
 const HEADER_HEIGHT = 50;
+// The status bar's strip rides on the header, and leaves with it: the pages then take the
+// whole window.
+const TOP_BAR_HEIGHT = Container.topSpacing + HEADER_HEIGHT;
 // Wider pages would make one page several screens tall on a desktop window; a reader who
 // wants them wider zooms.
 const MAX_PAGE_WIDTH = 800;
@@ -47,13 +55,20 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
 });
 
+// A phone tells a tap on the pages once the finger is up and no second tap followed; a
+// tap that began on a control among the pages this recently was the control's.
+const CONTROL_TAP_MS = 1000;
+
+const noStatusBarStrip = () => null;
+
 const pageWidthOf = (windowWidth: number) => Math.min(windowWidth, MAX_PAGE_WIDTH);
 
 /**
  * One chapter as a run of its pages, with bars for the chapter before and after that a
- * tap on the pages moves out of the way. The parameters are read once: a move changes
- * what this one reader shows, and the store's navigation for it only hands the same
- * reader new parameters.
+ * tap on the pages moves out of the way. A move changes what this one reader shows and
+ * adds an entry to the history (`readOn`); the store's navigation for it only hands the
+ * same reader the same chapter again, and Back hands it the chapter before, which it then
+ * shows at the page it was left.
  */
 class ChapterDetailScreenBase extends AppScreen<Props> {
   static show = showChapterDetail;
@@ -66,28 +81,46 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   /** An answer for the shown chapter's page list came and held no pages. */
   listMissed = false;
   barsShown = true;
-  /** The page (from 0) at the middle of the screen. */
-  middlePage = 0;
+  /** The page (from 0) most in view. */
+  pageInView = 0;
   pageFailures = new PageFailures();
   /** The pages' width as a factor on their unzoomed one; kept from chapter to chapter. */
   zoom = 1;
   /** Where the last zoom was centred; the middle of the screen when not given. */
   zoomFocus?: ZoomFocus;
 
+  readonly autoScroll: AutoScroll;
+
   private readonly pageList = createRef<ChapterPageList>();
+  // Where the shown chapter's list opens, and later the page at its top: a list made anew
+  // (the window resized) opens there.
+  private startPage: number;
   // The page list that was given the keyboard's focus last.
   private focusedList?: ChapterPageList;
   // The chapters readied already while this reader lives.
   private readonly prefetched = new Set<string>();
   private stops: (() => void)[] = [];
+  private controlTouchedAt = Number.NEGATIVE_INFINITY;
+  private firstPageOpened?: () => void;
 
   constructor(props: Props) {
     super(props);
-    const { story, chapter } = props.route.params;
+    const { story, chapter, page } = props.route.params;
     this.story = story;
     this.chapter = chapter;
     this.chapFolder = props.appStore.getChapFolder(story, chapter);
-    this.middlePage = chapter.lastReadPage ?? 0;
+    this.startPage = page ?? openingPage(chapter);
+    this.pageInView = this.startPage;
+    const { settings } = props.appStore;
+    this.autoScroll = new AutoScroll(
+      {
+        offset: () => this.pageList.current?.offset() ?? 0,
+        endOffset: () => this.pageList.current?.endOffset() ?? 0,
+        scrollTo: (offset) => this.pageList.current?.scrollToOffset(offset),
+      },
+      settings.get('autoScrollSpeed'),
+      (speed) => void settings.set('autoScrollSpeed', speed).catch(() => undefined),
+    );
     // The store opens the reader once it has pages, or once the server has failed to give any.
     this.listMissed = (chapter.images ?? []).length === 0;
     makeObservable(this, {
@@ -96,26 +129,44 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
       listLoading: observable,
       listMissed: observable,
       barsShown: observable,
-      middlePage: observable,
+      pageInView: observable,
       pageFailures: observableRef,
       zoom: observable,
       _move: action,
+      showChapter: action,
       toggleBars: action,
-      setMiddlePage: action,
+      startAutoScroll: action,
+      setPageInView: action,
       zoomTo: action,
     });
   }
 
   componentDidMount() {
-    this._chapterLoaded();
+    // What opening a chapter counts and saves waits for its first page, so as not to hold
+    // up the page's drawing: the story screen under the reader redraws its chapters then.
+    if ((this.chapter.images ?? []).length > 0) this.firstPageOpened = () => this._chapterLoaded();
+    else this._chapterLoaded();
     const keys = keyboard.onKeyDown(this.onKey);
-    const wheel = zoomWheel.onZoom((deltaY) => this.zoomTo(zoomLevel.wheeled(this.zoom, deltaY)));
+    const zooms = zoomWheel.onZoom((deltaY) => {
+      this.autoScroll.pause();
+      this.zoomTo(zoomLevel.wheeled(this.zoom, deltaY));
+    });
+    // Over the bars laid on the pages, the wheel scrolls the pages all the same.
+    const turns = wheel.onTurn(
+      () => this.pageList.current?.scrollableNode(),
+      (deltaY, overPages) => {
+        this.autoScroll.pause();
+        if (!overPages) this.pageList.current?.scrollBy(deltaY);
+      },
+    );
     this.stops = [
       appActivity.onConnectionChange((online) => {
         if (online) this.retryEverything();
       }),
       () => keys.remove(),
-      () => wheel.remove(),
+      () => zooms.remove(),
+      () => turns.remove(),
+      () => this.autoScroll.pause(),
     ];
     this.focusedList = this.pageList.current ?? undefined;
     keyboard.focus(this.focusedList?.scrollableNode());
@@ -124,6 +175,9 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   }
 
   componentDidUpdate() {
+    // Back and Forward through the history hand this reader the chapter of their entry.
+    const { chapter, page } = this.props.route.params;
+    if (chapter !== this.chapter) this.showEntry(chapter, page);
     // A new list (another chapter, a window resized) takes the place of the one that had
     // the focus, which the browser then leaves to the page: the new one takes it back.
     const list = this.pageList.current;
@@ -150,35 +204,86 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
 
   _move(chapter: Chapter | undefined): void {
     if (!chapter) return;
-    this.chapFolder = this.props.appStore.getChapFolder(this.story, chapter);
-    this.chapter = chapter;
-    this.middlePage = chapter.lastReadPage ?? 0;
-    this.pageFailures = new PageFailures();
+    const leftAt = this.startPage;
+    this.showChapter(chapter, openingPage(chapter));
+    this.props.navigation.dispatch(readOn(chapter, leftAt));
     this.listLoading = true;
-    this.listMissed = false;
     void this.props.appStore
       .onChapterSelected(this.story, chapter)
       .finally(() => this.listSettled(chapter));
     this._chapterLoaded();
   }
 
+  /** Shows `chapter` from `page` on, with nothing of the chapter shown before. */
+  showChapter(chapter: Chapter, page: number): void {
+    this.autoScroll.pause();
+    this.chapFolder = this.props.appStore.getChapFolder(this.story, chapter);
+    this.chapter = chapter;
+    this.startPage = page;
+    this.pageInView = page;
+    this.pageFailures = new PageFailures();
+    this.listMissed = false;
+  }
+
+  private showEntry(chapter: Chapter, page: number | undefined): void {
+    this.showChapter(chapter, page ?? openingPage(chapter));
+    this._chapterLoaded();
+    if ((chapter.images ?? []).length === 0) void this.retryList();
+  }
+
+  /** A tap on the pages: the bars come or go, and pages scrolling by themselves stop. */
   toggleBars = (): void => {
+    this.autoScroll.pause();
     this.barsShown = !this.barsShown;
   };
+
+  private firstPageSettled = (): void => {
+    const opened = this.firstPageOpened;
+    this.firstPageOpened = undefined;
+    opened?.();
+  };
+
+  private controlTouched = (): void => {
+    this.controlTouchedAt = Date.now();
+  };
+
+  private pagesTapped = (): void => {
+    if (Date.now() - this.controlTouchedAt < CONTROL_TAP_MS) return;
+    this.toggleBars();
+  };
+
+  startAutoScroll = (): void => {
+    this.barsShown = false;
+    this.autoScroll.start();
+  };
+
+  private toggleAutoScroll(): void {
+    if (this.autoScroll.running) this.autoScroll.pause();
+    else this.startAutoScroll();
+  }
+
+  private leave = (): void => {
+    this.props.navigation.pop();
+  };
+
+  private pageReached(chapter: Chapter, page: number): void {
+    chapter.setLastReadPage(page);
+    if (chapter === this.chapter) this.startPage = page;
+  }
 
   zoomTo = (zoom: number, focus?: ZoomFocus): void => {
     this.zoomFocus = focus;
     this.zoom = zoom;
   };
 
-  setMiddlePage = (page: number): void => {
-    this.middlePage = page;
+  setPageInView = (page: number): void => {
+    this.pageInView = page;
     this.prefetchNext();
   };
 
   private prefetchNext(): void {
     const pageCount = (this.chapter.images ?? []).length;
-    if (pageCount === 0 || this.middlePage < pageCount - PREFETCH_WITHIN) return;
+    if (pageCount === 0 || this.pageInView < pageCount - PREFETCH_WITHIN) return;
     const { next } = chapterNeighbours(this.story.chapters, this.chapter);
     if (!next || this.prefetched.has(next.id)) return;
     this.prefetched.add(next.id);
@@ -216,6 +321,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
 
   private onKey = (press: KeyPress): boolean => {
     const acted = readerKey(press);
+    if (acted !== 'autoScroll') this.autoScroll.pause();
     if (!acted) return false;
     this.act(acted);
     return true;
@@ -238,19 +344,21 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
       case 'previousChapter':
         return this._move(previous);
       case 'leave':
-        return Header.goBack?.();
+        return this.leave();
       case 'zoomIn':
         return this.zoomTo(zoomLevel.stepped(this.zoom, 1));
       case 'zoomOut':
         return this.zoomTo(zoomLevel.stepped(this.zoom, -1));
       case 'zoomReset':
         return this.zoomTo(1);
+      case 'autoScroll':
+        return this.toggleAutoScroll();
     }
   }
 
   private counter(pageCount: number): string | undefined {
     if (pageCount === 0) return undefined;
-    const page = Math.min(Math.max(0, this.middlePage), pageCount - 1) + 1;
+    const page = Math.min(Math.max(0, this.pageInView), pageCount - 1) + 1;
     return this.translate('chapter_detail.page_counter', { page, count: pageCount });
   }
 
@@ -260,9 +368,8 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     const images = chapter.images ?? [];
     const unzoomedWidth = pageWidthOf(windowSize.width);
     const pageWidth = zoomLevel.pageWidth(unzoomedWidth, zoom);
-    const startPage = chapter.lastReadPage ?? 0;
     return (
-      <Container fullWidth>
+      <Container fullWidth renderStatusBar={noStatusBarStrip}>
         <Box full>
           {images.length === 0 ? (
             <ChapterUnavailable
@@ -274,7 +381,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
               zoom={zoom}
               pageWidth={pageWidth}
               onZoom={this.zoomTo}
-              onTap={this.toggleBars}
+              onTap={this.pagesTapped}
             >
               {(onPagePress) => (
                 // A new list for every chapter and every change of the window, made once
@@ -285,22 +392,38 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
                   key={`${this.props.orientation}:${unzoomedWidth}:${chapter.id}`}
                   images={images}
                   chapterFolder={chapFolder}
-                  startPage={startPage}
+                  startPage={this.startPage}
                   // Bound to the chapter the list was made for, whatever the reader shows later.
-                  onPageReached={(page) => chapter.setLastReadPage(page)}
-                  onMiddlePage={this.setMiddlePage}
+                  onPageReached={(page) => this.pageReached(chapter, page)}
+                  onPageInView={this.setPageInView}
+                  onEndReached={() => chapter.markRead()}
+                  onTouched={() => this.autoScroll.pause()}
                   pageWidth={pageWidth}
                   zoomFocus={zoomFocus}
-                  topInset={HEADER_HEIGHT}
+                  // The pages take the whole window while the bars are out of the way.
+                  topInset={barsShown ? TOP_BAR_HEIGHT : 0}
                   onPagePress={onPagePress}
+                  onControlTouched={this.controlTouched}
+                  onFirstPageSettled={this.firstPageSettled}
                   failures={pageFailures}
-                  footer={<ChapterEndCard next={next} onNext={() => this._move(next)} />}
+                  footer={
+                    <ChapterEndCard
+                      next={next}
+                      onNext={() => this._move(next)}
+                      onControlTouched={this.controlTouched}
+                      storyFinished={!this.story.inProgress}
+                    />
+                  }
                 />
               )}
             </ZoomablePages>
           )}
+          <AutoScrollControls autoScroll={this.autoScroll} />
           <FadingBar shown={barsShown} style={styles.header} testID="chapter_detail.header_bar">
-            <Header backEnabled title={chapter.name} />
+            <Box
+              style={{ height: Container.topSpacing, backgroundColor: this.theme.colors.statusBar }}
+            />
+            <Header backEnabled onPressLeft={this.leave} title={chapter.name} />
           </FadingBar>
           <FadingBar shown={barsShown} style={styles.bottom}>
             <ChapterBottomBar
@@ -308,6 +431,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
               hasNext={!!next}
               onPrevious={() => this._move(previous)}
               onNext={() => this._move(next)}
+              onAutoScroll={this.startAutoScroll}
               counter={this.counter(images.length)}
               failedPages={pageFailures.count}
               onRetryAll={() => pageFailures.retryAll()}

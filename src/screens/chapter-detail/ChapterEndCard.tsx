@@ -7,7 +7,11 @@ import type { Theme } from '../../theme/Theme';
 export interface ChapterEndCardProps {
   /** The chapter after the shown one; none on the story's last. */
   next?: Chapter;
+  /** The story is finished (not in progress): its last chapter is the end, not the newest. */
+  storyFinished: boolean;
   onNext: () => void;
+  /** A finger has come down on the card's button. */
+  onControlTouched?: () => void;
 }
 
 const cardStyles = (theme: Theme) =>
@@ -30,10 +34,13 @@ const cardStyles = (theme: Theme) =>
     buttonText: { color: theme.colors.backgroundColor },
   });
 
-/** The card after a chapter's last page: the way on to the next one, or the word that there is none yet. */
+/**
+ * The card after a chapter's last page: the way on to the next one, or on the last the
+ * word that there is none yet, or none at all when the story is finished.
+ */
 export class ChapterEndCard extends ThemedPureComponent<ChapterEndCardProps> {
   render() {
-    const { next, onNext } = this.props;
+    const { next, onNext, storyFinished, onControlTouched } = this.props;
     const styles = this.themedStyles(cardStyles);
     return (
       <Box testID="chapter_detail.end_card" style={styles.card}>
@@ -49,6 +56,7 @@ export class ChapterEndCard extends ThemedPureComponent<ChapterEndCardProps> {
               testID="chapter_detail.end_card.next_button"
               accessibilityRole="button"
               style={styles.button}
+              onPressIn={onControlTouched}
               onPress={onNext}
             >
               <Text f15 bold style={styles.buttonText}>
@@ -58,7 +66,9 @@ export class ChapterEndCard extends ThemedPureComponent<ChapterEndCardProps> {
           </>
         ) : (
           <Text f15 white style={styles.name}>
-            {this.translate('chapter_detail.latest_chapter')}
+            {this.translate(
+              storyFinished ? 'chapter_detail.story_end' : 'chapter_detail.latest_chapter',
+            )}
           </Text>
         )}
       </Box>

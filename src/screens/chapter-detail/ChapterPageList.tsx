@@ -11,10 +11,12 @@ import {
 import { ImageList } from './ImageList';
 import type { PageFailures } from './PageFailures';
 import { keptScroll } from './keptScroll';
-import { pageAt } from './pageAt';
 import { pageBoxHeight } from './pageBoxHeight';
+import { pageInView } from './pageInView';
+import { scrollPlace } from './scrollPlace';
 import { sidewaysScroll } from './sidewaysScroll';
 import { List, PressArea } from '../../components';
+import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Image } from '../../models/Image';
 
 export interface ChapterPageListProps {
@@ -24,8 +26,12 @@ export interface ChapterPageListProps {
   startPage: number;
   /** The page at the top of the screen, each time another one gets there. */
   onPageReached: (page: number) => void;
-  /** The page at the middle of the screen, each time another one gets there. */
-  onMiddlePage: (page: number) => void;
+  /** The page most in view (`pageInView`), each time another one is. */
+  onPageInView: (page: number) => void;
+  /** The last page's foot has come into view: the card after it shows. */
+  onEndReached: () => void;
+  /** A finger has touched the pages. */
+  onTouched?: () => void;
   /**
    * Every page's width; the pages stand centred in the list. When it changes (a zoom) the
    * list stays, and the point of the pages at `zoomFocus` stays there.
@@ -33,10 +39,18 @@ export interface ChapterPageListProps {
   pageWidth: number;
   /** Where in the list's view a change of `pageWidth` is centred; its middle when not given. */
   zoomFocus?: { x: number; y: number };
-  /** Room above the first page, under the header laid over the list. */
+  /**
+   * Room above the first page, under the header laid over the list. When it changes the
+   * pages keep their place on the screen, unless the list is at its top: there the first
+   * page moves with it.
+   */
   topInset: number;
   /** A tap on a page; without it the pages leave taps to what is around the list. */
   onPagePress?: () => void;
+  /** A finger has come down on a control of a page. */
+  onControlTouched?: () => void;
+  /** The page the list opened at is shown from its file, or could not be had. */
+  onFirstPageSettled?: () => void;
   failures: PageFailures;
   /** Drawn after the last page. */
   footer: ReactElement;
@@ -46,7 +60,8 @@ export interface ChapterPageListProps {
 const FOOT = 60;
 
 // Pages are tall: three fill the first screen. The list keeps its first batch drawn for
-// a quick return to the top, so a small one holds few pictures in memory.
+// a quick return to the top, so a small one holds few pictures in memory. Only the page
+// the list opens at looks for its file at once; the others wait for it.
 const FIRST_BATCH = 3;
 
 // A page counts as reached once it fills half the screen.
@@ -59,7 +74,25 @@ const keyOf = (image: Image) => image.id;
  * page records, so it can open at any page without drawing the ones before it; make a
  * new one (a new `key`) to start again.
  */
-export class ChapterPageList extends Component<ChapterPageListProps> {
+interface ChapterPageListState {
+  /** The page the list opened at is drawn (or could not be had): the rest may follow. */
+  firstSettled: boolean;
+}
+
+export class ChapterPageList extends Component<ChapterPageListProps, ChapterPageListState> {
+  state: ChapterPageListState = { firstSettled: false };
+  // The other pages look for their files once the first is drawn, so that its file is
+  // read and its picture decoded before any other.
+  private settleFirst!: () => void;
+  private readonly firstSettled = new Promise<void>((resolve) => {
+    this.settleFirst = resolve;
+  });
+  private readonly onFirstSettled = () => {
+    this.settleFirst();
+    if (this.gone || this.state.firstSettled) return;
+    this.setState({ firstSettled: true });
+    this.props.onFirstPageSettled?.();
+  };
   private readonly list = createRef<FlatList<Image>>();
   private measured?: { images: readonly Image[]; width: number };
   private offsets: number[] = [];
@@ -68,7 +101,8 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   private viewHeight = 0;
   private viewWidth = 0;
   private contentHeight = 0;
-  private middlePage = -1;
+  private pageShown = -1;
+  private endReached = false;
   // The page the list opened at, kept: the list goes to the index it is handed at the
   // first change of its content's size after it has one, so an index handed at a later
   // redraw (the page reached, at a zoom) pulled the reader back to the top of that page.
@@ -104,7 +138,14 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
   }
 
   componentDidUpdate(previous: ChapterPageListProps) {
-    const { images, pageWidth, zoomFocus } = this.props;
+    const { images, pageWidth, zoomFocus, topInset } = this.props;
+    if (previous.topInset !== topInset && previous.images === images) {
+      this.measured = undefined;
+      if (this.scrollTop > 0) {
+        this.scrollTo(Math.max(0, this.scrollTop + topInset - previous.topInset), false);
+      }
+      this.reportPlace();
+    }
     if (previous.pageWidth === pageWidth || previous.images !== images) return;
     const focus = zoomFocus ?? { x: this.viewWidth / 2, y: this.viewHeight / 2 };
     const before = this.pageTops(images, previous.pageWidth);
@@ -116,7 +157,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
       this.scrollLeft = keptScroll([0, wideBefore], [0, wideAfter], this.scrollLeft, focus.x);
     }
     this.scrollTo(keptScroll(before, this.offsetsOf(images), this.scrollTop, focus.y), false);
-    this.reportMiddle();
+    this.reportPlace();
   }
 
   componentWillUnmount() {
@@ -142,6 +183,27 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     // Taken as reached now, so that a key pressed again before the list reports its
     // scroll goes on from there.
     this.scrollTo(offset, false);
+  }
+
+  /** Moves the pages by `pixels`, at once: down when positive. */
+  scrollBy(pixels: number): void {
+    this.scrollTo(Math.min(this.endOffset(), Math.max(0, this.offset() + pixels)), false);
+  }
+
+  /** Where the pages stand: the offset of the list's view from its top. */
+  offset(): number {
+    return scrollPlace(this.scrollableNode()) ?? this.scrollTop;
+  }
+
+  /** The furthest the list scrolls: the card after the last page and the room under it in view. */
+  endOffset(): number {
+    return Math.max(0, this.contentHeight - this.viewHeight);
+  }
+
+  /** Takes the pages to `offset` at once, as the auto-scroll does every frame. */
+  scrollToOffset(offset: number): void {
+    this.scrollTo(offset, false);
+    this.reportPlace();
   }
 
   // Gliding, not jumping: the list draws the pages it passes on the way, as when read.
@@ -172,18 +234,23 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     if (top?.index !== undefined && top.index !== null) this.props.onPageReached(top.index);
   };
 
-  private reportMiddle(): void {
+  private reportPlace(): void {
     if (this.viewHeight === 0 || this.gone) return;
-    const page = pageAt(this.offsetsOf(this.props.images), this.scrollTop + this.viewHeight / 2);
-    if (page === this.middlePage) return;
-    this.middlePage = page;
-    this.props.onMiddlePage(page);
+    const offsets = this.offsetsOf(this.props.images);
+    const page = pageInView(offsets, this.scrollTop, this.viewHeight);
+    if (page !== this.pageShown) {
+      this.pageShown = page;
+      this.props.onPageInView(page);
+    }
+    const atEnd = offsets[offsets.length - 1] <= this.scrollTop + this.viewHeight;
+    if (atEnd && !this.endReached) this.props.onEndReached();
+    this.endReached = atEnd;
   }
 
   private onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     this.viewHeight = nativeEvent.layout.height;
     this.viewWidth = nativeEvent.layout.width;
-    this.reportMiddle();
+    this.reportPlace();
   };
 
   private onContentSizeChange = (_width: number, height: number) => {
@@ -194,10 +261,11 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
     this.scrollTop = nativeEvent.contentOffset.y;
     this.scrollLeft = nativeEvent.contentOffset.x;
     this.viewHeight = nativeEvent.layoutMeasurement.height || this.viewHeight;
-    this.reportMiddle();
+    this.reportPlace();
   };
 
   private renderPage = (image: Image, index: number) => {
+    const first = index === this.initialPage();
     const page = (
       <ImageList
         image={image}
@@ -205,6 +273,9 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         pageNumber={index + 1}
         width={this.props.pageWidth}
         failures={this.props.failures}
+        onControlTouched={this.props.onControlTouched}
+        after={first ? undefined : this.firstSettled}
+        onSettled={first ? this.onFirstSettled : undefined}
       />
     );
     const { onPagePress } = this.props;
@@ -237,8 +308,11 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
         onLayout={this.onLayout}
         onScroll={this.onScroll}
         onContentSizeChange={this.onContentSizeChange}
+        onTouchStart={this.props.onTouched}
         scrollEventThrottle={16}
-        style={sidewaysScroll.style}
+        // The run of pages is focused for its keys from the start; a ring around the
+        // whole window would mark nothing.
+        style={[sidewaysScroll.style, noFocusOutline]}
         contentContainerStyle={{
           paddingTop: topInset,
           paddingBottom: FOOT,
@@ -246,7 +320,8 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
           // Zoomed wider than the window, the pages keep their left edge in reach.
           minWidth: pageWidth,
         }}
-        ListFooterComponent={footer}
+        // The card after the last page comes after the first page, as the rest does.
+        ListFooterComponent={this.state.firstSettled ? footer : null}
       >
         {this.renderPage}
       </List>

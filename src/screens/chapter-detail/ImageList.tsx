@@ -24,6 +24,12 @@ export interface ImageListProps {
   width?: number;
   /** Where a failed page is reported, and from where it is asked to try again. */
   failures?: PageFailures;
+  /** A finger has come down on the page's own control ("Thử lại"). */
+  onControlTouched?: () => void;
+  /** The page waits for this before it looks for its file: another page goes first. */
+  after?: Promise<unknown>;
+  /** Called when the picture is handed its file to decode, or the page could not be had. */
+  onSettled?: () => void;
 }
 
 interface ImageListState {
@@ -94,10 +100,16 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     const { image, chapterFolder } = this.props;
     const path = pageFile(chapterFolder, image);
     try {
-      await createFolderIfNeeded(fileSystem, chapterFolder);
-      // A file that is no page (a half page an older version left) is fetched again.
+      if (this.props.after) {
+        await this.props.after;
+        if (!this.isCurrent(attempt)) return;
+      }
+      // A file that is no page (a half page an older version left) is fetched again. The
+      // file is looked for first: a page on disk is drawn without the walk down the folders
+      // that a download needs.
       const expectedBytes = (image.size ?? 0) * 1024;
       if (!(await fileSystem.holdsPicture(path, expectedBytes))) {
+        await createFolderIfNeeded(fileSystem, chapterFolder);
         const fetched = await catalogueApi.downloadImage(
           [image.url ?? ''],
           path,
@@ -118,6 +130,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
       this.setState({ uri: path, displayUri, isLoading: false });
       this.props.failures?.remove(image.id);
       this.props.onLoaded?.();
+      this.props.onSettled?.();
     } catch {
       // A folder that cannot be made, or a file that cannot be opened.
       this.fail(attempt);
@@ -138,6 +151,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     if (!this.isCurrent(attempt)) return;
     this.setState({ failed: true });
     this.props.failures?.add(this.props.image.id);
+    this.props.onSettled?.();
   }
 
   private onPictureLoaded = ({ source }: ImageLoadEventData) => {
@@ -190,6 +204,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
               accessibilityRole="button"
               accessibilityLabel={`${this.translate('chapter_detail.retry')}: ${this.label('chapter_detail.page')}`}
               style={styles.retry}
+              onPressIn={this.props.onControlTouched}
               onPress={this.retry}
             >
               <Icon name="error_outline" large style={styles.retryIcon} />

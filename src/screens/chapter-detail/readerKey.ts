@@ -10,7 +10,8 @@ export type ReaderAction =
   | 'leave'
   | 'zoomIn'
   | 'zoomOut'
-  | 'zoomReset';
+  | 'zoomReset'
+  | 'autoScroll';
 
 const ACTIONS: Record<string, ReaderAction> = {
   PageDown: 'forward',
@@ -31,6 +32,8 @@ const ACTIONS: Record<string, ReaderAction> = {
   '=': 'zoomIn',
   '-': 'zoomOut',
   '0': 'zoomReset',
+  a: 'autoScroll',
+  A: 'autoScroll',
 };
 
 /** What a key does in the reader; none for a key it leaves alone. */

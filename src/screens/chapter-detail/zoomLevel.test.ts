@@ -22,11 +22,19 @@ describe('zoomLevel', () => {
   it.each([
     ['a notch up zooms in as a key does', 1, -100, 2 ** (1 / 3)],
     ['a notch down zooms out', 1, 100, 2 ** (-1 / 3)],
-    ['small pinch moves add up', 1, -300, 2],
-    ['a long pinch stops at the largest', 2, -5000, MAX_ZOOM],
-    ['and at the smallest', 1, 5000, MIN_ZOOM],
+    ["a pinch's small move, a part of a step", 1, -50, 2 ** (1 / 6)],
+    ['a notch of hundreds of pixels, still one step', 1, -480, 2 ** (1 / 3)],
+    ['and out', 2, 1600, 2 * 2 ** (-1 / 3)],
   ])('the wheel: %s', (_case, zoom, deltaY, expected) => {
     expect(zoomLevel.wheeled(zoom, deltaY)).toBeCloseTo(expected, 6);
+  });
+
+  it('adds small pinch moves up to its limits', () => {
+    const pinched = (zoom: number, deltaY: number, times: number) =>
+      Array.from({ length: times }).reduce<number>((at) => zoomLevel.wheeled(at, deltaY), zoom);
+    expect(pinched(1, -10, 30)).toBeCloseTo(2, 6);
+    expect(pinched(2, -50, 100)).toBe(MAX_ZOOM);
+    expect(pinched(1, 50, 100)).toBe(MIN_ZOOM);
   });
 
   it.each([
