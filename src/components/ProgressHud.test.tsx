@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ProgressHud } from './ProgressHud';
 import { pressBackButton } from '../platform/backButton';
@@ -38,7 +39,7 @@ describe('ProgressHud', () => {
     // The spinner goes at once, and the touches with it; only the backdrop fades.
     expect(hud()).not.toBeNull();
     expect(screen.queryByLabelText('Đang tải')).toBeNull();
-    expect(hud()!.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(hud()!.props.style).pointerEvents).toBe('none');
     settle();
     expect(hud()).toBeNull();
 

@@ -27,6 +27,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   box: { padding: 20, borderRadius: 10, backgroundColor: 'rgba(0, 0, 0, 1)' },
+  passThrough: { pointerEvents: 'none' },
 });
 
 const claimTouch = () => true;
@@ -103,8 +104,7 @@ export class ProgressHud extends EventHost(ThemedComponent<object, State>) {
       return (
         <Animated.View
           testID="progress_hud"
-          pointerEvents="none"
-          style={[styles.layer, { backgroundColor: this.backdrop }]}
+          style={[styles.layer, styles.passThrough, { backgroundColor: this.backdrop }]}
         />
       );
     }

@@ -21,6 +21,8 @@ const BUTTON_SIZE = 40;
 
 const barStyles = (theme: Theme) =>
   StyleSheet.create({
+    boxNone: { pointerEvents: 'box-none' },
+    passThrough: { pointerEvents: 'none' },
     bar: {
       position: 'absolute',
       left: 0,
@@ -89,10 +91,10 @@ export class ChapterBottomBar extends ThemedPureComponent<ChapterBottomBarProps>
     const styles = this.themedStyles(barStyles);
     return (
       // A finger dragged over the bar, between its controls, scrolls the pages under it.
-      <Box testID="chapter_detail.bottom_bar" style={styles.bar} pointerEvents="box-none">
-        <Box style={styles.left} pointerEvents="box-none">
+      <Box testID="chapter_detail.bottom_bar" style={[styles.bar, styles.boxNone]}>
+        <Box style={[styles.left, styles.boxNone]}>
           {counter ? (
-            <Text white f15 testID="chapter_detail.page_counter" pointerEvents="none">
+            <Text white f15 testID="chapter_detail.page_counter" style={styles.passThrough}>
               {counter}
             </Text>
           ) : null}
