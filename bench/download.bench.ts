@@ -180,7 +180,7 @@ export default async function downloadBench(): Promise<BenchRow[]> {
     const listRequests = server.controls.holdPath('/api/v1/images');
     pageRequests.open();
     listRequests.open();
-    const resumeMs = await time(() => fresh.store.resumeDownloads());
+    const resumeMs = await time(() => fresh.store.downloads.resume());
     const requests = {
       pages: pageRequests.reachedCount,
       lists: listRequests.reachedCount,

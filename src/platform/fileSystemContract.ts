@@ -115,20 +115,21 @@ export function wholePercentReporter(
  * `signal` aborts leaves at once with its reason; the task's own signal aborts only once
  * every caller has left, so the reader's page view is not stopped by a paused download.
  */
-export function sharedPerKey() {
+export function sharedPerKey<Progress = DownloadProgress>() {
+  type Listener = (progress: Progress) => void;
   const running = new Map<
     string,
     {
       outcome: Promise<unknown>;
-      listeners: Set<DownloadProgressListener>;
+      listeners: Set<Listener>;
       join(signal: AbortSignal | undefined): Promise<unknown>;
       stopped: AbortSignal;
     }
   >();
   return function runShared<T>(
     key: string,
-    listener: DownloadProgressListener | undefined,
-    task: (report: DownloadProgressListener, signal: AbortSignal) => Promise<T>,
+    listener: Listener | undefined,
+    task: (report: Listener, signal: AbortSignal) => Promise<T>,
     signal?: AbortSignal,
   ): Promise<T> {
     if (signal?.aborted) return Promise.reject(signal.reason as Error);
@@ -139,7 +140,7 @@ export function sharedPerKey() {
       return found.outcome.then(after, after);
     }
     if (!found) {
-      const listeners = new Set<DownloadProgressListener>();
+      const listeners = new Set<Listener>();
       const controller = new AbortController();
       let staying = 0;
       const outcome = task((progress) => {

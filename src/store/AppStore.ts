@@ -8,16 +8,13 @@ import {
   runInAction,
 } from 'mobx';
 
-import { DownloadControls } from './DownloadControls';
 import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
-import type { StoryDownloadState } from './StoryDownloadState';
-import { StoryDownloads } from './StoryDownloads';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
+import { DownloadQueue } from './downloads/DownloadQueue';
 import { findChapter, findStory, loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
-import { prefetchChapter } from './prefetchChapter';
 import { readingChapterName, readingNamesOf } from './readingChapters';
 import { rebuildDownloads } from './rebuildDownloads';
 import { prepareSearch, searchStories } from './searchStories';
@@ -66,6 +63,8 @@ export interface AppStoreParts {
   now: () => number;
   /** The pauses before a failed page is tried again; the download's own when absent. */
   retryPausesMs?: readonly number[];
+  /** How many of the download queue's page transfers may be open at once; 6 when absent. */
+  transferCap?: number;
 }
 
 const POPUP_ADS_EVERY = 5;
@@ -92,10 +91,12 @@ export class AppStore {
   newChapterStoryCount = 0;
   /** The names of the chapters being read in the recently viewed list, by chapter id. */
   readingChapterNames = new Map<string, string>();
-  /** The downloads running now, with their progress by story. */
-  readonly downloads = new StoryDownloads();
-  /** The download queue's runs, and the reader's pause, cancel, retry and delete. */
-  private readonly queue: DownloadControls;
+  /**
+   * The download engine: the queue and its runs, their progress and the overview the
+   * screens read, the reader's pause, continue, cancel, retry and delete, and the one
+   * fetcher every page reaches its file through.
+   */
+  readonly downloads: DownloadQueue;
   /** Where the entities write the reader's marks; a failed write is said and kept. */
   readonly selfSaves: SelfSaves;
   private restOfList: Promise<void> = Promise.resolve();
@@ -103,13 +104,6 @@ export class AppStore {
   readonly refreshes: RefreshFlow;
 
   private readonly parts: AppStoreParts;
-  /**
-   * The stories whose downloads were taken up again at start, while those run: the screen
-   * an address opens shows that very object, and so sees its chapters marked as they finish.
-   */
-  private readonly resumedStories = new Map<string, Promise<Story | undefined>>();
-  /** Settles once the queue taken up at start has been read (at once when none was). */
-  private queueRead: Promise<unknown> = Promise.resolve();
 
   constructor(parts: Partial<AppStoreParts> = {}) {
     this.parts = {
@@ -127,10 +121,10 @@ export class AppStore {
       now: Date.now,
       ...parts,
     };
-    this.queue = new DownloadControls(
-      { ...this.parts, loadImages: (story, chapter) => this.loadImages(story, chapter) },
-      this.downloads,
-    );
+    this.downloads = new DownloadQueue({
+      ...this.parts,
+      loadImages: (story, chapter) => this.loadImages(story, chapter),
+    });
     this.refreshes = new RefreshFlow(
       this.parts,
       () => syncCatalogue(this.parts),
@@ -361,9 +355,9 @@ export class AppStore {
    * the server; undefined when none is held. For a screen opened by its address.
    */
   async findStory(storyId: string): Promise<Story | undefined> {
-    await this.queueRead;
-    const resumed = await this.resumedStories.get(storyId)?.catch(() => undefined);
-    const running = resumed?.releaseMode === 'PUBLISHED' ? resumed : undefined;
+    // A story under way at start is that very object: its screen sees its chapters marked.
+    const held = await this.downloads.heldStory(storyId);
+    const running = held?.releaseMode === 'PUBLISHED' ? held : undefined;
     return findStory(this.parts, storyId, running);
   }
 
@@ -389,7 +383,7 @@ export class AppStore {
     chapterIds: readonly string[],
     onProgress: (chapter: Chapter, percent: number) => void,
   ): Promise<void> {
-    return this.queue.download(story, chapterIds, onProgress);
+    return this.downloads.download(story, chapterIds, onProgress);
   }
 
   /**
@@ -397,105 +391,15 @@ export class AppStore {
    * `pageCount` pages in the download area. Never fails.
    */
   prefetch(story: Story, chapter: Chapter, pageCount: number): Promise<void> {
-    const parts = {
-      api: this.parts.api,
-      fileSystem: this.parts.fileSystem,
-      loadImages: (wanted: Chapter) => loadChapterImages(this.parts, wanted),
-    };
-    return prefetchChapter(parts, chapter, this.getChapFolder(story, chapter), pageCount);
+    return this.downloads.prefetch(story, chapter, pageCount);
   }
 
   /**
-   * Goes on with the chapters that the queue in comic.db still holds (asked for, or
-   * interrupted by a reload or a killed app), from the pages already on disk; the failed
-   * and the paused ones wait to be retried or continued. Fills `downloadStates` first.
-   * Completes when they have run; their failures stay in the queue and reach no one here.
+   * The stories of the download overview (see `DownloadQueue.stories`), those on the list
+   * shown being those very objects.
    */
-  async resumeDownloads(): Promise<void> {
-    const { database } = this.parts;
-    const read = this.queue.load();
-    this.queueRead = read.catch(() => undefined);
-    await read;
-    await Promise.all(
-      this.queue.waitingStories().map(async (storyId) => {
-        const loading = database.loadHeldStory(storyId);
-        this.resumedStories.set(storyId, loading);
-        try {
-          const story = await loading;
-          if (!story) {
-            await this.queue.forget(storyId);
-            return;
-          }
-          story.setChapters(await database.loadChapters(storyId));
-          await this.queue.runQuietly(story);
-        } finally {
-          this.resumedStories.delete(storyId);
-        }
-      }),
-    );
-  }
-
-  /**
-   * Where the downloads of every story with queued or downloaded chapters stand, by story
-   * id, kept as chapters finish, fail, pause or go; filled by `resumeDownloads` at start.
-   */
-  get downloadStates(): ReadonlyMap<string, StoryDownloadState> {
-    return this.queue.states.states;
-  }
-
-  /**
-   * The stories of `downloadStates`: those with chapters waiting in the queue first, then
-   * the others, each part by name. A story under way is the object its run holds, one on
-   * the list shown that very object, the others read from comic.db.
-   */
-  async loadDownloadStories(): Promise<Story[]> {
-    await this.queueRead;
-    const waiting = new Set(this.queue.waitingStories());
-    const found = await Promise.all(
-      [...this.downloadStates.keys()].map(
-        async (storyId) =>
-          this.queue.running(storyId) ??
-          this.stories.find(({ id }) => id === storyId) ??
-          (await this.parts.database.loadHeldStory(storyId)),
-      ),
-    );
-    const byName = (first: Story, second: Story) =>
-      (first.name ?? '').localeCompare(second.name ?? '', 'vi');
-    const held = found.filter((story): story is Story => story !== undefined);
-    return [
-      ...held.filter(({ id }) => waiting.has(id)).sort(byName),
-      ...held.filter(({ id }) => !waiting.has(id)).sort(byName),
-    ];
-  }
-
-  /**
-   * Stops the story's running chapter (its whole pages stay on disk, no partial file) and
-   * keeps it and its queued chapters in the queue as paused, also across a reload; tells
-   * no one. Completes once the run has ended.
-   */
-  pauseDownloads(story: Story): Promise<void> {
-    return this.queue.pause(story);
-  }
-
-  /**
-   * Runs the story's paused chapters again from the pages on disk; completes once they
-   * have run, a failure staying in the queue with its reason (a full disk is told).
-   */
-  continueDownloads(story: Story): Promise<void> {
-    return this.queue.continue(story);
-  }
-
-  /**
-   * Drops the story's queued, paused and failed chapters from the queue, stopping its
-   * running one, and removes their pages; the downloaded chapters stay.
-   */
-  cancelDownloads(story: Story): Promise<void> {
-    return this.queue.cancel(story);
-  }
-
-  /** Runs the story's failed chapters again; completes as `continueDownloads` does. */
-  retryDownloads(story: Story): Promise<void> {
-    return this.queue.retry(story);
+  loadDownloadStories(): Promise<Story[]> {
+    return this.downloads.stories((storyId) => this.stories.find(({ id }) => id === storyId));
   }
 
   /**
@@ -506,7 +410,7 @@ export class AppStore {
    * marks then left as they were.
    */
   async deleteDownloads(story: Story, chapterIds?: readonly string[]): Promise<void> {
-    await this.queue.delete(story, chapterIds);
+    await this.downloads.delete(story, chapterIds);
     runInAction(() => {
       if (this.subCategory.isDownloaded && !story.isDownloaded) {
         this.stories = this.stories.filter(({ id }) => id !== story.id);

@@ -7,7 +7,7 @@ import {
 } from '../../services/LocalNotificationService';
 import { Notices, type NoticeToasts } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
-import { DownloadStoppedError } from '../../store/DownloadStoppedError';
+import { DownloadStoppedError } from '../../store/downloads/DownloadStoppedError';
 
 export interface DownloadNotices {
   notifications: Pick<LocalNotifications, 'showDownloadNotification'>;

@@ -1,15 +1,15 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { httpRequest } from '../../server/httpRequest';
-import type { Fault } from '../../server/startServer';
-import type { Chapter } from '../models/Chapter';
-import type { Image } from '../models/Image';
-import { Story } from '../models/Story';
-import { NodeFileSystem } from '../platform/fileSystem';
-import { setUpReferenceServer } from '../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../test/storeHarness';
-import { tempFolderEachTest } from '../test/tempFolder';
+import { httpRequest } from '../../../server/httpRequest';
+import type { Fault } from '../../../server/startServer';
+import type { Chapter } from '../../models/Chapter';
+import type { Image } from '../../models/Image';
+import { Story } from '../../models/Story';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
 
 // What a chapter download keeps as its pages, how long it waits for them, and how often
 // it fetches each, against the reference server's faults.
