@@ -20,7 +20,13 @@ import {
 } from './fileSystemContract';
 import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
-import { PICTURE_HEAD_BYTES, headKeeper, oversizeFault, pictureFault } from './fileSystemPicture';
+import {
+  PICTURE_HEAD_BYTES,
+  PICTURE_TAIL_BYTES,
+  endsKeeper,
+  oversizeFault,
+  pictureFault,
+} from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
 
 export type {
@@ -83,12 +89,12 @@ async function keepBody(
   const announced = Number(response.headers['content-length']);
   const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : -1;
   const report = wholePercentReporter(onProgress);
-  const head = headKeeper();
+  const ends = endsKeeper();
   let bytesWritten = 0;
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       touch();
-      head.keep(chunk);
+      ends.keep(chunk);
       bytesWritten += chunk.length;
       const oversize = oversizeFault(bytesWritten, expectedBytes);
       if (oversize) {
@@ -108,7 +114,7 @@ async function keepBody(
         contentLength: response.headers['content-length'],
         contentEncoding: response.headers['content-encoding'],
         bytesWritten,
-      }) ?? pictureFault(head.head(), bytesWritten, expectedBytes);
+      }) ?? pictureFault(ends.head(), ends.tail(), bytesWritten, expectedBytes);
     if (fault) throw fault;
     await flushToDisk(temporary);
     await rename(temporary, path);
@@ -204,7 +210,15 @@ export class NodeFileSystem implements FileSystem {
       if (!isFile) return false;
       const head = new Uint8Array(PICTURE_HEAD_BYTES);
       const { bytesRead } = await file.read(head, 0, head.length, 0);
-      return pictureFault(head.subarray(0, bytesRead), size, expectedBytes) === undefined;
+      const tail = new Uint8Array(Math.min(size, PICTURE_TAIL_BYTES));
+      const read = await file.read(tail, 0, tail.length, size - tail.length);
+      const fault = pictureFault(
+        head.subarray(0, bytesRead),
+        tail.subarray(0, read.bytesRead),
+        size,
+        expectedBytes,
+      );
+      return fault === undefined;
     } finally {
       await file.close();
     }

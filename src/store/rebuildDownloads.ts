@@ -1,4 +1,4 @@
-import { chapterFolder, pageFile, storyFolder } from './downloadFolders';
+import { chapterFolder, pageFiles, storyFolder } from './downloadFolders';
 import { loadChapterImages, type OpeningParts } from './opening';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
@@ -47,7 +47,7 @@ export async function rebuildDownloads(parts: RebuildParts): Promise<boolean> {
       const files = new Set(await fileSystem.list(pages));
       if (
         images.length === 0 ||
-        !images.every((image) => files.has(nameOf(pageFile(pages, image))))
+        !pageFiles(pages, images).every((file) => files.has(nameOf(file)))
       ) {
         continue;
       }

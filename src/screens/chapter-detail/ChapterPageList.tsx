@@ -16,6 +16,7 @@ import { pageBoxHeight } from './pageBoxHeight';
 import { sidewaysScroll } from './sidewaysScroll';
 import { List, PressArea } from '../../components';
 import type { Image } from '../../models/Image';
+import { pageFileAt } from '../../store/downloadFolders';
 
 export interface ChapterPageListProps {
   images: readonly Image[];
@@ -202,6 +203,7 @@ export class ChapterPageList extends Component<ChapterPageListProps> {
       <ImageList
         image={image}
         chapterFolder={this.props.chapterFolder}
+        file={pageFileAt(this.props.chapterFolder, this.props.images, index)}
         pageNumber={index + 1}
         width={this.props.pageWidth}
         failures={this.props.failures}
