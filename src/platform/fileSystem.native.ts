@@ -95,8 +95,10 @@ async function transfer(
     void task.cancelAsync().catch(() => undefined);
   };
   const clock = transferClock(options, stop);
+  let received = 0;
   const task = ExpoFileSystem.createDownloadResumable(url, temporary, {}, (data) => {
-    clock.touch();
+    clock.touch(data.totalBytesWritten - received);
+    received = data.totalBytesWritten;
     const oversize = oversizeFault(data.totalBytesWritten, options.expectedBytes);
     if (oversize) stop(oversize);
     else {

@@ -73,7 +73,7 @@ async function keepBody(
   path: string,
   onProgress: DownloadProgressListener,
   { expectedBytes }: TransferOptions,
-  touch: () => void,
+  touch: (bytes?: number) => void,
   stop: (error: Error) => void,
 ): Promise<{ status: number }> {
   const status = response.statusCode ?? 0;
@@ -93,7 +93,7 @@ async function keepBody(
   let bytesWritten = 0;
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
-      touch();
+      touch(chunk.length);
       ends.keep(chunk);
       bytesWritten += chunk.length;
       const oversize = oversizeFault(bytesWritten, expectedBytes);
@@ -168,7 +168,7 @@ export class NodeFileSystem implements FileSystem {
   /** `limits`: the time limits of every transfer, for tests to shorten. */
   constructor(
     documentDirectory: string,
-    private readonly limits: Pick<TransferOptions, 'idleMs' | 'totalMs'> = {},
+    private readonly limits: Pick<TransferOptions, 'idleMs' | 'totalMs' | 'lowSpeed'> = {},
   ) {
     this.documentDirectory = resolve(documentDirectory);
   }

@@ -90,7 +90,7 @@ async function writeBody(
   contentLength: number,
   onProgress: DownloadProgressListener,
   { expectedBytes }: TransferOptions,
-  touch: () => void,
+  touch: (bytes?: number) => void,
 ): Promise<Received> {
   const report = wholePercentReporter(onProgress);
   const writable = await target.createWritable();
@@ -99,7 +99,7 @@ async function writeBody(
   let bytesWritten = 0;
   try {
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      touch();
+      touch(chunk.value.byteLength);
       ends.keep(chunk.value);
       bytesWritten += chunk.value.byteLength;
       const oversize = oversizeFault(bytesWritten, expectedBytes);
@@ -155,7 +155,7 @@ async function transferBody(
   onProgress: DownloadProgressListener,
   options: TransferOptions,
   signal: AbortSignal,
-  touch: () => void,
+  touch: (bytes?: number) => void,
 ) {
   const parts = segments(path);
   const response = await fetch(url, { signal });

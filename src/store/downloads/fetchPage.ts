@@ -1,7 +1,7 @@
 import { TransferSlots, type FetchPriority } from './TransferSlots';
 import type { CatalogueApi } from '../../api/CatalogueApi';
 import { HttpStatusError } from '../../api/HttpStatusError';
-import { sharedPerKey } from '../../platform/fileSystemContract';
+import { TransferTimeoutError, sharedPerKey } from '../../platform/fileSystemContract';
 import { OutOfSpaceError } from '../../platform/fileSystemOutOfSpace';
 import { TransferFault } from '../../platform/fileSystemTransferFault';
 
@@ -10,9 +10,11 @@ const RETRY_PAUSES_MS: readonly number[] = [500, 1000];
 
 // No answer, a dropped connection, a time-out, a body cut short or a server in trouble
 // may pass; a refusal (4xx) or an answer that is not the picture would only be given
-// again, and a full disk stays full until the reader makes room.
+// again, a full disk stays full until the reader makes room, and a page that trickled
+// under the floor would hold its chapter as long again.
 function mayPass(error: unknown): boolean {
   if (error instanceof TransferFault || error instanceof OutOfSpaceError) return false;
+  if (error instanceof TransferTimeoutError && error.what === 'slow') return false;
   return !(error instanceof HttpStatusError) || error.statusCode >= 500;
 }
 
