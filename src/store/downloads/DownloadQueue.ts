@@ -429,7 +429,19 @@ export class DownloadQueue {
   private async takeUp(story: Story, from: DownloadState): Promise<void> {
     const ids = this.records.chaptersIn(story.id, [from]);
     if (ids.length === 0) return;
-    await transition(this.parts.database, this.records, story.id, ids, 'queued');
+    try {
+      await transition(this.parts.database, this.records, story.id, ids, 'queued');
+    } catch (error) {
+      // Nothing may stay waiting with no run: the chapters go back where they were, with
+      // the reason; a full disk is told, as the reader must make room.
+      const failure = asOutOfSpace(error);
+      await this.settleFailure(story.id, failure);
+      if (failure instanceof OutOfSpaceError) {
+        this.parts.notices.showError('story_detail.out_of_space');
+        return;
+      }
+      throw failure;
+    }
     await this.chaptersOf(story);
     await this.runQuietly(story, () => undefined);
   }
