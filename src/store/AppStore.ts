@@ -54,7 +54,13 @@ export interface AppStoreParts {
   hud: ProgressIndicator;
   screens: ScreenOpener;
   fileSystem: FileSystem;
-  notifications: { showToast(text: string): void };
+  /** The toasts, and the system notification of a download's progress where there is one. */
+  notifications: {
+    showToast(text: string): void;
+    showDownloadNotification?(id: string, title: string, text: string, percent: number): void;
+  };
+  /** The usage events. */
+  analytics: Pick<typeof analyticsService, 'downloadChapter'>;
   /** Short notices of texts from the strings table. */
   notices: { showError(key: string): void; showSuccess(key: string): void };
   /** Returns to the foreground and the connection, which start refreshes. */
@@ -117,6 +123,7 @@ export class AppStore {
       fileSystem: defaultFileSystem,
       notifications: LocalNotificationService,
       notices: Notices,
+      analytics: analyticsService,
       activity: defaultActivity,
       now: Date.now,
       ...parts,
@@ -372,8 +379,9 @@ export class AppStore {
   }
 
   /**
-   * Writes the pages of the chosen chapters to the download area, reporting each
-   * chapter's percent to `onProgress`, and fails at the first page that cannot be had.
+   * Writes the pages of the chosen chapters to the download area, reporting as every run
+   * of the queue does (the notifications, the usage events, the notice at its end) and
+   * each chapter's percent to `onProgress`, and fails at the first page that cannot be had.
    * A second download of a story waits for the one running; other stories run beside it.
    * Fails with a DownloadStoppedError when the reader paused or cancelled it, to be told
    * to no one; a full disk (an OutOfSpaceError) pauses every story's queue.
@@ -381,7 +389,7 @@ export class AppStore {
   download(
     story: Story,
     chapterIds: readonly string[],
-    onProgress: (chapter: Chapter, percent: number) => void,
+    onProgress?: (chapter: Chapter, percent: number) => void,
   ): Promise<void> {
     return this.downloads.download(story, chapterIds, onProgress);
   }

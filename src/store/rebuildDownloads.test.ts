@@ -82,6 +82,7 @@ describe.each(DAMAGES)('a comic.db damaged by %s', (_damage, damage) => {
       () => undefined,
     );
     await first.store.selfSaves.settled();
+    notices = [];
     // One page of the third chapter lost: that chapter is not whole on disk.
     const third = first.store.getChapFolder(story, chapters[2]);
     rmSync(join(third, readdirSync(third)[0]));

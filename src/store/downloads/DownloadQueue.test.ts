@@ -125,6 +125,8 @@ interface Case {
   marks: number[];
   files: Record<string, number>;
   state: Omit<StoryDownloadState, 'storyId'> | undefined;
+  /** The notices of the runs that ended from the control on, as every run tells them. */
+  told: string[];
 }
 
 const cases: [string, Case][] = [
@@ -137,6 +139,7 @@ const cases: [string, Case][] = [
       marks: [1, 0, 0, 0],
       files: { '1': 2, '2': 1, '4': 0 },
       state: { asked: 4, done: 1, failed: 1, paused: true, lastError: failure },
+      told: [],
     },
   ],
   [
@@ -151,6 +154,7 @@ const cases: [string, Case][] = [
       marks: [1, 1, 1, 0],
       files: { '1': 2, '2': 2, '3': 2, '4': 0 },
       state: { asked: 4, done: 3, failed: 1, paused: false, lastError: failure },
+      told: ['story_detail.download_success'],
     },
   ],
   [
@@ -162,6 +166,7 @@ const cases: [string, Case][] = [
       marks: [1, 0, 0, 0],
       files: { '1': 2 },
       state: { asked: 1, done: 1, failed: 0, paused: false },
+      told: [],
     },
   ],
   [
@@ -173,6 +178,7 @@ const cases: [string, Case][] = [
       marks: [1, 1, 1, 1],
       files: { '1': 2, '2': 2, '3': 2, '4': 1 },
       state: { asked: 4, done: 4, failed: 0, paused: false },
+      told: ['story_detail.download_success', 'story_detail.download_success'],
     },
   ],
   [
@@ -184,6 +190,7 @@ const cases: [string, Case][] = [
       marks: [0, 0, 0, 0],
       files: {},
       state: undefined,
+      told: ['story_detail.download_success'],
     },
   ],
   [
@@ -196,6 +203,7 @@ const cases: [string, Case][] = [
       marks: [0, 0, 1, 0],
       files: { '3': 2, '4': 0 },
       state: { asked: 2, done: 1, failed: 1, paused: false, lastError: failure },
+      told: ['story_detail.download_success'],
     },
   ],
 ];
@@ -212,6 +220,7 @@ describe('the download controls', () => {
       lastError: failure,
     });
 
+    notices.length = 0;
     const acted = expected.act(harness.store, story, chapters);
     gate.open();
     await acted;
@@ -224,7 +233,7 @@ describe('the download controls', () => {
       expected.state && { storyId: story.id, ...expected.state },
     );
     expect(Boolean(story.isDownloaded)).toBe(expected.marks.includes(1));
-    expect(notices).toEqual([]);
+    expect(notices).toEqual(expected.told);
   });
 
   it('lists the stories with waiting chapters first, then the others by name, as the objects shown', async () => {
@@ -373,7 +382,11 @@ describe('the download controls', () => {
     expect(filesOf(other.story)).toEqual({ chapters: { '1': 2, '2': 1 }, partial: false });
     expect(await marksOf([...chapters, ...other.chapters])).toEqual([1, 1, 1, 1]);
     expect(harness.db.raw.rows('download_queue')).toEqual([]);
-    expect(notices).toEqual([]);
+    expect(notices).toEqual([
+      'story_detail.out_of_space',
+      'story_detail.download_success',
+      'story_detail.download_success',
+    ]);
   });
 
   it('tells of the full disk even when comic.db has no room left for the pauses', async () => {

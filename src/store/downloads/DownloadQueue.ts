@@ -7,6 +7,7 @@ import { deleteDownloads } from './deleteDownloads';
 import { downloadStory, type ChapterPlace, type DownloadParts } from './downloadStory';
 import { PageFetcher, type PageFetch } from './fetchPage';
 import { prefetchChapter } from './prefetchChapter';
+import { reportRun, type RunReporting } from './reportRun';
 import { settleUnfinished, type SettleParts } from './settleUnfinished';
 import { reasonOf, transition } from './transition';
 import type { CatalogueApi } from '../../api/CatalogueApi';
@@ -20,7 +21,7 @@ import type { FileSystem } from '../../platform/fileSystem';
 import { OutOfSpaceError, asOutOfSpace } from '../../platform/fileSystemOutOfSpace';
 import { chapterFolder } from '../downloadFolders';
 
-export interface DownloadQueueParts {
+export interface DownloadQueueParts extends RunReporting {
   database: Pick<
     DatabaseService,
     | 'loadDownloadRequests'
@@ -35,8 +36,6 @@ export interface DownloadQueueParts {
   fileSystem: DownloadParts['fileSystem'] &
     SettleParts['fileSystem'] &
     Pick<FileSystem, 'remove' | 'makeDirectory'>;
-  notifications: { showToast(text: string): void };
-  notices: { showError(key: string): void };
   /** The store's own: brings the chapter's pages up to date and gives them. */
   loadImages(story: Story, chapter: Chapter): Promise<Image[]>;
   /** The pauses before a failed page is tried again; the fetcher's own when absent. */
@@ -147,11 +146,16 @@ export class DownloadQueue {
 
   /**
    * Puts the chosen chapters in the queue, asked for now, and runs them in the story's
-   * turn, reporting each chapter's percent to `onProgress`. Fails with a
+   * turn, reporting as every run does (see reportRun) and each chapter's percent to
+   * `onProgress` too. Fails with a
    * DownloadStoppedError when the reader paused or cancelled it, at the first chapter
    * that failed, and with an OutOfSpaceError when there was no room (the asks too).
    */
-  download(story: Story, chapterIds: readonly string[], onProgress: Progress): Promise<void> {
+  download(
+    story: Story,
+    chapterIds: readonly string[],
+    onProgress: Progress = () => undefined,
+  ): Promise<void> {
     const wanted = new Set(chapterIds);
     const asked = (story.chapters ?? []).filter(({ id }) => wanted.has(id)).map(({ id }) => id);
     // Kept before the run waits its turn, so that a reload meanwhile loses nothing. Asks
@@ -168,14 +172,34 @@ export class DownloadQueue {
 
   /**
    * Runs, in the story's turn, `chapterIds` (the story's waiting ones by then, when
-   * absent), once `kept` has completed. Fails with a DownloadStoppedError when the reader
-   * paused or cancelled the story from the call on, or at the first chapter that failed.
+   * absent), once `kept` has completed, reporting as every run does. Fails with a
+   * DownloadStoppedError when the reader paused or cancelled the story from the call on,
+   * or at the first chapter that failed.
    */
   private run(
     story: Story,
     chapterIds: readonly string[] | undefined,
     onProgress: Progress,
     kept: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
+    return reportRun(this.parts, story, (report) =>
+      this.runInTurn(
+        story,
+        chapterIds,
+        (chapter, percent) => {
+          report(chapter, percent);
+          onProgress(chapter, percent);
+        },
+        kept,
+      ),
+    );
+  }
+
+  private runInTurn(
+    story: Story,
+    chapterIds: readonly string[] | undefined,
+    onProgress: Progress,
+    kept: Promise<void>,
   ): Promise<void> {
     const run = { story, stop: new AbortController() };
     const runs = this.runs.get(story.id) ?? new Set();
@@ -346,7 +370,7 @@ export class DownloadQueue {
    * and the paused ones wait to be retried or continued. Reads the queue first. Completes
    * when they have run; each run reports as any run does.
    */
-  async resume(onProgress: (story: Story) => Progress = () => () => undefined): Promise<void> {
+  async resume(): Promise<void> {
     const { database } = this.parts;
     await this.load();
     await Promise.all(
@@ -360,7 +384,7 @@ export class DownloadQueue {
             return;
           }
           story.setChapters(await database.loadChapters(storyId));
-          await this.runQuietly(story, onProgress(story));
+          await this.runQuietly(story);
         } finally {
           this.resumed.delete(storyId);
         }
@@ -443,18 +467,12 @@ export class DownloadQueue {
       throw failure;
     }
     await this.chaptersOf(story);
-    await this.runQuietly(story, () => undefined);
+    await this.runQuietly(story);
   }
 
-  /**
-   * Runs the story's waiting chapters: a failure stays in the queue with its reason, and
-   * only a full disk is told, as the reader must make room.
-   */
-  private async runQuietly(story: Story, onProgress: Progress): Promise<void> {
-    await this.run(story, undefined, onProgress).catch((error: unknown) => {
-      if (error instanceof OutOfSpaceError)
-        this.parts.notices.showError('story_detail.out_of_space');
-    });
+  /** Runs the story's waiting chapters; a failure stays in the queue with its reason. */
+  private async runQuietly(story: Story): Promise<void> {
+    await this.run(story, undefined, () => undefined).catch(() => undefined);
   }
 
   private stopRuns(storyId: string, reason: DownloadStoppedError): void {

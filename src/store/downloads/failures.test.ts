@@ -79,6 +79,7 @@ describe('a download that cannot be stored', () => {
     });
     expect(harness.store.downloads.canPause(story.id)).toBe(false);
 
+    notices.length = 0;
     await harness.store.downloads.continue(story);
     expect(notices).toEqual(['story_detail.out_of_space']);
     expect(harness.store.downloads.overview.get(story.id)).toMatchObject({ paused: true });
