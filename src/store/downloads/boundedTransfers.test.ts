@@ -66,3 +66,38 @@ it('runs 10 stories of 30 pages with never more transfers open than the cap', as
   expect(harness.store.downloads.pages.slots.peak).toBeLessThanOrEqual(6);
   expect(warnings).toEqual([]);
 });
+
+it('lets the reader’s page go ahead of queued transfers that fill the cap, and joins a page under way', async () => {
+  const { story, ids } = await storedStory(0, 12);
+  const pages = await harness.api.fetchImages(ids[0]);
+  const gates = pages
+    .slice(0, 6)
+    .map((page) => server.controls.holdPath(new URL(page.url ?? '').pathname));
+  const running = harness.store.download(story, ids, () => undefined);
+  await Promise.all(gates.map((gate) => gate.reached()));
+  const folder = harness.store.getChapFolder(story, story.chapters?.[0] as Chapter);
+  const transfers = jest.spyOn(fileSystem, 'download');
+
+  // The cap is full of held transfers: a queued page would wait, the reader's does not.
+  await harness.store.downloads.fetchPage(
+    pages[11].url ?? '',
+    join(folder, `${pages[11].id}.jpg`),
+    {
+      priority: 'now',
+    },
+  );
+  expect(harness.store.downloads.pages.slots.open).toBe(6);
+  // The page on screen that the queue is fetching is joined, not fetched twice.
+  const joined = harness.store.downloads.fetchPage(
+    pages[0].url ?? '',
+    join(folder, `${pages[0].id}.jpg`),
+    {
+      priority: 'now',
+    },
+  );
+  for (const gate of gates) gate.open();
+  await Promise.all([joined, running]);
+
+  expect(transfers.mock.calls.filter(([url]) => url === pages[0].url)).toHaveLength(0);
+  expect(harness.store.downloads.overview.get(story.id)).toMatchObject({ done: 1 });
+});
