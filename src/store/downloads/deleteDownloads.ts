@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import type { DownloadRecords } from './DownloadRecords';
 import { transition, type QueueDatabase } from './transition';
 import type { Story } from '../../models/Story';
@@ -31,10 +33,12 @@ export async function deleteDownloads(
   await transition(database, records, story.id, chapterIds, 'deleting', {
     storyDownloaded: left.length > 0,
   });
-  for (const chapter of chosen) {
-    if (chapter.isDownloaded) chapter.setIsDownloaded(false);
-  }
-  if (story.isDownloaded && left.length === 0) story.setIsDownloaded(false);
+  runInAction(() => {
+    for (const chapter of chosen) {
+      if (chapter.isDownloaded) chapter.setIsDownloaded(false);
+    }
+    if (story.isDownloaded && left.length === 0) story.setIsDownloaded(false);
+  });
   const root = fileSystem.documentDirectory;
   if (whole) await fileSystem.remove(storyFolder(root, story));
   else for (const chapter of chosen) await fileSystem.remove(chapterFolder(root, story, chapter));

@@ -28,7 +28,7 @@ export const reasonOf = (error: unknown) =>
 /**
  * The one way the queue moves: takes the story's chapters to `step`, in the records at
  * once (a run waiting its turn then finds what the reader asked for, and a step that
- * comic.db refuses still shows), and then in comic.db, the queue's rows and the
+ * comic.db refuses still shows; a delete only once comic.db holds it), and in comic.db, the queue's rows and the
  * downloaded marks in one transaction. A queue state moves only chapters the queue holds.
  */
 export function transition(
@@ -57,14 +57,17 @@ export function transition(
       change = { dropped: chapterIds };
       break;
     case 'deleting': {
-      records.deleted(storyId, chapterIds, true);
-      records.drop(storyId, chapterIds);
       const rows = chapterIds.map((id) =>
         Object.assign(DownloadRequest.of(storyId, id, Date.now()), { state: step }),
       );
       const marks = chapterIds.map((chapterId) => ({ chapterId, downloaded: false }));
-      change = { rows, marks, story };
-      break;
+      // No run waits on a delete (it runs in the story's turn): the records follow comic.db
+      // here, so that a delete it refused changed nothing, and the overview changes with
+      // the chapters' own marks.
+      return database.saveDownloadChange({ rows, marks, story }).then(() => {
+        records.deleted(storyId, chapterIds, true);
+        records.drop(storyId, chapterIds);
+      });
     }
     case 'deleted':
       records.deleted(storyId, chapterIds);
