@@ -112,7 +112,7 @@ function counted(fileSystem: FileSystem): { fileSystem: FileSystem; calls: Map<s
   return { fileSystem: proxy, calls };
 }
 
-const MANY_KILOBYTES = 20;
+const MANY_KILOBYTES = 60;
 
 type StoreOver = (fileSystem: FileSystem) => {
   api: import('../src/api/CatalogueApi').CatalogueApi;

@@ -1,11 +1,8 @@
-import { createWriteStream } from 'node:fs';
 import { access, lstat, mkdir, open as openFile, readdir, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 
 import {
@@ -90,49 +87,49 @@ async function keepBody(
   const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : -1;
   const report = wholePercentReporter(onProgress);
   const ends = endsKeeper();
+  const chunks: Buffer[] = [];
   let bytesWritten = 0;
-  const counter = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      touch(chunk.length);
-      ends.keep(chunk);
-      bytesWritten += chunk.length;
-      const oversize = oversizeFault(bytesWritten, expectedBytes);
-      if (oversize) {
-        stop(oversize);
-        done(oversize);
-        return;
-      }
-      report({ bytesWritten, contentLength });
-      done(null, chunk);
-    },
-  });
+  for await (const chunk of response as AsyncIterable<Buffer>) {
+    touch(chunk.length);
+    ends.keep(chunk);
+    chunks.push(chunk);
+    bytesWritten += chunk.length;
+    const oversize = oversizeFault(bytesWritten, expectedBytes);
+    if (oversize) {
+      stop(oversize);
+      throw oversize;
+    }
+    report({ bytesWritten, contentLength });
+  }
+  // A body that is not the page never touches the disk.
+  const fault =
+    transferFault({
+      contentLength: response.headers['content-length'],
+      contentEncoding: response.headers['content-encoding'],
+      bytesWritten,
+    }) ?? pictureFault(ends.head(), ends.tail(), bytesWritten, expectedBytes);
+  if (fault) throw fault;
+  await writeInPlace(path, chunks);
+  return { status };
+}
+
+// The body goes to a file beside the page, whose bytes reach the disk before it is renamed
+// into place: the rename may reach the disk before the bytes do, and after a power cut the
+// page would be an empty file at its path, which passes for the page.
+async function writeInPlace(path: string, chunks: readonly Buffer[]): Promise<void> {
   const temporary = temporaryPathFor(path);
   try {
-    await pipeline(response, counter, createWriteStream(temporary));
-    const fault =
-      transferFault({
-        contentLength: response.headers['content-length'],
-        contentEncoding: response.headers['content-encoding'],
-        bytesWritten,
-      }) ?? pictureFault(ends.head(), ends.tail(), bytesWritten, expectedBytes);
-    if (fault) throw fault;
-    await flushToDisk(temporary);
+    const handle = await openFile(temporary, 'w');
+    try {
+      await handle.writev(chunks);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
-  }
-  return { status };
-}
-
-// The rename may reach the disk before the bytes do: after a power cut the page would be
-// an empty file at its path, which passes for the page. So the bytes go first.
-async function flushToDisk(path: string): Promise<void> {
-  const handle = await openFile(path, 'r+');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
   }
 }
 

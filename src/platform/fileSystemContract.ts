@@ -62,10 +62,11 @@ export type FileSystem = {
   holdsPicture(path: string, expectedBytes?: number): Promise<boolean>;
   /**
    * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
-   * temporary file beside the target and is moved into place only after a 200 answer that
-   * is the file, so a failed or partial transfer never leaves a file that would pass for a
-   * finished one; where the platform lets it (Node), its bytes are flushed to the disk
-   * before the move, so that a power cut cannot leave an empty page at the path. A
+   * temporary file beside the target (in Node, once it has all arrived and passed its
+   * checks) and is moved into place only after a 200 answer that is the file, so a failed
+   * or partial transfer never leaves a file that would pass for a finished one; where the
+   * platform lets it (Node), its bytes are flushed to the disk before the move, so that a
+   * power cut cannot leave an empty page at the path. A
    * transfer asked for a path that one is already fetching joins it: one
    * fetch, its outcome and its reports shared. Completes with the HTTP status (the target
    * is untouched for any other than 200); fails when the transfer breaks, with a
