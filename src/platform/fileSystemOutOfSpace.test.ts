@@ -1,21 +1,5 @@
-import Database from 'better-sqlite3';
-
 import { OutOfSpaceError, asOutOfSpace } from './fileSystemOutOfSpace';
-
-/** What SQLite itself fails with when a write finds no room: a database held to one page. */
-function fullDatabaseError(): unknown {
-  const database = new Database(':memory:');
-  try {
-    database.pragma('max_page_count = 2');
-    database.exec('CREATE TABLE t (v BLOB)');
-    database.prepare('INSERT INTO t VALUES (?)').run(Buffer.alloc(64 * 1024));
-  } catch (error) {
-    return error;
-  } finally {
-    database.close();
-  }
-  throw new Error('The database took the row');
-}
+import { sqliteFull } from '../test/sqliteFull';
 
 describe('asOutOfSpace', () => {
   it.each([
@@ -29,7 +13,7 @@ describe('asOutOfSpace', () => {
       new Error('java.io.IOException: write failed: ENOSPC (No space left on device)'),
     ],
     ["iOS's text", new Error('The file couldn’t be saved because there isn’t enough space.')],
-    ["SQLite's own, as Node's driver gives it", fullDatabaseError()],
+    ["SQLite's own, as Node's driver gives it", sqliteFull()],
     ["SQLite's own, as the phone's driver words it", new Error('database or disk is full')],
   ])('takes %s for a full disk', (_case, error) => {
     expect(asOutOfSpace(error)).toBeInstanceOf(OutOfSpaceError);

@@ -1,13 +1,12 @@
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import type { Chapter } from '../../models/Chapter';
 import { Story } from '../../models/Story';
 import { NodeFileSystem } from '../../platform/fileSystem';
 import { OutOfSpaceError } from '../../platform/fileSystemOutOfSpace';
 import { fullDiskFrom } from '../../test/fullDisk';
 import { setUpReferenceServer } from '../../test/referenceServer';
+import { sqliteFull } from '../../test/sqliteFull';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
 
@@ -43,21 +42,6 @@ async function storedStory(chapterCount: number) {
   const story = (await harness.db.service.loadHeldStory(record.id)) as Story;
   await harness.store.onStorySelected(story);
   return { story, ids: (story.chapters as Chapter[]).map(({ id }) => id) };
-}
-
-/** What SQLite itself fails with when a write finds no room. */
-function sqliteFull(): unknown {
-  const database = new Database(':memory:');
-  try {
-    database.pragma('max_page_count = 2');
-    database.exec('CREATE TABLE t (v BLOB)');
-    database.prepare('INSERT INTO t VALUES (?)').run(Buffer.alloc(64 * 1024));
-  } catch (error) {
-    return error;
-  } finally {
-    database.close();
-  }
-  throw new Error('The database took the row');
 }
 
 const states = () => harness.db.raw.rows('download_queue').map(({ state }) => state);
