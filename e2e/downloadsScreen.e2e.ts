@@ -330,6 +330,47 @@ describe('the downloads screen', () => {
     }
   });
 
+  it('after a reload during a delete marks no chapter whose folder lost pages', async () => {
+    const journey = await app.openJourney('downloads-screen-delete-reload');
+    try {
+      const { page } = journey;
+      const { story, folder } = await servedStory('Xoá Rồi Tải Lại', 'xoa-roi-tai-lai', 4, 6);
+      await journey.reload();
+      await openStory(page, story.name);
+      await downloadChapters(page, 1, 4);
+      await shown(page, 'header.left_button').click();
+      await openDownloads(page);
+      const row = shown(page, 'downloads.row').filter({ hasText: story.name });
+      await row.getByTestId('downloads.row.delete').click();
+      await page.getByTestId('popup.button').filter({ hasText: 'Xoá' }).click();
+      // Wherever the delete stands, the page goes now.
+      await journey.reload();
+
+      await shown(page, 'header.title').filter({ hasText: 'Quản lý tải xuống' }).waitFor();
+      await until(page, 'the start-up pass to settle the delete', () =>
+        Boolean(
+          document.querySelector('[data-testid="downloads.empty"]') ??
+          document.querySelector('[data-testid="downloads.row.chapters"]'),
+        ),
+      );
+      const counted = await row.getByTestId('downloads.row.chapters').allTextContents();
+      const marked = Number(/(\d+)/.exec(counted[0] ?? '')?.[1] ?? 0);
+      const chapters = (await storedFiles(page, folder.join('/'))).filter(
+        (name) => name !== 'cover.jpg',
+      );
+      const whole = [];
+      for (const chapter of chapters) {
+        const pages = await storedFiles(page, [...folder, chapter].join('/'));
+        if (pages.filter((name) => name.endsWith('.jpg')).length === 6) whole.push(chapter);
+      }
+      expect(marked).toBeLessThanOrEqual(whole.length);
+      await journey.screenshot('after_reload');
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
   it('stands in the app’s column of 720 in a wide window', async () => {
     const viewport = { width: 1440, height: 900 };
     const journey = await app.openJourney('downloads-screen-wide', { viewport });
