@@ -65,6 +65,8 @@ async function transfer(
   }
 }
 
+const WRITE_STRETCH = 256 * 1024;
+
 async function keepBody(
   response: http.IncomingMessage,
   path: string,
@@ -87,41 +89,47 @@ async function keepBody(
   const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : -1;
   const report = wholePercentReporter(onProgress);
   const ends = endsKeeper();
-  const chunks: Buffer[] = [];
   let bytesWritten = 0;
-  for await (const chunk of response as AsyncIterable<Buffer>) {
-    touch(chunk.length);
-    ends.keep(chunk);
-    chunks.push(chunk);
-    bytesWritten += chunk.length;
-    const oversize = oversizeFault(bytesWritten, expectedBytes);
-    if (oversize) {
-      stop(oversize);
-      throw oversize;
-    }
-    report({ bytesWritten, contentLength });
-  }
-  // A body that is not the page never touches the disk.
-  const fault =
-    transferFault({
-      contentLength: response.headers['content-length'],
-      contentEncoding: response.headers['content-encoding'],
-      bytesWritten,
-    }) ?? pictureFault(ends.head(), ends.tail(), bytesWritten, expectedBytes);
-  if (fault) throw fault;
-  await writeInPlace(path, chunks);
-  return { status };
-}
-
-// The body goes to a file beside the page, whose bytes reach the disk before it is renamed
-// into place: the rename may reach the disk before the bytes do, and after a power cut the
-// page would be an empty file at its path, which passes for the page.
-async function writeInPlace(path: string, chunks: readonly Buffer[]): Promise<void> {
+  // The body goes to a file beside the page, as it comes, through one open; its bytes
+  // reach the disk before it is renamed into place: the rename may reach the disk before
+  // the bytes do, and after a power cut the page would be an empty file at its path,
+  // which passes for the page.
+  // Pieces go in writes of a stretch each, which costs a call per stretch rather than per
+  // piece of the socket.
   const temporary = temporaryPathFor(path);
+  let pending: Buffer[] = [];
+  let pendingBytes = 0;
   try {
     const handle = await openFile(temporary, 'w');
+    const flush = async () => {
+      const pieces = pending;
+      pending = [];
+      pendingBytes = 0;
+      if (pieces.length > 0) await handle.writev(pieces);
+    };
     try {
-      await handle.writev(chunks);
+      for await (const chunk of response as AsyncIterable<Buffer>) {
+        touch(chunk.length);
+        ends.keep(chunk);
+        bytesWritten += chunk.length;
+        const oversize = oversizeFault(bytesWritten, expectedBytes);
+        if (oversize) {
+          stop(oversize);
+          throw oversize;
+        }
+        pending.push(chunk);
+        pendingBytes += chunk.length;
+        if (pendingBytes >= WRITE_STRETCH) await flush();
+        report({ bytesWritten, contentLength });
+      }
+      await flush();
+      const fault =
+        transferFault({
+          contentLength: response.headers['content-length'],
+          contentEncoding: response.headers['content-encoding'],
+          bytesWritten,
+        }) ?? pictureFault(ends.head(), ends.tail(), bytesWritten, expectedBytes);
+      if (fault) throw fault;
       await handle.sync();
     } finally {
       await handle.close();
@@ -131,6 +139,7 @@ async function writeInPlace(path: string, chunks: readonly Buffer[]): Promise<vo
     await rm(temporary, { force: true });
     throw error;
   }
+  return { status };
 }
 
 const gone = (error: unknown) => {
