@@ -195,12 +195,13 @@ export class DownloadQueue {
     );
   }
 
+  /** Completes with whether anything ran: the story may have had nothing waiting by then. */
   private runInTurn(
     story: Story,
     chapterIds: readonly string[] | undefined,
     onProgress: Progress,
     kept: Promise<void>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const run = { story, stop: new AbortController() };
     const runs = this.runs.get(story.id) ?? new Set();
     this.runs.set(story.id, runs.add(run));
@@ -211,8 +212,9 @@ export class DownloadQueue {
         this.inTurn(story.id, async () => {
           if (signal.aborted) throw signal.reason;
           const chosen = chapterIds ?? this.records.chaptersIn(story.id, WAITING);
-          if (!chapterIds && chosen.length === 0) return;
+          if (!chapterIds && chosen.length === 0) return false;
           await this.runChapters(story, chosen, signal, onProgress);
+          return true;
         }),
       )
       .finally(() => {

@@ -20,15 +20,17 @@ export interface RunReporting {
  * one of 100 into a usage event, and ends with the success notice; or, when a page could
  * not be had, with the failure notice (the notification keeping its last state), or the
  * full-storage notice when there was no room. A run the reader paused or cancelled ends
- * with neither. Fails as `run` does.
+ * with neither, and one that found nothing to run with no notice at all. Fails as `run`
+ * does.
  */
 export async function reportRun(
   { notifications, analytics, notices }: RunReporting,
   story: Story,
-  run: (onProgress: (chapter: Chapter, percent: number) => void) => Promise<void>,
+  run: (onProgress: (chapter: Chapter, percent: number) => void) => Promise<boolean>,
 ): Promise<void> {
+  let ran: boolean;
   try {
-    await run((chapter, percent) => {
+    ran = await run((chapter, percent) => {
       notifications.showDownloadNotification?.(
         chapter.id,
         story.name ?? '',
@@ -47,5 +49,5 @@ export async function reportRun(
     }
     throw error;
   }
-  notices.showSuccess?.('story_detail.download_success');
+  if (ran) notices.showSuccess?.('story_detail.download_success');
 }
