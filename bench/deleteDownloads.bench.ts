@@ -3,11 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchRow } from './BenchRow';
+import { emptyDatabase } from './emptyDatabase';
 import { time } from './time';
+import { DatabaseService } from '../src/database/DatabaseService';
 import { Chapter } from '../src/models/Chapter';
 import { Story } from '../src/models/Story';
 import { NodeFileSystem } from '../src/platform/fileSystem';
-import { deleteDownloads } from '../src/store/deleteDownloads';
+import { openDatabaseFile } from '../src/platform/sqlite';
+import { DownloadRecords } from '../src/store/downloads/DownloadRecords';
+import { deleteDownloads } from '../src/store/downloads/deleteDownloads';
 
 // Deleting the downloads of a story of 300 downloaded chapters of 20 small pages each,
 // against removing the same folder with nothing else to do.
@@ -46,7 +50,16 @@ export default async function deleteDownloadsBench(): Promise<BenchRow[]> {
   try {
     const appDocuments = path.join(directory, 'app');
     const story = downloadedStory(appDocuments);
-    const ms = await time(() => deleteDownloads(new NodeFileSystem(appDocuments), story));
+    const file = await emptyDatabase(directory, 'comic.db');
+    const database = new DatabaseService(() => openDatabaseFile(file));
+    const parts = {
+      database,
+      records: new DownloadRecords(),
+      fileSystem: new NodeFileSystem(appDocuments),
+    };
+    const ids = (story.chapters ?? []).map(({ id }) => id);
+    const ms = await time(() => deleteDownloads(parts, story, ids, true));
+    await (await database.getConnection()).close();
     const leftOver = existsSync(path.join(appDocuments, 'bench-truyen-do'));
     if (leftOver || story.chapters?.some((chapter) => chapter.isDownloaded)) {
       throw new Error('Files or marks were left');

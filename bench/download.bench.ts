@@ -1,5 +1,5 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { mkdir, open, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,12 +17,17 @@ import { openDatabaseFile } from '../src/platform/sqlite';
 // The store's download of three chapters of 100 pages of 200 KB, as the app runs it:
 // asked through `AppStore.download`, kept in the queue in comic.db, one chapter after
 // another, from the reference server on loopback into an empty download area. Against a
-// bare client that fetches each chapter's 100 addresses all at once and writes each body
-// to its file, chapter after chapter. Then a fresh store on the same comic.db and folder
-// that finds the queue as a killed app leaves it, every page already on disk: its
-// requests to the server and its calls to the file system are counted.
+// bare client that fetches each chapter's 100 addresses as many at once as the app's cap
+// and writes each body to its file, chapter after chapter; and against one that also does
+// per page what the phone's layer must (write beside, flush, rename). Then ten stories of
+// 100 pages at once, against the same bare client over all of them, with the peak of open
+// files. Then a fresh store on the same comic.db and folder that finds the queue as a
+// killed app leaves it, every page already on disk: its requests to the server and its
+// calls to the file system are counted.
 
 const CHAPTERS = 3;
+const STORIES = 10;
+const TRANSFER_CAP = 6;
 const PAGES = 100;
 const PAGE_KILOBYTES = 200;
 const ROUNDS = 5;
@@ -41,26 +46,47 @@ async function appLayer() {
   return { ApiClient, CatalogueApi, NodeFileSystem, AppStore };
 }
 
-// `synced`: each file's bytes reach the disk before the next step, as the app's do
-// before a page counts.
+/** Runs `work` over every item, `atOnce` at a time. */
+async function eachAtOnce<T>(
+  items: readonly T[],
+  atOnce: number,
+  work: (item: T) => Promise<void>,
+) {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const item = items[next];
+      next += 1;
+      await work(item);
+    }
+  };
+  await Promise.all(Array.from({ length: atOnce }, worker));
+}
+
+// `synced`: each body goes to a file beside its page, its bytes reach the disk and it is
+// renamed into place, as the app's do before a page counts.
 async function bareDownload(chapters: string[][], folder: string, synced = false): Promise<void> {
   for (const [at, urls] of chapters.entries()) {
     const chapterFolder = path.join(folder, String(at + 1));
     await mkdir(chapterFolder, { recursive: true });
-    await Promise.all(
-      urls.map(async (url, number) => {
-        const answer = await fetch(url);
-        if (answer.status !== 200) throw new Error(`Error ${answer.status}`);
-        const file = path.join(chapterFolder, `${number}.jpg`);
-        await writeFile(file, Buffer.from(await answer.arrayBuffer()));
-        if (!synced) return;
-        const handle = await open(file, 'r+');
-        await handle.sync();
-        await handle.close();
-      }),
-    );
+    await eachAtOnce([...urls.entries()], TRANSFER_CAP, async ([number, url]) => {
+      const answer = await fetch(url);
+      if (answer.status !== 200) throw new Error(`Error ${answer.status}`);
+      const file = path.join(chapterFolder, `${number}.jpg`);
+      const body = Buffer.from(await answer.arrayBuffer());
+      if (!synced) return writeFile(file, body);
+      const beside = `${file}.part`;
+      const handle = await open(beside, 'w');
+      await handle.writeFile(body);
+      await handle.sync();
+      await handle.close();
+      await rename(beside, file);
+    });
   }
 }
+
+/** The files this process holds open now. */
+const openFiles = () => readdirSync('/proc/self/fd').length;
 
 // A download that quietly wrote less would look fast; only whole chapters count.
 function assertWholeChapters(folder: string): void {
@@ -88,6 +114,80 @@ function counted(fileSystem: FileSystem): { fileSystem: FileSystem; calls: Map<s
     },
   });
   return { fileSystem: proxy, calls };
+}
+
+const MANY_KILOBYTES = 60;
+
+type StoreOver = (fileSystem: FileSystem) => {
+  api: import('../src/api/CatalogueApi').CatalogueApi;
+  store: import('../src/store/AppStore').AppStore;
+};
+
+/** Calls `work` while sampling the open files; gives its time and their peak. */
+async function withPeak(work: () => Promise<unknown>): Promise<{ ms: number; peak: number }> {
+  let peak = openFiles();
+  const sampler = setInterval(() => (peak = Math.max(peak, openFiles())), 2);
+  try {
+    const ms = await time(work);
+    return { ms, peak };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+// Ten stories downloading at once: the app's cap holds for all of them together.
+async function manyStories(
+  server: Awaited<ReturnType<typeof startServer>>,
+  database: DatabaseService,
+  storeOver: StoreOver,
+  directory: string,
+) {
+  const records = Array.from({ length: STORIES }, (_, at) => {
+    const record = server.controls.addStory({ name: `Truyện ${at}`, rawName: `truyen-${at}` });
+    server.controls.addChapter(record.id, { pageCount: PAGES, pageKilobytes: MANY_KILOBYTES });
+    return record;
+  });
+  const { api } = storeOver((await import('../src/platform/fileSystem')).fileSystem);
+  const stories = await Promise.all(
+    records.map(async (record) => {
+      const chapters = await api.fetchChapters(record.id);
+      await database.saveStories([Story.from(record) as Story]);
+      await database.saveChapters(chapters);
+      return { record, chapterIds: chapters.map(({ id }) => id) };
+    }),
+  );
+  const { NodeFileSystem } = await import('../src/platform/fileSystem');
+  const runApp = (documents: string) => {
+    const { store } = storeOver(new NodeFileSystem(documents));
+    return Promise.all(
+      stories.map(async ({ record, chapterIds }) => {
+        const story = (await database.loadHeldStory(record.id)) as Story;
+        story.setChapters(await database.loadChapters(record.id));
+        await store.download(story, chapterIds, () => undefined);
+      }),
+    );
+  };
+  // The first run draws the pictures and saves the page lists.
+  await runApp(path.join(directory, 'many-warm'));
+  const urls = await Promise.all(
+    stories.map(async ({ chapterIds }) =>
+      (await database.loadImages(chapterIds[0])).map((image) => image.url as string),
+    ),
+  );
+  const atRest = openFiles();
+  const appRun = await withPeak(() => runApp(path.join(directory, 'many-app')));
+  const bareRun = await withPeak(() =>
+    eachAtOnce([...urls.entries()], 1, ([at, pages]) =>
+      bareDownload([pages], path.join(directory, 'many-bare', String(at)), true),
+    ),
+  );
+  return {
+    appMs: appRun.ms,
+    bareMs: bareRun.ms,
+    appPeak: appRun.peak,
+    barePeak: bareRun.peak,
+    atRest,
+  };
 }
 
 export default async function downloadBench(): Promise<BenchRow[]> {
@@ -163,6 +263,8 @@ export default async function downloadBench(): Promise<BenchRow[]> {
       throw new Error('Chapters were left in the queue');
     }
 
+    const many = await manyStories(server, database, storeOver, directory);
+
     // Killed in the first chapter after its last page was written: the queue still holds
     // the three, the first as running.
     const askedAt = Date.now();
@@ -180,7 +282,7 @@ export default async function downloadBench(): Promise<BenchRow[]> {
     const listRequests = server.controls.holdPath('/api/v1/images');
     pageRequests.open();
     listRequests.open();
-    const resumeMs = await time(() => fresh.store.resumeDownloads());
+    const resumeMs = await time(() => fresh.store.downloads.resume());
     const requests = {
       pages: pageRequests.reachedCount,
       lists: listRequests.reachedCount,
@@ -222,6 +324,12 @@ export default async function downloadBench(): Promise<BenchRow[]> {
         note: `file system calls: ${fileCalls}; page-list requests ${requests.lists}`,
       },
       { name: 'page requests of that resume', count: requests.pages, baselineCount: 0 },
+      {
+        name: `${STORIES} stories of ${PAGES} pages of ${MANY_KILOBYTES} KB at once, against the bare client syncing each file`,
+        ms: many.appMs,
+        baselineMs: many.bareMs,
+        note: `peak of open files ${many.appPeak} (bare client ${many.barePeak}, at rest ${many.atRest})`,
+      },
     ];
   } finally {
     await server.close();

@@ -8,13 +8,14 @@ import { openStory } from '../e2e/harness/openStory';
 import { storedFiles } from '../e2e/harness/readerPages';
 import { shown } from '../e2e/harness/shown';
 import { fetchData as getData } from '../server/httpRequest';
+import { DEFAULT_TRANSFER_CAP } from '../src/store/downloads/TransferSlots';
 
 // Downloads in Chromium on the web build: three chapters of 100 pages of 200 KB asked for
 // on the download screen, from the tap on its button to the notice that all are on the
 // device, through the app's queue in comic.db and its transfers into the browser's
 // private file system; against a bare client in the same tab that, chapter after
-// chapter, reads the page list and fetches its pages all at once, writing each body to
-// its file.
+// chapter, reads the page list and fetches its pages as many at once as the app's cap of
+// transfers, writing each body to its file.
 
 const CHAPTERS = 3;
 const PAGES = 100;
@@ -41,7 +42,7 @@ const ARM_DOWNLOAD = `((done) => {
   });
 })(${JSON.stringify(DONE)})`;
 
-const BARE_DOWNLOAD = `(async ({ listUrls, folders }) => {
+const BARE_DOWNLOAD = `(async ({ listUrls, folders, atOnce }) => {
   const start = performance.now();
   for (let at = 0; at < listUrls.length; at += 1) {
     const pages = (await (await fetch(listUrls[at])).json()).data;
@@ -49,11 +50,16 @@ const BARE_DOWNLOAD = `(async ({ listUrls, folders }) => {
     for (const part of folders[at].split('/').filter(Boolean)) {
       directory = await directory.getDirectoryHandle(part, { create: true });
     }
-    await Promise.all(pages.map(async (record) => {
-      const body = await (await fetch(record.url)).arrayBuffer();
-      const writable = await (await directory.getFileHandle(record.id + '.jpg', { create: true })).createWritable();
-      await writable.write(body);
-      await writable.close();
+    let next = 0;
+    await Promise.all(Array.from({ length: atOnce }, async () => {
+      while (next < pages.length) {
+        const record = pages[next];
+        next += 1;
+        const body = await (await fetch(record.url)).arrayBuffer();
+        const writable = await (await directory.getFileHandle(record.id + '.jpg', { create: true })).createWritable();
+        await writable.write(body);
+        await writable.close();
+      }
     }));
   }
   return performance.now() - start;
@@ -112,6 +118,7 @@ export default async function downloadWebBench(): Promise<BenchRow[]> {
             `${BARE_DOWNLOAD}(${JSON.stringify({
               listUrls: bare.map(({ id }) => listUrl(id)),
               folders: bare.map(({ id }) => `/bare/${id}`),
+              atOnce: DEFAULT_TRANSFER_CAP,
             })})`,
           ),
         );

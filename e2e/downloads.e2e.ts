@@ -75,9 +75,10 @@ describe('downloads', () => {
       // The second chapter's pages are asked for again by the download that went on.
       await Promise.all(gates.map((gate) => gate.reached(2)));
       for (const gate of gates) gate.open();
+      // The run taken up after the reload ends as any run does, with the success notice.
       await page
         .getByTestId('toast')
-        .filter({ hasText: `Đã tải xuống chương ${chapters[2].name}` })
+        .filter({ hasText: 'Tải truyện thành công. Chúc bạn đọc truyện vui vẻ' })
         .waitFor();
       // The reload reopened the story's screen, whose grid follows the download.
       await shown(page, 'header.title').filter({ hasText: added.name }).waitFor();

@@ -308,6 +308,81 @@ describe('the downloads screen', () => {
     }
   });
 
+  it('with the quota made small before the asks are written says the storage is full and leaves them paused', async () => {
+    const journey = await app.openJourney('downloads-screen-quota-asks');
+    try {
+      const { page, context } = journey;
+      const { story } = await servedStory('Không Chỗ Hỏi', 'khong-cho-hoi', 3, 2);
+      await journey.reload();
+      await openStory(page, story.name);
+      await downloadChapters(page, 1, 1);
+      const usage = await page.evaluate(
+        async () => (await navigator.storage.estimate()).usage ?? 0,
+      );
+      const session = await context.newCDPSession(page);
+      await session.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(page.url()).origin,
+        quotaSize: usage,
+      });
+      await askForChapters(page, 2, 3);
+      await page
+        .getByTestId('toast')
+        .filter({ hasText: 'Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.' })
+        .waitFor();
+      await shown(page, 'header.left_button').click();
+      await openDownloads(page);
+      const row = shown(page, 'downloads.row').filter({ hasText: story.name });
+      await row.getByTestId('downloads.row.chapters').filter({ hasText: '1/3 chương' }).waitFor();
+      await row.getByTestId('downloads.row.continue').waitFor();
+      expect(await row.getByTestId('downloads.row.pause').count()).toBe(0);
+      await journey.screenshot('asks_full');
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('after a reload during a delete marks no chapter whose folder lost pages', async () => {
+    const journey = await app.openJourney('downloads-screen-delete-reload');
+    try {
+      const { page } = journey;
+      const { story, folder } = await servedStory('Xoá Rồi Tải Lại', 'xoa-roi-tai-lai', 4, 6);
+      await journey.reload();
+      await openStory(page, story.name);
+      await downloadChapters(page, 1, 4);
+      await shown(page, 'header.left_button').click();
+      await openDownloads(page);
+      const row = shown(page, 'downloads.row').filter({ hasText: story.name });
+      await row.getByTestId('downloads.row.delete').click();
+      await page.getByTestId('popup.button').filter({ hasText: 'Xoá' }).click();
+      // Wherever the delete stands, the page goes now.
+      await journey.reload();
+
+      await shown(page, 'header.title').filter({ hasText: 'Quản lý tải xuống' }).waitFor();
+      await until(page, 'the start-up pass to settle the delete', () =>
+        Boolean(
+          document.querySelector('[data-testid="downloads.empty"]') ??
+          document.querySelector('[data-testid="downloads.row.chapters"]'),
+        ),
+      );
+      const counted = await row.getByTestId('downloads.row.chapters').allTextContents();
+      const marked = Number(/(\d+)/.exec(counted[0] ?? '')?.[1] ?? 0);
+      const chapters = (await storedFiles(page, folder.join('/'))).filter(
+        (name) => name !== 'cover.jpg',
+      );
+      const whole = [];
+      for (const chapter of chapters) {
+        const pages = await storedFiles(page, [...folder, chapter].join('/'));
+        if (pages.filter((name) => name.endsWith('.jpg')).length === 6) whole.push(chapter);
+      }
+      expect(marked).toBeLessThanOrEqual(whole.length);
+      await journey.screenshot('after_reload');
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+
   it('stands in the app’s column of 720 in a wide window', async () => {
     const viewport = { width: 1440, height: 900 };
     const journey = await app.openJourney('downloads-screen-wide', { viewport });

@@ -15,6 +15,7 @@ import { getData } from '../src/test/referenceServer';
 // the reference server on another origin. The layer and the files it imports use nothing
 // but the browser, so they are compiled one by one into modules for a blank page.
 const LAYER = [
+  'lib/lowSpeedLimit',
   'platform/fileSystem.web',
   'platform/fileSystemContract',
   'platform/fileSystemOutOfSpace',

@@ -11,8 +11,12 @@ export type Fault =
   /** The real answer, with these fields added to every record it lists (a hostile server). */
   | { extraFields: Readonly<Record<string, unknown>> }
   | { noContentLength: true }
-  /** Files only: announces the whole length, sends this many bytes, then cuts the connection. */
-  | { cutAfterBytes: number }
+  /**
+   * Files only: announces the whole length, sends this many bytes, then cuts the
+   * connection; with `noContentLength`, announces none and ends the body there cleanly
+   * by closing the connection (a close-delimited answer cut half way).
+   */
+  | { cutAfterBytes: number; noContentLength?: true }
   /** A 200 with this body in place of the real answer (an empty one, a login page). */
   | { body: string; contentType: string }
   /** The real headers, then one byte of the body every `trickleMs` (files and lists alike). */

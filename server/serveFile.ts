@@ -42,6 +42,13 @@ export function serveFile(
   // Pictures never change under an id, so clients may keep them for a year.
   res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
   if (!delivery.withoutLength && !delivery.endless) res.setHeader('Content-Length', body.length);
+  const cut = delivery.cutAfterBytes;
+  const closeDelimited = delivery.withoutLength && cut !== undefined;
+  if (closeDelimited) {
+    // Without chunks, the body ends where the connection closes.
+    res.useChunkedEncodingByDefault = false;
+    res.setHeader('Connection', 'close');
+  }
   res.writeHead(200);
   if (method === 'HEAD') {
     res.end();
@@ -55,9 +62,9 @@ export function serveFile(
     endlessly(res, body);
     return;
   }
-  const cut = delivery.cutAfterBytes;
   if (cut !== undefined && cut < body.length) {
-    res.write(body.subarray(0, cut), () => res.destroy());
+    if (closeDelimited) res.end(body.subarray(0, cut));
+    else res.write(body.subarray(0, cut), () => res.destroy());
     return;
   }
   // Written in pieces: one `end(body)` would make Node add the length itself.

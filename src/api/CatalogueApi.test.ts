@@ -222,7 +222,7 @@ describe('CatalogueApi downloads', () => {
   }
 
   it('takes a picture already at the path as downloaded, fetching nothing', async () => {
-    const kept = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('kept')]);
+    const kept = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('kept'), 0xff, 0xd9]);
     writeFileSync(target(), kept);
     server.controls.failPath(pathOf(pageUrls[0]), { status: 404 });
     const { seen, onProgress } = recordProgress();

@@ -23,7 +23,7 @@ interface Props extends ScreenProps<'SPLASH'> {
     | 'findStory'
     | 'findChapter'
     | 'download'
-    | 'resumeDownloads'
+    | 'downloads'
     | 'category'
     | 'onCategorySelected'
   >;
@@ -86,7 +86,7 @@ class SplashScreenBase extends AppScreen<Props> {
       return;
     }
     // Chapters a reload or a killed app interrupted go on by themselves.
-    void appStore.resumeDownloads().catch(captureException);
+    void appStore.downloads.resume().catch(captureException);
     await openAddress(this.props.route.params?.address ?? '/', appStore);
   };
 

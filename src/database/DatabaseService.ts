@@ -67,6 +67,14 @@ export interface StoryListPart {
   limit?: number;
 }
 
+/** What one step of the download queue changes in comic.db (see saveDownloadChange). */
+export interface DownloadChange {
+  rows?: readonly DownloadRequest[];
+  dropped?: readonly string[];
+  marks?: readonly { chapterId: string; downloaded: boolean; folder?: string }[];
+  story?: { storyId: string; downloaded: boolean };
+}
+
 type KindList = readonly [StoredKind<object>, readonly object[]];
 
 const storedKinds: StoredKind<object>[] = [
@@ -685,6 +693,58 @@ export class DatabaseService {
     return this.save(
       AppSetting,
       [...values].map(([id, value]) => AppSetting.of(id, value)),
+    );
+  }
+
+  /**
+   * One step of the download queue, in one durable transaction: the queue's rows of
+   * `rows` written, those of `dropped` removed, the downloaded mark of each chapter of
+   * `marks` set as given (with its folder when one is given), and the story's mark of
+   * `story` likewise. A row or mark of a chapter the table does not hold yet is left to
+   * the entity's own save.
+   */
+  async saveDownloadChange(change: DownloadChange): Promise<void> {
+    const { rows = [], dropped = [], marks = [], story } = change;
+    if (rows.length + dropped.length + marks.length === 0 && !story) return;
+    const driver = await this.getConnection();
+    const queue = quote(DownloadRequest.table);
+    const chapters = quote(Chapter.table);
+    await driver.transaction(
+      async (tx) => {
+        for (const chapterId of dropped) {
+          await tx.run(`DELETE FROM ${queue} WHERE "id" = ?`, [chapterId]);
+        }
+        for (const row of rows) {
+          await tx.run(
+            `INSERT OR REPLACE INTO ${queue} ("id", "storyId", "state", "askedAt", "lastError") VALUES (?, ?, ?, ?, ?)`,
+            [
+              row.id,
+              row.storyId ?? '',
+              row.state ?? 'queued',
+              row.askedAt ?? 0,
+              row.lastError ?? '',
+            ],
+          );
+        }
+        for (const { chapterId, downloaded, folder } of marks) {
+          await (folder === undefined
+            ? tx.run(`UPDATE ${chapters} SET "isDownloaded" = ? WHERE "id" = ?`, [
+                downloaded ? 1 : 0,
+                chapterId,
+              ])
+            : tx.run(
+                `UPDATE ${chapters} SET "isDownloaded" = ?, "downloadFolder" = ? WHERE "id" = ?`,
+                [downloaded ? 1 : 0, folder, chapterId],
+              ));
+        }
+        if (story) {
+          await tx.run(`UPDATE ${quote(Story.table)} SET "isDownloaded" = ? WHERE "id" = ?`, [
+            story.downloaded ? 1 : 0,
+            story.storyId,
+          ]);
+        }
+      },
+      { durable: true },
     );
   }
 

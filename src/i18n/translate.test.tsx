@@ -130,6 +130,7 @@ describe('keys held as data', () => {
           'TransferFault: not a picture',
           'TransferTimeoutError: No byte came for 20000 ms',
           'OutOfSpaceError: No room left to store the file',
+          'Error: EROFS: read-only file system, mkdir',
           'TypeError: Network request failed',
         ].map(failureReason),
     ],

@@ -142,6 +142,7 @@ export const vi = {
       not_a_picture: 'trang nhận được không phải ảnh',
       timed_out: 'mạng quá chậm, hết thời gian chờ',
       out_of_space: 'bộ nhớ đã đầy',
+      cannot_write: 'không ghi được vào bộ nhớ',
       other: 'mất kết nối tới máy chủ',
     },
   },

@@ -1,7 +1,11 @@
 import type { FieldsOf } from './declaration';
 
-/** Where an asked-for chapter stands: waiting its turn, being fetched, paused by the reader (or a full disk), or failed. */
-export type DownloadState = 'queued' | 'running' | 'paused' | 'failed';
+/**
+ * Where an asked-for chapter stands: waiting its turn, being fetched, paused by the reader
+ * (or a full disk), or failed; or, no ask any more, its files being deleted (its marks
+ * already cleared), so that a start after a kill finishes the delete.
+ */
+export type DownloadState = 'queued' | 'running' | 'paused' | 'failed' | 'deleting';
 
 /**
  * A chapter the reader asked to download, kept in comic.db until its pages are all on

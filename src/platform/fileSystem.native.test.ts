@@ -25,7 +25,9 @@ jest.mock('expo-file-system/legacy', () => {
   const http = jest.requireActual<typeof import('node:http')>('node:http');
   const root = fs.mkdtempSync(`${tmpdir()}/lumvora-phone-`);
   const pathOf = (uri: string) => decodeURIComponent(new URL(uri).pathname);
-  // A cancelled transfer ends without a result, as the phone's module ends it.
+  // A cancelled transfer ends without a result, as the phone's module ends it, and writes
+  // nothing more: each piece is written as it comes, so none lands after the cancel, in
+  // this test's folder or the next's.
   const download = (
     url: string,
     file: string,
@@ -33,28 +35,31 @@ jest.mock('expo-file-system/legacy', () => {
     cancelled: Promise<void>,
   ) =>
     new Promise((resolve, reject) => {
+      let stopped = false;
       const request = http
         .get(url, (response) => {
-          const out = fs.createWriteStream(file);
+          if (stopped) return void response.destroy();
+          fs.writeFileSync(file, '');
           let written = 0;
           const expected = Number(response.headers['content-length'] ?? -1);
           response.on('data', (chunk: Buffer) => {
+            if (stopped) return;
+            fs.appendFileSync(file, chunk);
             written += chunk.length;
             onMockProgress({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
           });
-          response.pipe(out);
-          response.on('close', () =>
-            out.end(() => {
-              const headers: Record<string, string> = {};
-              for (let at = 0; at < response.rawHeaders.length; at += 2) {
-                headers[response.rawHeaders[at]] = response.rawHeaders[at + 1];
-              }
-              resolve({ status: response.statusCode, headers, mimeType: null, uri: url });
-            }),
-          );
+          response.on('close', () => {
+            if (stopped) return;
+            const headers: Record<string, string> = {};
+            for (let at = 0; at < response.rawHeaders.length; at += 2) {
+              headers[response.rawHeaders[at]] = response.rawHeaders[at + 1];
+            }
+            resolve({ status: response.statusCode, headers, mimeType: null, uri: url });
+          });
         })
         .on('error', reject);
       void cancelled.then(() => {
+        stopped = true;
         request.destroy();
         resolve(undefined);
       });

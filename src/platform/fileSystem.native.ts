@@ -12,7 +12,12 @@ import {
 } from './fileSystemContract';
 import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
-import { PICTURE_HEAD_BYTES, oversizeFault, pictureFault } from './fileSystemPicture';
+import {
+  PICTURE_HEAD_BYTES,
+  PICTURE_TAIL_BYTES,
+  oversizeFault,
+  pictureFault,
+} from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
@@ -37,19 +42,41 @@ function uriOf(path: string): string {
 const headerOf = (headers: Record<string, string>, name: string) =>
   Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
 
-/** The first bytes and the size of the file at a "file://" address; undefined without one. */
-async function headOf(uri: string): Promise<{ head: Uint8Array; size: number } | undefined> {
-  const info = await ExpoFileSystem.getInfoAsync(uri);
-  if (!info.exists || info.isDirectory) return undefined;
-  if (info.size === 0) return { head: new Uint8Array(), size: 0 };
+const bytesOf = async (uri: string, position: number, length: number) => {
   const text = await ExpoFileSystem.readAsStringAsync(uri, {
     encoding: ExpoFileSystem.EncodingType.Base64,
-    position: 0,
-    length: PICTURE_HEAD_BYTES,
+    position,
+    length,
   });
-  const bytes = atob(text);
-  return { head: Uint8Array.from(bytes, (letter) => letter.charCodeAt(0)), size: info.size };
+  return Uint8Array.from(atob(text), (letter) => letter.charCodeAt(0));
+};
+
+interface Ends {
+  head: Uint8Array;
+  tail: Uint8Array;
+  size: number;
 }
+
+/** The first and last bytes and the size of the file at a "file://" address; undefined without one. */
+async function endsOf(uri: string): Promise<Ends | undefined> {
+  const info = await ExpoFileSystem.getInfoAsync(uri);
+  if (!info.exists || info.isDirectory) return undefined;
+  if (info.size === 0) return { head: new Uint8Array(), tail: new Uint8Array(), size: 0 };
+  const tailBytes = Math.min(info.size, PICTURE_TAIL_BYTES);
+  return {
+    head: await bytesOf(uri, 0, PICTURE_HEAD_BYTES),
+    tail: await bytesOf(uri, info.size - tailBytes, tailBytes),
+    size: info.size,
+  };
+}
+
+const faultOf = (file: Ends | undefined, expectedBytes?: number) =>
+  pictureFault(
+    file?.head ?? new Uint8Array(),
+    file?.tail ?? new Uint8Array(),
+    file?.size ?? 0,
+    expectedBytes,
+  );
 
 // The legacy API is used because `createDownloadResumable` is the call that reports both
 // progress and the numeric HTTP status of the answer. It has no time limit and no bound
@@ -68,8 +95,10 @@ async function transfer(
     void task.cancelAsync().catch(() => undefined);
   };
   const clock = transferClock(options, stop);
+  let received = 0;
   const task = ExpoFileSystem.createDownloadResumable(url, temporary, {}, (data) => {
-    clock.touch();
+    clock.touch(data.totalBytesWritten - received);
+    received = data.totalBytesWritten;
     const oversize = oversizeFault(data.totalBytesWritten, options.expectedBytes);
     if (oversize) stop(oversize);
     else {
@@ -84,15 +113,14 @@ async function transfer(
     if (failure) throw failure;
     if (!result) throw new Error('Download cancelled');
     if (result.status === 200) {
-      const written = await headOf(temporary);
+      const written = await endsOf(temporary);
       const fault =
         transferFault({
           contentType: headerOf(result.headers, 'content-type') ?? result.mimeType,
           contentLength: headerOf(result.headers, 'content-length'),
           contentEncoding: headerOf(result.headers, 'content-encoding'),
           bytesWritten: written?.size ?? 0,
-        }) ??
-        pictureFault(written?.head ?? new Uint8Array(), written?.size ?? 0, options.expectedBytes);
+        }) ?? faultOf(written, options.expectedBytes);
       if (fault) throw fault;
       await ExpoFileSystem.deleteAsync(target, { idempotent: true });
       await ExpoFileSystem.moveAsync({ from: temporary, to: target });
@@ -130,8 +158,8 @@ export const fileSystem: FileSystem = {
   },
 
   async holdsPicture(path, expectedBytes) {
-    const file = await headOf(uriOf(path));
-    return file !== undefined && pictureFault(file.head, file.size, expectedBytes) === undefined;
+    const file = await endsOf(uriOf(path));
+    return file !== undefined && faultOf(file, expectedBytes) === undefined;
   },
 
   async download(url, path, onProgress, options = {}) {

@@ -8,7 +8,6 @@ import { OutsideDocumentsError } from './fileSystemPaths';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { getData, setUpReferenceServer } from '../test/referenceServer';
 import { tempFolderEachTest } from '../test/tempFolder';
-import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 const temp = tempFolderEachTest('fs');
@@ -115,7 +114,7 @@ describe('NodeFileSystem.download', () => {
 
 // A paused download stops its transfers; a page view that shares one keeps it going.
 describe('NodeFileSystem.download stopped by its signal', () => {
-  it('fails with the reason once its partial file is gone', async () => {
+  it('fails with the reason, leaving nothing', async () => {
     server.controls.failPath(servedPath(), { trickleMs: 50 });
     const stop = new AbortController();
     let arrived: () => void = () => undefined;
@@ -124,9 +123,6 @@ describe('NodeFileSystem.download stopped by its signal', () => {
       signal: stop.signal,
     });
     await firstBytes;
-    await waitUntil('the partial file is on disk', () =>
-      expect(readdirSync(temp.path)).toEqual([expect.stringMatching(/\.part$/)]),
-    );
 
     stop.abort(new Error('paused'));
 

@@ -1,11 +1,8 @@
-import { createWriteStream } from 'node:fs';
 import { access, lstat, mkdir, open as openFile, readdir, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 
 import {
@@ -20,7 +17,13 @@ import {
 } from './fileSystemContract';
 import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
-import { PICTURE_HEAD_BYTES, headKeeper, oversizeFault, pictureFault } from './fileSystemPicture';
+import {
+  PICTURE_HEAD_BYTES,
+  PICTURE_TAIL_BYTES,
+  endsKeeper,
+  oversizeFault,
+  pictureFault,
+} from './fileSystemPicture';
 import { transferFault } from './fileSystemTransferFault';
 
 export type {
@@ -62,12 +65,14 @@ async function transfer(
   }
 }
 
+const WRITE_STRETCH = 256 * 1024;
+
 async function keepBody(
   response: http.IncomingMessage,
   path: string,
   onProgress: DownloadProgressListener,
   { expectedBytes }: TransferOptions,
-  touch: () => void,
+  touch: (bytes?: number) => void,
   stop: (error: Error) => void,
 ): Promise<{ status: number }> {
   const status = response.statusCode ?? 0;
@@ -83,51 +88,58 @@ async function keepBody(
   const announced = Number(response.headers['content-length']);
   const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : -1;
   const report = wholePercentReporter(onProgress);
-  const head = headKeeper();
+  const ends = endsKeeper();
   let bytesWritten = 0;
-  const counter = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      touch();
-      head.keep(chunk);
-      bytesWritten += chunk.length;
-      const oversize = oversizeFault(bytesWritten, expectedBytes);
-      if (oversize) {
-        stop(oversize);
-        done(oversize);
-        return;
-      }
-      report({ bytesWritten, contentLength });
-      done(null, chunk);
-    },
-  });
+  // The body goes to a file beside the page, as it comes, through one open; its bytes
+  // reach the disk before it is renamed into place: the rename may reach the disk before
+  // the bytes do, and after a power cut the page would be an empty file at its path,
+  // which passes for the page.
+  // Pieces go in writes of a stretch each, which costs a call per stretch rather than per
+  // piece of the socket.
   const temporary = temporaryPathFor(path);
+  let pending: Buffer[] = [];
+  let pendingBytes = 0;
   try {
-    await pipeline(response, counter, createWriteStream(temporary));
-    const fault =
-      transferFault({
-        contentLength: response.headers['content-length'],
-        contentEncoding: response.headers['content-encoding'],
-        bytesWritten,
-      }) ?? pictureFault(head.head(), bytesWritten, expectedBytes);
-    if (fault) throw fault;
-    await flushToDisk(temporary);
+    const handle = await openFile(temporary, 'w');
+    const flush = async () => {
+      const pieces = pending;
+      pending = [];
+      pendingBytes = 0;
+      if (pieces.length > 0) await handle.writev(pieces);
+    };
+    try {
+      for await (const chunk of response as AsyncIterable<Buffer>) {
+        touch(chunk.length);
+        ends.keep(chunk);
+        bytesWritten += chunk.length;
+        const oversize = oversizeFault(bytesWritten, expectedBytes);
+        if (oversize) {
+          stop(oversize);
+          throw oversize;
+        }
+        pending.push(chunk);
+        pendingBytes += chunk.length;
+        if (pendingBytes >= WRITE_STRETCH) await flush();
+        report({ bytesWritten, contentLength });
+      }
+      await flush();
+      const fault =
+        transferFault({
+          contentLength: response.headers['content-length'],
+          contentEncoding: response.headers['content-encoding'],
+          bytesWritten,
+        }) ?? pictureFault(ends.head(), ends.tail(), bytesWritten, expectedBytes);
+      if (fault) throw fault;
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
   }
   return { status };
-}
-
-// The rename may reach the disk before the bytes do: after a power cut the page would be
-// an empty file at its path, which passes for the page. So the bytes go first.
-async function flushToDisk(path: string): Promise<void> {
-  const handle = await openFile(path, 'r+');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
 }
 
 const gone = (error: unknown) => {
@@ -162,7 +174,7 @@ export class NodeFileSystem implements FileSystem {
   /** `limits`: the time limits of every transfer, for tests to shorten. */
   constructor(
     documentDirectory: string,
-    private readonly limits: Pick<TransferOptions, 'idleMs' | 'totalMs'> = {},
+    private readonly limits: Pick<TransferOptions, 'idleMs' | 'totalMs' | 'lowSpeed'> = {},
   ) {
     this.documentDirectory = resolve(documentDirectory);
   }
@@ -204,7 +216,15 @@ export class NodeFileSystem implements FileSystem {
       if (!isFile) return false;
       const head = new Uint8Array(PICTURE_HEAD_BYTES);
       const { bytesRead } = await file.read(head, 0, head.length, 0);
-      return pictureFault(head.subarray(0, bytesRead), size, expectedBytes) === undefined;
+      const tail = new Uint8Array(Math.min(size, PICTURE_TAIL_BYTES));
+      const read = await file.read(tail, 0, tail.length, size - tail.length);
+      const fault = pictureFault(
+        head.subarray(0, bytesRead),
+        tail.subarray(0, read.bytesRead),
+        size,
+        expectedBytes,
+      );
+      return fault === undefined;
     } finally {
       await file.close();
     }

@@ -10,7 +10,13 @@ import {
 } from './fileSystemContract';
 import { asOutOfSpace } from './fileSystemOutOfSpace';
 import { segmentsBelow } from './fileSystemPaths';
-import { PICTURE_HEAD_BYTES, headKeeper, oversizeFault, pictureFault } from './fileSystemPicture';
+import {
+  PICTURE_HEAD_BYTES,
+  PICTURE_TAIL_BYTES,
+  endsKeeper,
+  oversizeFault,
+  pictureFault,
+} from './fileSystemPicture';
 import { TransferFault, transferFault } from './fileSystemTransferFault';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
@@ -75,6 +81,7 @@ async function exists(path: string): Promise<boolean> {
 interface Received {
   bytesWritten: number;
   head: Uint8Array;
+  tail: Uint8Array;
 }
 
 async function writeBody(
@@ -83,17 +90,17 @@ async function writeBody(
   contentLength: number,
   onProgress: DownloadProgressListener,
   { expectedBytes }: TransferOptions,
-  touch: () => void,
+  touch: (bytes?: number) => void,
 ): Promise<Received> {
   const report = wholePercentReporter(onProgress);
   const writable = await target.createWritable();
   const reader = body.getReader();
-  const head = headKeeper();
+  const ends = endsKeeper();
   let bytesWritten = 0;
   try {
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      touch();
-      head.keep(chunk.value);
+      touch(chunk.value.byteLength);
+      ends.keep(chunk.value);
       bytesWritten += chunk.value.byteLength;
       const oversize = oversizeFault(bytesWritten, expectedBytes);
       if (oversize) {
@@ -108,7 +115,7 @@ async function writeBody(
     await writable.abort().catch(() => undefined);
     throw error;
   }
-  return { bytesWritten, head: head.head() };
+  return { bytesWritten, head: ends.head(), tail: ends.tail() };
 }
 
 async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandle, name: string) {
@@ -148,7 +155,7 @@ async function transferBody(
   onProgress: DownloadProgressListener,
   options: TransferOptions,
   signal: AbortSignal,
-  touch: () => void,
+  touch: (bytes?: number) => void,
 ) {
   const parts = segments(path);
   const response = await fetch(url, { signal });
@@ -176,7 +183,7 @@ async function transferBody(
   const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
   const announced = Number(header('content-length') ?? NaN);
   try {
-    const { bytesWritten, head } = await writeBody(
+    const { bytesWritten, head, tail } = await writeBody(
       response.body,
       temporary,
       Number.isFinite(announced) ? announced : -1,
@@ -189,7 +196,7 @@ async function transferBody(
         contentLength: header('content-length'),
         contentEncoding: header('content-encoding'),
         bytesWritten,
-      }) ?? pictureFault(head, bytesWritten, options.expectedBytes);
+      }) ?? pictureFault(head, tail, bytesWritten, options.expectedBytes);
     if (fault) throw fault;
     await moveInto(temporary, directory, name);
   } finally {
@@ -207,7 +214,10 @@ async function holdsPicture(path: string, expectedBytes?: number): Promise<boole
     throw error;
   }
   const head = new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
-  return pictureFault(head, file.size, expectedBytes) === undefined;
+  const tail = new Uint8Array(
+    await file.slice(Math.max(0, file.size - PICTURE_TAIL_BYTES)).arrayBuffer(),
+  );
+  return pictureFault(head, tail, file.size, expectedBytes) === undefined;
 }
 
 async function remove(path: string): Promise<void> {

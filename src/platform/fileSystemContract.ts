@@ -1,3 +1,5 @@
+import { DEFAULT_LOW_SPEED, watchLowSpeed, type LowSpeedLimit } from '../lib/lowSpeedLimit';
+
 // The file-system layer's contract, kept apart from fileSystem.ts because that file holds
 // the Node implementation and must never reach the phone or web bundles.
 
@@ -14,6 +16,8 @@ export interface TransferOptions {
   idleMs?: number;
   /** The whole transfer taking longer fails it; 3 minutes unless given. */
   totalMs?: number;
+  /** Fewer bytes than this floor over its stretch fails it; 1 KB/s over 30 s unless given. */
+  lowSpeed?: LowSpeedLimit;
   /**
    * Stops the transfer, which then fails with the signal's reason and leaves no file
    * behind; a transfer that others joined runs on for them (see sharedPerKey).
@@ -24,12 +28,22 @@ export interface TransferOptions {
 export const DEFAULT_IDLE_MS = 20000;
 export const DEFAULT_TOTAL_MS = 180000;
 
-/** A transfer that went quiet, or ran past its time; it may pass, so it is tried again. */
+/** A transfer that went quiet, ran past its time or under its floor. */
 export class TransferTimeoutError extends Error {
   readonly code = 'TIMED_OUT';
 
-  constructor(what: 'idle' | 'total', ms: number) {
-    super(what === 'idle' ? `No byte came for ${ms} ms` : `The transfer ran past ${ms} ms`);
+  /** Which limit it ran into: a trickle (`slow`) is likely to trickle again. */
+  constructor(
+    readonly what: 'idle' | 'total' | 'slow',
+    ms: number,
+  ) {
+    super(
+      what === 'idle'
+        ? `No byte came for ${ms} ms`
+        : what === 'slow'
+          ? `The transfer ran under its floor for ${ms} ms`
+          : `The transfer ran past ${ms} ms`,
+    );
     this.name = 'TransferTimeoutError';
   }
 }
@@ -48,10 +62,11 @@ export type FileSystem = {
   holdsPicture(path: string, expectedBytes?: number): Promise<boolean>;
   /**
    * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
-   * temporary file beside the target and is moved into place only after a 200 answer that
-   * is the file, so a failed or partial transfer never leaves a file that would pass for a
-   * finished one; where the platform lets it (Node), its bytes are flushed to the disk
-   * before the move, so that a power cut cannot leave an empty page at the path. A
+   * temporary file beside the target (in Node, once it has all arrived and passed its
+   * checks) and is moved into place only after a 200 answer that is the file, so a failed
+   * or partial transfer never leaves a file that would pass for a finished one; where the
+   * platform lets it (Node), its bytes are flushed to the disk before the move, so that a
+   * power cut cannot leave an empty page at the path. A
    * transfer asked for a path that one is already fetching joins it: one
    * fetch, its outcome and its reports shared. Completes with the HTTP status (the target
    * is untouched for any other than 200); fails when the transfer breaks, with a
@@ -115,20 +130,21 @@ export function wholePercentReporter(
  * `signal` aborts leaves at once with its reason; the task's own signal aborts only once
  * every caller has left, so the reader's page view is not stopped by a paused download.
  */
-export function sharedPerKey() {
+export function sharedPerKey<Progress = DownloadProgress>() {
+  type Listener = (progress: Progress) => void;
   const running = new Map<
     string,
     {
       outcome: Promise<unknown>;
-      listeners: Set<DownloadProgressListener>;
+      listeners: Set<Listener>;
       join(signal: AbortSignal | undefined): Promise<unknown>;
       stopped: AbortSignal;
     }
   >();
   return function runShared<T>(
     key: string,
-    listener: DownloadProgressListener | undefined,
-    task: (report: DownloadProgressListener, signal: AbortSignal) => Promise<T>,
+    listener: Listener | undefined,
+    task: (report: Listener, signal: AbortSignal) => Promise<T>,
     signal?: AbortSignal,
   ): Promise<T> {
     if (signal?.aborted) return Promise.reject(signal.reason as Error);
@@ -139,7 +155,7 @@ export function sharedPerKey() {
       return found.outcome.then(after, after);
     }
     if (!found) {
-      const listeners = new Set<DownloadProgressListener>();
+      const listeners = new Set<Listener>();
       const controller = new AbortController();
       let staying = 0;
       const outcome = task((progress) => {
@@ -174,18 +190,28 @@ export function sharedPerKey() {
 
 /**
  * Calls `onTimeout` when `idleMs` pass without `touch`, or `totalMs` since the start, or
- * with the signal's reason once it aborts; `stop` once the transfer ended.
+ * a stretch brings fewer bytes (as `touch` counts them) than the low-speed floor, or with
+ * the signal's reason once it aborts; `stop` once the transfer ended.
  */
 export function transferClock(
-  { idleMs = DEFAULT_IDLE_MS, totalMs = DEFAULT_TOTAL_MS, signal }: TransferOptions,
+  {
+    idleMs = DEFAULT_IDLE_MS,
+    totalMs = DEFAULT_TOTAL_MS,
+    lowSpeed = DEFAULT_LOW_SPEED,
+    signal,
+  }: TransferOptions,
   onTimeout: (error: Error) => void,
 ) {
   // Heard a turn later, so that the caller has made what its `onTimeout` stops.
   const aborted = () => void Promise.resolve().then(() => onTimeout(signal?.reason as Error));
   signal?.addEventListener('abort', aborted, { once: true });
   const total = setTimeout(() => onTimeout(new TransferTimeoutError('total', totalMs)), totalMs);
+  const floor = watchLowSpeed(lowSpeed, () =>
+    onTimeout(new TransferTimeoutError('slow', lowSpeed.stretchMs)),
+  );
   let idle: ReturnType<typeof setTimeout> | undefined;
-  const touch = () => {
+  const touch = (bytes = 0) => {
+    floor.received(bytes);
     if (idle !== undefined) clearTimeout(idle);
     idle = setTimeout(() => onTimeout(new TransferTimeoutError('idle', idleMs)), idleMs);
   };
@@ -194,6 +220,7 @@ export function transferClock(
     touch,
     stop() {
       signal?.removeEventListener('abort', aborted);
+      floor.stop();
       clearTimeout(total);
       if (idle !== undefined) clearTimeout(idle);
     },

@@ -1,4 +1,5 @@
 import { OutOfSpaceError, asOutOfSpace } from './fileSystemOutOfSpace';
+import { sqliteFull } from '../test/sqliteFull';
 
 describe('asOutOfSpace', () => {
   it.each([
@@ -12,6 +13,8 @@ describe('asOutOfSpace', () => {
       new Error('java.io.IOException: write failed: ENOSPC (No space left on device)'),
     ],
     ["iOS's text", new Error('The file couldn’t be saved because there isn’t enough space.')],
+    ["SQLite's own, as Node's driver gives it", sqliteFull()],
+    ["SQLite's own, as the phone's driver words it", new Error('database or disk is full')],
   ])('takes %s for a full disk', (_case, error) => {
     expect(asOutOfSpace(error)).toBeInstanceOf(OutOfSpaceError);
   });

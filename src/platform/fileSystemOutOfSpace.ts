@@ -9,12 +9,15 @@ export class OutOfSpaceError extends Error {
 }
 
 // The phone's file module reports the system's own text (Android's "ENOSPC (No space left
-// on device)", iOS's "…no space left on device" or "there isn’t enough space").
-const OUT_OF_SPACE_TEXT = /ENOSPC|no space left|enough (free )?space|out of space/i;
+// on device)", iOS's "…no space left on device" or "there isn’t enough space"); SQLite
+// says "database or disk is full" (SQLITE_FULL) on every platform.
+const OUT_OF_SPACE_TEXT =
+  /ENOSPC|no space left|enough (free )?space|out of space|database or disk is full|SQLITE_FULL/i;
 
 /**
  * The failure as an OutOfSpaceError when it is the platform's out-of-space failure: Node's
- * ENOSPC, the browser's QuotaExceededError, the phone's text; any other as it is.
+ * ENOSPC, the browser's QuotaExceededError, the phone's text, SQLite's SQLITE_FULL; any
+ * other as it is.
  */
 export function asOutOfSpace(error: unknown): unknown {
   if (error instanceof OutOfSpaceError) return error;
@@ -25,6 +28,7 @@ export function asOutOfSpace(error: unknown): unknown {
   };
   const outOfSpace =
     code === 'ENOSPC' ||
+    code === 'SQLITE_FULL' ||
     name === 'QuotaExceededError' ||
     (typeof message === 'string' && OUT_OF_SPACE_TEXT.test(message));
   return outOfSpace ? new OutOfSpaceError(error) : error;

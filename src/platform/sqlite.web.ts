@@ -1,5 +1,6 @@
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
+import { OutOfSpaceError } from './fileSystemOutOfSpace';
 import type { SqliteDriver } from './sqliteContract';
 import { openExpoDatabase } from './sqliteExpo';
 import { DatabaseInUseError, takeTabLock } from './sqliteTabLock';
@@ -29,11 +30,19 @@ export async function setAsideDatabase(name: string): Promise<void> {
 // holds the whole catalogue reads each page once per start.
 const SETTINGS = 'PRAGMA page_size = 65536; PRAGMA cache_size = -32768; ';
 
+// The private file system's SQLite reports a write the quota refused as its generic I/O
+// error (code 10), the browser's QuotaExceededError lost on the way; a write there fails
+// for little else, so it is taken as the full storage it nearly always is, which pauses
+// the downloads with the reason rather than failing them.
+const IO_ERROR = /\bdisk I\/O error\b|\bError code 10\b/;
+const writeFailure = (error: unknown) =>
+  error instanceof Error && IO_ERROR.test(error.message) ? new OutOfSpaceError(error) : error;
+
 /**
  * Opens `name` in the browser's private file system, which one tab can hold at a time:
  * fails with DatabaseInUseError, without touching the file, while another tab has it.
  */
 export async function openDatabase(name: string): Promise<SqliteDriver> {
   if (!(await takeTabLock(`lumvora:database:${name}`))) throw new DatabaseInUseError();
-  return openExpoDatabase(name, { settings: SETTINGS, rowsAsJson: true });
+  return openExpoDatabase(name, { settings: SETTINGS, rowsAsJson: true, writeFailure });
 }

@@ -13,6 +13,8 @@ export interface ExpoDatabaseOptions {
   settings?: string;
   /** See SqlStatements.rowsAsJson. */
   rowsAsJson?: boolean;
+  /** What a failed write fails with: its own error unless the platform says more. */
+  writeFailure?: (error: unknown) => unknown;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface ExpoDatabaseOptions {
  */
 export async function openExpoDatabase(
   name: string,
-  { settings = '', rowsAsJson = false }: ExpoDatabaseOptions = {},
+  { settings = '', rowsAsJson = false, writeFailure = (error) => error }: ExpoDatabaseOptions = {},
 ): Promise<SqliteDriver> {
   const database = await openDatabaseAsync(name);
   try {
@@ -31,14 +33,29 @@ export async function openExpoDatabase(
     await database.closeAsync().catch(() => undefined);
     throw error;
   }
-  return new SerialDriver(expoConnection(database, rowsAsJson));
+  return new SerialDriver(expoConnection(database, rowsAsJson, writeFailure));
 }
 
-function expoConnection(database: SQLiteDatabase, rowsAsJson: boolean): SqliteConnection {
+function expoConnection(
+  database: SQLiteDatabase,
+  rowsAsJson: boolean,
+  writeFailure: (error: unknown) => unknown,
+): SqliteConnection {
   return {
     rowsAsJson,
+    // As runAsync, but a failed statement fails with its own error: the error of the
+    // finalize after it (the same failure, reworded "Error finalizing statement" on the
+    // web) would hide what it was, a full disk among others.
     async run(sql: string, params: readonly SqlValue[] = []) {
-      const { changes } = await database.runAsync(sql, [...params]);
+      const statement = await database.prepareAsync(sql);
+      let changes: number;
+      try {
+        ({ changes } = await statement.executeAsync([...params]));
+      } catch (error) {
+        await statement.finalizeAsync().catch(() => undefined);
+        throw writeFailure(error);
+      }
+      await statement.finalizeAsync();
       return { changes };
     },
     async get<T>(sql: string, params: readonly SqlValue[] = []) {
@@ -47,7 +64,10 @@ function expoConnection(database: SQLiteDatabase, rowsAsJson: boolean): SqliteCo
     all<T>(sql: string, params: readonly SqlValue[] = []) {
       return database.getAllAsync<T>(sql, [...params]);
     },
-    exec: (sql: string) => database.execAsync(sql),
+    exec: (sql: string) =>
+      database.execAsync(sql).catch((error: unknown) => {
+        throw writeFailure(error);
+      }),
     close: () => database.closeAsync(),
   };
 }

@@ -9,18 +9,15 @@ import {
 } from 'mobx';
 
 import { AppSettings } from './AppSettings';
-import { DownloadControls } from './DownloadControls';
 import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
-import type { StoryDownloadState } from './StoryDownloadState';
-import { StoryDownloads } from './StoryDownloads';
 import { BACKUP_TYPE, backupFileName, backupText } from './backupFile';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
+import { DownloadQueue } from './downloads/DownloadQueue';
 import { finishRecovery } from './finishRecovery';
 import { findChapter, findStory, loadChapterImages, openChapter, openStory } from './opening';
 import type { ProgressIndicator, ScreenOpener } from './opening';
-import { prefetchChapter } from './prefetchChapter';
 import { readingChapterName, readingNamesOf } from './readingChapters';
 import { restoreBackup } from './restoreBackup';
 import { prepareSearch, searchStories } from './searchStories';
@@ -72,7 +69,13 @@ export interface AppStoreParts {
   hud: ProgressIndicator;
   screens: ScreenOpener;
   fileSystem: FileSystem;
-  notifications: { showToast(text: string): void };
+  /** The toasts, and the system notification of a download's progress where there is one. */
+  notifications: {
+    showToast(text: string): void;
+    showDownloadNotification?(id: string, title: string, text: string, percent: number): void;
+  };
+  /** The usage events. */
+  analytics: Pick<typeof analyticsService, 'downloadChapter'>;
   /** Short notices of texts from the strings table. */
   notices: {
     showError(key: string): void;
@@ -91,6 +94,8 @@ export interface AppStoreParts {
   connection: Connection;
   /** Where the chapters a sync brings are told. */
   notifier: NewChapterNotifier;
+  /** How many of the download queue's page transfers may be open at once; 6 when absent. */
+  transferCap?: number;
 }
 
 const POPUP_ADS_EVERY = 5;
@@ -121,10 +126,12 @@ export class AppStore {
   newChapterStoryCount = 0;
   /** The names of the chapters being read in the recently viewed list, by chapter id. */
   readingChapterNames = new Map<string, string>();
-  /** The downloads running now, with their progress by story. */
-  readonly downloads = new StoryDownloads();
-  /** The download queue's runs, and the reader's pause, cancel, retry and delete. */
-  private readonly queue: DownloadControls;
+  /**
+   * The download engine: the queue and its runs, their progress and the overview the
+   * screens read, the reader's pause, continue, cancel, retry and delete, and the one
+   * fetcher every page reaches its file through.
+   */
+  readonly downloads: DownloadQueue;
   /** Where the entities write the reader's marks; a failed write is said and kept. */
   readonly selfSaves: SelfSaves;
   /** The reader's settings, read at start before the sync. */
@@ -136,15 +143,8 @@ export class AppStore {
   readonly updates: ChapterUpdates;
 
   private readonly parts: AppStoreParts;
-  /**
-   * The stories whose downloads were taken up again at start, while those run: the screen
-   * an address opens shows that very object, and so sees its chapters marked as they finish.
-   */
-  private readonly resumedStories = new Map<string, Promise<Story | undefined>>();
   /** The start-up sync while it runs, which may outlast its deadline. */
   private startUpSync: Promise<void> | undefined;
-  /** Settles once the queue taken up at start has been read (at once when none was). */
-  private queueRead: Promise<unknown> = Promise.resolve();
 
   constructor(parts: Partial<AppStoreParts> = {}) {
     this.parts = {
@@ -158,6 +158,7 @@ export class AppStore {
       fileSystem: defaultFileSystem,
       notifications: LocalNotificationService,
       notices: Notices,
+      analytics: analyticsService,
       activity: defaultActivity,
       saveFile: defaultSaveFile,
       pickFile: defaultPickFile,
@@ -166,10 +167,10 @@ export class AppStore {
       notifier: defaultNotifier,
       ...parts,
     };
-    this.queue = new DownloadControls(
-      { ...this.parts, loadImages: (story, chapter) => this.loadImages(story, chapter) },
-      this.downloads,
-    );
+    this.downloads = new DownloadQueue({
+      ...this.parts,
+      loadImages: (story, chapter) => this.loadImages(story, chapter),
+    });
     this.refreshes = new RefreshFlow(
       this.parts,
       () => syncCatalogue(this.parts).then(() => this.updates.afterSync()),
@@ -497,9 +498,9 @@ export class AppStore {
    * the server; undefined when none is held. For a screen opened by its address.
    */
   async findStory(storyId: string): Promise<Story | undefined> {
-    await this.queueRead;
-    const resumed = await this.resumedStories.get(storyId)?.catch(() => undefined);
-    const running = resumed?.releaseMode === 'PUBLISHED' ? resumed : undefined;
+    // A story under way at start is that very object: its screen sees its chapters marked.
+    const held = await this.downloads.heldStory(storyId);
+    const running = held?.releaseMode === 'PUBLISHED' ? held : undefined;
     return findStory(this.parts, storyId, running);
   }
 
@@ -514,8 +515,9 @@ export class AppStore {
   }
 
   /**
-   * Writes the pages of the chosen chapters to the download area, reporting each
-   * chapter's percent to `onProgress`, and fails at the first page that cannot be had.
+   * Writes the pages of the chosen chapters to the download area, reporting as every run
+   * of the queue does (the notifications, the usage events, the notice at its end) and
+   * each chapter's percent to `onProgress`, and fails at the first page that cannot be had.
    * A second download of a story waits for the one running; other stories run beside it.
    * Fails with a DownloadStoppedError when the reader paused or cancelled it, to be told
    * to no one; a full disk (an OutOfSpaceError) pauses every story's queue.
@@ -523,9 +525,9 @@ export class AppStore {
   download(
     story: Story,
     chapterIds: readonly string[],
-    onProgress: (chapter: Chapter, percent: number) => void,
+    onProgress?: (chapter: Chapter, percent: number) => void,
   ): Promise<void> {
-    return this.queue.download(story, chapterIds, onProgress);
+    return this.downloads.download(story, chapterIds, onProgress);
   }
 
   /**
@@ -533,105 +535,15 @@ export class AppStore {
    * `pageCount` pages in the download area. Never fails.
    */
   prefetch(story: Story, chapter: Chapter, pageCount: number): Promise<void> {
-    const parts = {
-      api: this.parts.api,
-      fileSystem: this.parts.fileSystem,
-      loadImages: (wanted: Chapter) => loadChapterImages(this.parts, wanted),
-    };
-    return prefetchChapter(parts, chapter, this.getChapFolder(story, chapter), pageCount);
+    return this.downloads.prefetch(story, chapter, pageCount);
   }
 
   /**
-   * Goes on with the chapters that the queue in comic.db still holds (asked for, or
-   * interrupted by a reload or a killed app), from the pages already on disk; the failed
-   * and the paused ones wait to be retried or continued. Fills `downloadStates` first.
-   * Completes when they have run; their failures stay in the queue and reach no one here.
+   * The stories of the download overview (see `DownloadQueue.stories`), those on the list
+   * shown being those very objects.
    */
-  async resumeDownloads(): Promise<void> {
-    const { database } = this.parts;
-    const read = this.queue.load();
-    this.queueRead = read.catch(() => undefined);
-    await read;
-    await Promise.all(
-      this.queue.waitingStories().map(async (storyId) => {
-        const loading = database.loadHeldStory(storyId);
-        this.resumedStories.set(storyId, loading);
-        try {
-          const story = await loading;
-          if (!story) {
-            await this.queue.forget(storyId);
-            return;
-          }
-          story.setChapters(await database.loadChapters(storyId));
-          await this.queue.runQuietly(story);
-        } finally {
-          this.resumedStories.delete(storyId);
-        }
-      }),
-    );
-  }
-
-  /**
-   * Where the downloads of every story with queued or downloaded chapters stand, by story
-   * id, kept as chapters finish, fail, pause or go; filled by `resumeDownloads` at start.
-   */
-  get downloadStates(): ReadonlyMap<string, StoryDownloadState> {
-    return this.queue.states.states;
-  }
-
-  /**
-   * The stories of `downloadStates`: those with chapters waiting in the queue first, then
-   * the others, each part by name. A story under way is the object its run holds, one on
-   * the list shown that very object, the others read from comic.db.
-   */
-  async loadDownloadStories(): Promise<Story[]> {
-    await this.queueRead;
-    const waiting = new Set(this.queue.waitingStories());
-    const found = await Promise.all(
-      [...this.downloadStates.keys()].map(
-        async (storyId) =>
-          this.queue.running(storyId) ??
-          this.stories.find(({ id }) => id === storyId) ??
-          (await this.parts.database.loadHeldStory(storyId)),
-      ),
-    );
-    const byName = (first: Story, second: Story) =>
-      (first.name ?? '').localeCompare(second.name ?? '', 'vi');
-    const held = found.filter((story): story is Story => story !== undefined);
-    return [
-      ...held.filter(({ id }) => waiting.has(id)).sort(byName),
-      ...held.filter(({ id }) => !waiting.has(id)).sort(byName),
-    ];
-  }
-
-  /**
-   * Stops the story's running chapter (its whole pages stay on disk, no partial file) and
-   * keeps it and its queued chapters in the queue as paused, also across a reload; tells
-   * no one. Completes once the run has ended.
-   */
-  pauseDownloads(story: Story): Promise<void> {
-    return this.queue.pause(story);
-  }
-
-  /**
-   * Runs the story's paused chapters again from the pages on disk; completes once they
-   * have run, a failure staying in the queue with its reason (a full disk is told).
-   */
-  continueDownloads(story: Story): Promise<void> {
-    return this.queue.continue(story);
-  }
-
-  /**
-   * Drops the story's queued, paused and failed chapters from the queue, stopping its
-   * running one, and removes their pages; the downloaded chapters stay.
-   */
-  cancelDownloads(story: Story): Promise<void> {
-    return this.queue.cancel(story);
-  }
-
-  /** Runs the story's failed chapters again; completes as `continueDownloads` does. */
-  retryDownloads(story: Story): Promise<void> {
-    return this.queue.retry(story);
+  loadDownloadStories(): Promise<Story[]> {
+    return this.downloads.stories((storyId) => this.stories.find(({ id }) => id === storyId));
   }
 
   /**
@@ -642,7 +554,7 @@ export class AppStore {
    * marks then left as they were.
    */
   async deleteDownloads(story: Story, chapterIds?: readonly string[]): Promise<void> {
-    await this.queue.delete(story, chapterIds);
+    await this.downloads.delete(story, chapterIds);
     runInAction(() => {
       if (this.subCategory.isDownloaded && !story.isDownloaded) {
         this.stories = this.stories.filter(({ id }) => id !== story.id);

@@ -27,8 +27,42 @@ export function chapterFolder(documentDirectory: string, story: Story, chapter: 
   return `${storyFolder(documentDirectory, story)}/${fittedName(pathSegment(chapter.index))}`;
 }
 
+// A later page bearing an id an earlier one of its chapter bears adds "%+" and its place:
+// no id gives that, as the path rule turns every "%" of an id into "%25".
+const REPEATED = '%+';
+const PAGE_NAME_BYTES = MAX_NAME_BYTES - PAGE_SUFFIX.length - TRANSFER_SUFFIX_BYTES;
+
 /** The page's file; ".jpg" whatever the format the server sent. */
 export function pageFile(chapterFolderPath: string, image: Image): string {
-  const maxBytes = MAX_NAME_BYTES - PAGE_SUFFIX.length - TRANSFER_SUFFIX_BYTES;
-  return `${chapterFolderPath}/${fittedName(pathSegment(image.id), maxBytes)}${PAGE_SUFFIX}`;
+  return `${chapterFolderPath}/${fittedName(pathSegment(image.id), PAGE_NAME_BYTES)}${PAGE_SUFFIX}`;
+}
+
+/**
+ * The file of the chapter's page at `at` in its list: `pageFile`, unless an earlier page
+ * of the list bears the same id, when its name also holds its place (from 1), so that two
+ * pages never share one file. The download, the reader, the rebuild and the delete all
+ * find pages through this.
+ */
+export function pageFileAt(
+  chapterFolderPath: string,
+  images: readonly Image[],
+  at: number,
+): string {
+  const image = images[at];
+  const first = images.findIndex(({ id }) => id === image.id);
+  if (first === at || first < 0) return pageFile(chapterFolderPath, image);
+  const name = fittedName(`${pathSegment(image.id)}${REPEATED}${at + 1}`, PAGE_NAME_BYTES);
+  return `${chapterFolderPath}/${name}${PAGE_SUFFIX}`;
+}
+
+/** The files of the chapter's pages, in the list's order (see pageFileAt). */
+export function pageFiles(chapterFolderPath: string, images: readonly Image[]): string[] {
+  const seen = new Set<string | undefined>();
+  return images.map((image, at) => {
+    if (!seen.has(image.id)) {
+      seen.add(image.id);
+      return pageFile(chapterFolderPath, image);
+    }
+    return pageFileAt(chapterFolderPath, images, at);
+  });
 }

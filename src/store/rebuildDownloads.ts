@@ -1,4 +1,4 @@
-import { chapterFolder, pageFile } from './downloadFolders';
+import { chapterFolder, pageFiles } from './downloadFolders';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
@@ -57,7 +57,7 @@ export async function rebuildStory(
       whole =
         !!images &&
         images.length > 0 &&
-        images.every((image) => files.has(nameOf(pageFile(pages, image))));
+        pageFiles(pages, images).every((file) => files.has(nameOf(file)));
     }
     anyDownloaded ||= whole;
     if (whole === chapter.isDownloaded && (!whole || chapter.downloadFolder)) continue;

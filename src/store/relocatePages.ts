@@ -1,5 +1,5 @@
 import { createFolderIfNeeded } from './createFolderIfNeeded';
-import { chapterFolder, pageFile } from './downloadFolders';
+import { chapterFolder, pageFiles } from './downloadFolders';
 import type { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
 import type { Story } from '../models/Story';
@@ -25,9 +25,9 @@ export async function relocatePages(
   const source = held ? `${root}/${held}` : undefined;
   if (source !== undefined && source !== target && (await fileSystem.exists(source))) {
     await createFolderIfNeeded(fileSystem, target);
-    for (const image of images) {
-      const from = pageFile(source, image);
-      const to = pageFile(target, image);
+    const targets = pageFiles(target, images);
+    for (const [at, from] of pageFiles(source, images).entries()) {
+      const to = targets[at];
       if ((await fileSystem.exists(from)) && !(await fileSystem.exists(to))) {
         await fileSystem.move(from, to);
       }

@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import { Writable } from 'node:stream';
+import promises from 'node:fs/promises';
 
 /**
  * Makes the `nth` file opened for writing from now on (and every later one) fail as a
@@ -7,19 +6,25 @@ import { Writable } from 'node:stream';
  * usual. Restore the returned spy after the test.
  */
 export function fullDiskFrom(nth: number) {
-  const original = fs.createWriteStream;
+  const original = promises.open;
   let opened = 0;
-  return jest.spyOn(fs, 'createWriteStream').mockImplementation(((path: fs.PathLike) => {
-    opened += 1;
-    if (opened < nth) return original(path);
+  const noRoom = async () => {
+    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  };
+  return jest.spyOn(promises, 'open').mockImplementation((async (
+    ...args: Parameters<typeof original>
+  ) => {
     // The file is made, as a real disk makes it before it runs out of room.
-    fs.writeFileSync(path, '');
-    return new Writable({
-      write(_chunk, _encoding, done) {
-        done(
-          Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
-        );
+    const handle = await original(...args);
+    if (args[1] !== 'w') return handle;
+    opened += 1;
+    if (opened < nth) return handle;
+    return new Proxy(handle, {
+      get(target, key) {
+        if (key === 'write' || key === 'writev' || key === 'writeFile') return noRoom;
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
       },
     });
-  }) as typeof fs.createWriteStream);
+  }) as typeof original);
 }

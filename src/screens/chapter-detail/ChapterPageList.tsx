@@ -18,6 +18,7 @@ import { sidewaysScroll } from './sidewaysScroll';
 import { List, PressArea } from '../../components';
 import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Image } from '../../models/Image';
+import { pageFileAt } from '../../store/downloadFolders';
 
 export interface ChapterPageListProps {
   images: readonly Image[];
@@ -270,6 +271,7 @@ export class ChapterPageList extends Component<ChapterPageListProps, ChapterPage
       <ImageList
         image={image}
         chapterFolder={this.props.chapterFolder}
+        file={pageFileAt(this.props.chapterFolder, this.props.images, index)}
         pageNumber={index + 1}
         width={this.props.pageWidth}
         failures={this.props.failures}

@@ -62,10 +62,11 @@ function largestPage(overrides: Partial<Image> = {}): Image {
 
 const servedPath = (image: Image) => new URL(image.url ?? '').pathname;
 
-/** A file that passes for the page: a JPEG's first bytes, at the record's size. */
+/** A file that passes for the page: a JPEG's first and last bytes, at the record's size. */
 function storedPage(image: Image): Buffer {
   const bytes = Buffer.alloc((image.size ?? 0) * 1024);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  bytes.set([0xff, 0xd9], bytes.length - 2);
   return bytes;
 }
 const picture = () => screen.UNSAFE_queryByType(PictureView);

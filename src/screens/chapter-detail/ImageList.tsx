@@ -7,6 +7,7 @@ import { catalogueApi } from '../../api/CatalogueApi';
 import { Box, Icon, PressArea, ProgressCircle, Text, ThemedPureComponent } from '../../components';
 import type { Image } from '../../models/Image';
 import { fileSystem } from '../../platform/fileSystem';
+import { appStore } from '../../store/AppStore';
 import { createFolderIfNeeded } from '../../store/createFolderIfNeeded';
 import { pageFile } from '../../store/downloadFolders';
 import type { Theme } from '../../theme/Theme';
@@ -15,6 +16,8 @@ export interface ImageListProps {
   image: Image;
   /** The chapter's folder in the download area, without a trailing "/". */
   chapterFolder: string;
+  /** The page's file, when its chapter gives it another than `pageFile` (see pageFileAt). */
+  file?: string;
   /** Called once the page is shown from its file. */
   onLoaded?: () => void;
   containerStyle?: StyleProp<ViewStyle>;
@@ -98,24 +101,29 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     const attempt = ++this.attempt;
     this.setState({ isLoading: true, failed: false, progress: 0 });
     const { image, chapterFolder } = this.props;
-    const path = pageFile(chapterFolder, image);
+    const path = this.props.file ?? pageFile(chapterFolder, image);
     try {
       if (this.props.after) {
         await this.props.after;
         if (!this.isCurrent(attempt)) return;
       }
-      // A file that is no page (a half page an older version left) is fetched again. The
-      // file is looked for first: a page on disk is drawn without the walk down the folders
-      // that a download needs.
+      // A file that is no whole page (a half page an older version left) is fetched again,
+      // ahead of the download queue's transfers; one under way for it is joined. The file
+      // is looked at first: a page on disk is drawn without the walk down the folders that
+      // a download needs.
       const expectedBytes = (image.size ?? 0) * 1024;
       if (!(await fileSystem.holdsPicture(path, expectedBytes))) {
         await createFolderIfNeeded(fileSystem, chapterFolder);
-        const fetched = await catalogueApi.downloadImage(
-          [image.url ?? ''],
-          path,
-          (percent, bytes) => this.onProgress(attempt, percent, bytes),
-          expectedBytes,
-        );
+        const fetched = await appStore.downloads
+          .fetchPage(image.url ?? '', path, {
+            expectedBytes,
+            priority: 'now',
+            onProgress: (percent, bytes) => this.onProgress(attempt, percent, bytes),
+          })
+          .then(
+            () => true,
+            () => false,
+          );
         if (!fetched) {
           catalogueApi.reportImageError(image);
           this.fail(attempt);

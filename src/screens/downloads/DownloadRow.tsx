@@ -13,20 +13,10 @@ import { confirmDelete } from '../../popup/confirmDelete';
 import { Notices } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
 import type { DownloadSpace } from '../../store/DownloadSpace';
-import type { StoryDownloadState } from '../../store/StoryDownloadState';
+import type { StoryDownloadState } from '../../store/downloads/StoryDownloadState';
 import { useStoredCover } from '../home/useStoredCover';
 
-export type DownloadsStore = Pick<
-  AppStore,
-  | 'downloads'
-  | 'downloadStates'
-  | 'findStory'
-  | 'pauseDownloads'
-  | 'continueDownloads'
-  | 'cancelDownloads'
-  | 'retryDownloads'
-  | 'deleteDownloads'
->;
+export type DownloadsStore = Pick<AppStore, 'downloads' | 'findStory' | 'deleteDownloads'>;
 
 interface Props {
   story: Story;
@@ -52,11 +42,10 @@ export const DownloadRow = observer(function DownloadRow({ story, store, space }
   const coverUri = useStoredCover(story);
   // Read here, not handed in: the overview replaces a story's state at every change, and
   // the list redraws a row only when what the row itself read has changed.
-  const state: StoryDownloadState | undefined = store.downloadStates.get(story.id);
+  const state: StoryDownloadState | undefined = store.downloads.overview.get(story.id);
   const progress = store.downloads.progress.get(story.id);
   if (!state) return null;
   const { done, asked, failed, paused } = state;
-  const waiting = asked - done - failed;
   // Every chapter asked for is on the device: the row says so, without a count of a part.
   const finished = done === asked;
   // A chapter at 100% is done: the next one's report, or the row's end, follows.
@@ -112,31 +101,31 @@ export const DownloadRow = observer(function DownloadRow({ story, store, space }
             </Text>
           ) : null}
           <Box horizontal style={styles.buttons}>
-            {waiting > 0 && !paused ? (
+            {store.downloads.canPause(story.id) ? (
               <RowButton
                 text={translate('downloads.pause')}
-                onPress={() => run(store.pauseDownloads(story))}
+                onPress={() => run(store.downloads.pause(story))}
                 testID="downloads.row.pause"
               />
             ) : null}
             {paused ? (
               <RowButton
                 text={translate('downloads.continue')}
-                onPress={() => run(store.continueDownloads(story))}
+                onPress={() => run(store.downloads.continue(story))}
                 testID="downloads.row.continue"
               />
             ) : null}
             {failed > 0 ? (
               <RowButton
                 text={translate('downloads.retry')}
-                onPress={() => run(store.retryDownloads(story))}
+                onPress={() => run(store.downloads.retry(story))}
                 testID="downloads.row.retry"
               />
             ) : null}
             {asked > done ? (
               <RowButton
                 text={translate('downloads.cancel')}
-                onPress={() => run(store.cancelDownloads(story))}
+                onPress={() => run(store.downloads.cancel(story))}
                 testID="downloads.row.cancel"
               />
             ) : null}

@@ -123,7 +123,7 @@ describe('DownloadsScreen', () => {
         'paused',
         async (name) => {
           const held = await heldDownload(name);
-          await harness.store.pauseDownloads(held.story);
+          await harness.store.downloads.pause(held.story);
           return held;
         },
         { chapters: /^1\/2 chương · \d+\.\d\d MB$/, paused: /^Đã tạm dừng$/ },
@@ -177,7 +177,7 @@ describe('DownloadsScreen', () => {
     }
     server.controls.clearFaults();
     await acted(async () => {
-      await harness.store.cancelDownloads(arranged.story);
+      await harness.store.downloads.cancel(arranged.story);
       await arranged.done;
     });
   });

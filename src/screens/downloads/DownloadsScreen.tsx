@@ -43,11 +43,12 @@ class DownloadsScreenBase extends AppScreen<Props> {
 
   componentDidMount() {
     const { appStore } = this.props;
-    const states = appStore.downloadStates;
+    const { downloads } = appStore;
     // The stories are read again only when one comes or goes; the rows follow the rest.
+    // The overview is computed afresh at each change, so each reaction reads it anew.
     this.watches.push(
       reaction(
-        () => [...states.keys()].sort().join('\n'),
+        () => [...downloads.overview.keys()].sort().join('\n'),
         () => void this.load(appStore),
         { fireImmediately: true },
       ),
@@ -55,9 +56,12 @@ class DownloadsScreenBase extends AppScreen<Props> {
       // deleted; here rather than in its row, which the list may let go while it scrolls.
       reaction(
         () =>
-          this.listed(states).map((story) => {
-            const state = states.get(story.id);
-            return [story, `${state?.done}/${state?.asked}/${state?.failed}`] as const;
+          this.listed(downloads.overview).map((story) => {
+            const state = downloads.overview.get(story.id);
+            return [
+              story,
+              `${state?.done}/${state?.asked}/${state?.failed}/${state?.deleting}`,
+            ] as const;
           }),
         (listed) => this.measureRooms(listed),
         { fireImmediately: true },
@@ -71,7 +75,7 @@ class DownloadsScreenBase extends AppScreen<Props> {
   }
 
   // Handed the states: a reaction may not read the props.
-  private listed(states: AppStore['downloadStates']): Story[] {
+  private listed(states: AppStore['downloads']['overview']): Story[] {
     return this.stories.filter((story) => states.has(story.id));
   }
 
@@ -109,7 +113,7 @@ class DownloadsScreenBase extends AppScreen<Props> {
 
   render() {
     const { appStore } = this.props;
-    const states = appStore.downloadStates;
+    const states = appStore.downloads.overview;
     const listed = this.listed(states);
     return (
       <Container>

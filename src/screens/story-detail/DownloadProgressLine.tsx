@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components';
 import { translate } from '../../i18n';
-import type { StoryDownloads } from '../../store/StoryDownloads';
+import type { DownloadQueue } from '../../store/downloads/DownloadQueue';
 
 interface Props {
-  downloads: StoryDownloads;
+  downloads: Pick<DownloadQueue, 'progress'>;
   storyId: string;
 }
 

@@ -7,11 +7,11 @@ import type { Story } from '../../models/Story';
 import { Notices } from '../../services/Notices';
 import type { AppStore } from '../../store/AppStore';
 
-type Controls = 'pauseDownloads' | 'continueDownloads' | 'cancelDownloads' | 'retryDownloads';
+type Controls = 'pause' | 'continue' | 'cancel' | 'retry';
 
 interface Props {
   story: Story;
-  store: Pick<AppStore, 'downloadStates' | 'downloads' | Controls>;
+  store: Pick<AppStore, 'downloads'>;
 }
 
 function ControlButton({
@@ -43,15 +43,12 @@ function ControlButton({
  * under way can be paused, and what is not downloaded yet cancelled.
  */
 export const DownloadStateLine = observer(function DownloadStateLine({ story, store }: Props) {
-  const state = store.downloadStates.get(story.id);
+  const state = store.downloads.overview.get(story.id);
   if (!state) return null;
   const { asked, done, failed, paused } = state;
-  // Chapters after a failed one wait in the queue with no run under way: only a run can
-  // be paused.
-  const running = store.downloads.progress.has(story.id);
   const left = asked > done;
   const act = (control: Controls) => () => {
-    store[control](story).catch(() => Notices.showError('download_state.failed_action'));
+    store.downloads[control](story).catch(() => Notices.showError('download_state.failed_action'));
   };
   return (
     <Box style={styles.state} testID="story_detail.download_state">
@@ -66,7 +63,7 @@ export const DownloadStateLine = observer(function DownloadStateLine({ story, st
           <ControlButton
             control="continue"
             label="download_state.continue"
-            onPress={act('continueDownloads')}
+            onPress={act('continue')}
           />
         </Box>
       )}
@@ -75,27 +72,15 @@ export const DownloadStateLine = observer(function DownloadStateLine({ story, st
           <Text accent f14 style={styles.reason}>
             {translate('download_state.failed', { failed })}
           </Text>
-          <ControlButton
-            control="retry"
-            label="download_state.retry"
-            onPress={act('retryDownloads')}
-          />
+          <ControlButton control="retry" label="download_state.retry" onPress={act('retry')} />
         </Box>
       )}
       {left && (
         <Box style={styles.row}>
-          {running && (
-            <ControlButton
-              control="pause"
-              label="download_state.pause"
-              onPress={act('pauseDownloads')}
-            />
+          {store.downloads.canPause(story.id) && (
+            <ControlButton control="pause" label="download_state.pause" onPress={act('pause')} />
           )}
-          <ControlButton
-            control="cancel"
-            label="download_state.cancel"
-            onPress={act('cancelDownloads')}
-          />
+          <ControlButton control="cancel" label="download_state.cancel" onPress={act('cancel')} />
         </Box>
       )}
     </Box>

@@ -35,7 +35,7 @@ beforeEach(() => {
   events = [];
   harness = storeHarness(server.url, {
     fileSystem: new NodeFileSystem(temp.path),
-    notifications: notices().notifications,
+    ...reporting(),
     retryPausesMs: [5, 10],
   });
 });
@@ -53,7 +53,7 @@ async function storyWith(pageCounts: number[]) {
   return { story, chapters: story.chapters as Chapter[] };
 }
 
-function notices() {
+function reporting() {
   const toastsShown = new NoticeToasts(phoneModule, { show: (text) => toasts.push(text) });
   return {
     notifications: new LocalNotifications(phoneModule, toastsShown),
@@ -69,7 +69,7 @@ describe('downloadChapters', () => {
     const { story, chapters } = await storyWith([2, 1]);
     const [first, second] = chapters;
 
-    await downloadChapters(harness.store, story, [first.id, second.id], notices());
+    await downloadChapters(harness.store, story, [first.id, second.id]);
 
     const title = `${story.name}`;
     expect(notifications).toEqual([
@@ -103,9 +103,7 @@ describe('downloadChapters', () => {
     const { story, chapters } = await storyWith([1]);
     server.controls.failPath('/files/*', { status: 404 });
 
-    await expect(
-      downloadChapters(harness.store, story, [chapters[0].id], notices()),
-    ).resolves.toBeUndefined();
+    await expect(downloadChapters(harness.store, story, [chapters[0].id])).resolves.toBeUndefined();
 
     expect(notifications.map((line) => line.split(' | ')[2])).toEqual(['0']);
     expect(toasts).toEqual(['Tải xuống thất bại. Vui lòng thử lại.']);
@@ -118,7 +116,7 @@ describe('downloadChapters', () => {
     const disk = fullDiskFrom(3);
     const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
 
-    await downloadChapters(harness.store, story, [chapters[0].id], notices());
+    await downloadChapters(harness.store, story, [chapters[0].id]);
     disk.mockRestore();
 
     expect(toasts).toEqual(['Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.']);
@@ -138,7 +136,7 @@ describe('downloadChapters', () => {
     const { story, chapters } = await storyWith([3]);
     const pages = await harness.api.fetchImages(chapters[0].id);
     server.controls.failPath(new URL(pages[2].url ?? '').pathname, { status: 404 });
-    await downloadChapters(harness.store, story, [chapters[0].id], notices());
+    await downloadChapters(harness.store, story, [chapters[0].id]);
     // The pages that were already on their way when the third failed still arrive.
     const folder = harness.store.getChapFolder(story, chapters[0]);
     await waitUntil('the pages already on their way have been written', () =>
@@ -147,9 +145,78 @@ describe('downloadChapters', () => {
     server.controls.clearFaults();
     const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
 
-    await downloadChapters(harness.store, story, [chapters[0].id], notices());
+    await downloadChapters(harness.store, story, [chapters[0].id]);
 
     expect(transfers).toHaveBeenCalledTimes(1);
+    expect(toasts.at(-1)).toBe('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ');
+  });
+
+  it.each<[string, (story: Story, chapter: Chapter) => Promise<void>]>([
+    [
+      '“Thử lại”',
+      async (story, chapter) => {
+        server.controls.failPath('/files/*', { status: 404 });
+        await downloadChapters(harness.store, story, [chapter.id]);
+        server.controls.clearFaults();
+        toasts.length = 0;
+        notifications.length = 0;
+        await harness.store.downloads.retry(story);
+      },
+    ],
+    [
+      '“Tiếp tục”',
+      async (story, chapter) => {
+        const [page] = await harness.api.fetchImages(chapter.id);
+        const gate = server.controls.holdPath(new URL(page.url ?? '').pathname);
+        const run = downloadChapters(harness.store, story, [chapter.id]);
+        await gate.reached();
+        await harness.store.downloads.pause(story);
+        await run;
+        gate.open();
+        toasts.length = 0;
+        notifications.length = 0;
+        await harness.store.downloads.continue(story);
+      },
+    ],
+    [
+      'the start-up resume',
+      async (story, chapter) => {
+        await harness.db.service.saveStories([story]);
+        await harness.db.service.saveChapters(story.chapters ?? []);
+        const [page] = await harness.api.fetchImages(chapter.id);
+        const gate = server.controls.holdPath(new URL(page.url ?? '').pathname);
+        void downloadChapters(harness.store, story, [chapter.id]);
+        await gate.reached();
+        // A store started afresh finds the chapter running in the queue, as after a kill.
+        const fresh = storeHarness(server.url, {
+          fileSystem: new NodeFileSystem(temp.path),
+          ...reporting(),
+          database: harness.db.service,
+        });
+        await harness.store.downloads.pause(story);
+        await harness.db.service.saveDownloadChange({
+          rows: harness.store.downloads.records
+            .rows(story.id, [chapter.id])
+            .map((row) => Object.assign(row, { state: 'running' as const })),
+        });
+        gate.open();
+        toasts.length = 0;
+        notifications.length = 0;
+        events.length = 0;
+        await fresh.store.downloads.resume();
+        await fresh.dispose();
+      },
+    ],
+  ])('reports a run taken up by %s as one started on the screen', async (_case, takeUp) => {
+    const { story, chapters } = await storyWith([1]);
+
+    await takeUp(story, chapters[0]);
+
+    expect(notifications.map((line) => line.split(' | ')[2])).toEqual(['0', '100', '100']);
+    expect(events.at(-1)).toEqual({
+      name: 'download_chapter',
+      params: { storyName: story.name, chapterName: chapters[0].name },
+    });
     expect(toasts.at(-1)).toBe('Tải truyện thành công. Chúc bạn đọc truyện vui vẻ');
   });
 });

@@ -13,7 +13,7 @@ import type { AppStore } from '../../store/AppStore';
 import { AppScreen } from '../../theme';
 
 interface Props extends ScreenProps<'UPDATES'> {
-  appStore: Pick<AppStore, 'updates' | 'downloadStates'>;
+  appStore: Pick<AppStore, 'updates' | 'downloads'>;
 }
 
 const keyOf = ({ chapter }: NewChapter) => chapter.id;
@@ -36,10 +36,10 @@ class UpdatesScreenBase extends AppScreen<Props> {
   }
 
   componentDidMount() {
-    const states = this.props.appStore.downloadStates;
+    const { downloads } = this.props.appStore;
     this.stopFocus = this.props.navigation.addListener('focus', () => void this.load());
     this.stopDownloads = reaction(
-      () => [...states.values()].map(({ done, asked }) => `${done}/${asked}`).join(),
+      () => [...downloads.overview.values()].map(({ done, asked }) => `${done}/${asked}`).join(),
       () => void this.load(),
     );
     void this.load();

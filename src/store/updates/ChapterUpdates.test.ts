@@ -209,7 +209,7 @@ describe('new chapters downloaded by themselves', () => {
     await harness.store.savesWritten();
     const added = server.controls.addChapter(story.id, { pageCount: 2 });
     await refreshed();
-    const asked = harness.store.downloadStates.get(story.id)?.asked ?? 0;
+    const asked = harness.store.downloads.overview.get(story.id)?.asked ?? 0;
     if (asked === 0) return false;
     let chapter: Chapter | undefined;
     await waitUntil('the new chapter is downloaded', async () => {

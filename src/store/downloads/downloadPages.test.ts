@@ -1,15 +1,15 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { httpRequest } from '../../server/httpRequest';
-import type { Fault } from '../../server/startServer';
-import type { Chapter } from '../models/Chapter';
-import type { Image } from '../models/Image';
-import { Story } from '../models/Story';
-import { NodeFileSystem } from '../platform/fileSystem';
-import { setUpReferenceServer } from '../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../test/storeHarness';
-import { tempFolderEachTest } from '../test/tempFolder';
+import { httpRequest } from '../../../server/httpRequest';
+import type { Fault } from '../../../server/startServer';
+import type { Chapter } from '../../models/Chapter';
+import type { Image } from '../../models/Image';
+import { Story } from '../../models/Story';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
 
 // What a chapter download keeps as its pages, how long it waits for them, and how often
 // it fetches each, against the reference server's faults.
@@ -93,6 +93,29 @@ describe('nothing waits forever', () => {
     await expect(download()).rejects.toMatchObject({ code: 'TIMED_OUT' });
 
     expect(readdirSync(folder)).toEqual([]);
+  });
+
+  it('gives up on a page that trickles under the floor, not tried again, while the others finish', async () => {
+    await harness.dispose();
+    fileSystem = new NodeFileSystem(join(temp.path, 'documents'), {
+      lowSpeed: { bytesPerSecond: 1000, stretchMs: 1000 },
+    });
+    harness = storeHarness(server.url, {
+      fileSystem,
+      notifications: { showToast() {} },
+      retryPausesMs: [5, 10],
+    });
+    const { pages, fileOf, download } = await oneChapter(4);
+    const transfers = jest.spyOn(fileSystem, 'download');
+    server.controls.failPath(pathOf(pages[1].url), { trickleMs: 20 });
+
+    await expect(download()).rejects.toMatchObject({ code: 'TIMED_OUT', what: 'slow' });
+
+    const tries = transfers.mock.calls.filter(([url]) => url === pages[1].url);
+    expect(tries).toHaveLength(1);
+    for (const page of [pages[0], pages[2], pages[3]]) {
+      expect(readFileSync(fileOf(page)).equals(await served(page))).toBe(true);
+    }
   });
 
   it('takes a page that trickled once on the next try', async () => {

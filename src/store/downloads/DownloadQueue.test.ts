@@ -1,25 +1,25 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AppStore } from './AppStore';
+import { AppStore } from '../AppStore';
 import { DownloadStoppedError } from './DownloadStoppedError';
 import type { StoryDownloadState } from './StoryDownloadState';
-import { httpRequest } from '../../server/httpRequest';
-import { ApiClient } from '../api/ApiClient';
-import { CatalogueApi } from '../api/CatalogueApi';
-import { DatabaseService } from '../database/DatabaseService';
-import type { Chapter } from '../models/Chapter';
-import { Story } from '../models/Story';
-import { SubCategory } from '../models/SubCategory';
-import * as crashReporter from '../platform/crashReporter';
-import { NodeFileSystem } from '../platform/fileSystem';
-import { OutOfSpaceError } from '../platform/fileSystemOutOfSpace';
-import { openDatabaseFile } from '../platform/sqlite';
-import { fullDiskFrom } from '../test/fullDisk';
-import { setUpReferenceServer } from '../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../test/storeHarness';
-import { tempFolderEachTest } from '../test/tempFolder';
-import { waitUntil } from '../test/waitUntil';
+import { httpRequest } from '../../../server/httpRequest';
+import { ApiClient } from '../../api/ApiClient';
+import { CatalogueApi } from '../../api/CatalogueApi';
+import { DatabaseService } from '../../database/DatabaseService';
+import type { Chapter } from '../../models/Chapter';
+import { Story } from '../../models/Story';
+import { SubCategory } from '../../models/SubCategory';
+import * as crashReporter from '../../platform/crashReporter';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { OutOfSpaceError } from '../../platform/fileSystemOutOfSpace';
+import { openDatabaseFile } from '../../platform/sqlite';
+import { fullDiskFrom } from '../../test/fullDisk';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 // The reader's controls over the download queue, checked where they leave their traces:
 // the queue's rows in comic.db, the marks, the files in the download area and the
@@ -125,54 +125,60 @@ interface Case {
   marks: number[];
   files: Record<string, number>;
   state: Omit<StoryDownloadState, 'storyId'> | undefined;
+  /** The notices of the runs that ended from the control on, as every run tells them. */
+  told: string[];
 }
 
 const cases: [string, Case][] = [
   [
     'pause stops the running chapter, keeping its whole page, and pauses the queued one',
     {
-      act: (store, story) => store.pauseDownloads(story),
+      act: (store, story) => store.downloads.pause(story),
       ended: 'DownloadStoppedError',
       rows: { '2': 'paused', '3': 'paused', '4': 'failed' },
       marks: [1, 0, 0, 0],
       files: { '1': 2, '2': 1, '4': 0 },
       state: { asked: 4, done: 1, failed: 1, paused: true, lastError: failure },
+      told: [],
     },
   ],
   [
     'continue after a pause finishes the paused chapters',
     {
       act: async (store, story) => {
-        await store.pauseDownloads(story);
-        await store.continueDownloads(story);
+        await store.downloads.pause(story);
+        await store.downloads.continue(story);
       },
       ended: 'DownloadStoppedError',
       rows: { '4': 'failed' },
       marks: [1, 1, 1, 0],
       files: { '1': 2, '2': 2, '3': 2, '4': 0 },
       state: { asked: 4, done: 3, failed: 1, paused: false, lastError: failure },
+      told: ['story_detail.download_success'],
     },
   ],
   [
     'cancel drops every chapter not downloaded from the queue, and their pages',
     {
-      act: (store, story) => store.cancelDownloads(story),
+      act: (store, story) => store.downloads.cancel(story),
       ended: 'DownloadStoppedError',
       rows: {},
       marks: [1, 0, 0, 0],
       files: { '1': 2 },
       state: { asked: 1, done: 1, failed: 0, paused: false },
+      told: [],
     },
   ],
   [
     'retry runs the failed chapter after the running ones',
     {
-      act: (store, story) => store.retryDownloads(story),
+      act: (store, story) => store.downloads.retry(story),
       ended: 'done',
       rows: {},
       marks: [1, 1, 1, 1],
       files: { '1': 2, '2': 2, '3': 2, '4': 1 },
       state: { asked: 4, done: 4, failed: 0, paused: false },
+      told: ['story_detail.download_success', 'story_detail.download_success'],
     },
   ],
   [
@@ -184,6 +190,7 @@ const cases: [string, Case][] = [
       marks: [0, 0, 0, 0],
       files: {},
       state: undefined,
+      told: ['story_detail.download_success'],
     },
   ],
   [
@@ -196,6 +203,7 @@ const cases: [string, Case][] = [
       marks: [0, 0, 1, 0],
       files: { '3': 2, '4': 0 },
       state: { asked: 2, done: 1, failed: 1, paused: false, lastError: failure },
+      told: ['story_detail.download_success'],
     },
   ],
 ];
@@ -203,7 +211,7 @@ const cases: [string, Case][] = [
 describe('the download controls', () => {
   it.each(cases)('%s', async (_name, expected) => {
     const { story, chapters, gate, outcome } = await storyMidway();
-    expect(harness.store.downloadStates.get(story.id)).toEqual({
+    expect(harness.store.downloads.overview.get(story.id)).toEqual({
       storyId: story.id,
       asked: 4,
       done: 1,
@@ -212,6 +220,7 @@ describe('the download controls', () => {
       lastError: failure,
     });
 
+    notices.length = 0;
     const acted = expected.act(harness.store, story, chapters);
     gate.open();
     await acted;
@@ -220,11 +229,11 @@ describe('the download controls', () => {
     expect(rowsOf(chapters)).toEqual(expected.rows);
     expect(await marksOf(chapters)).toEqual(expected.marks);
     expect(filesOf(story)).toEqual({ chapters: expected.files, partial: false });
-    expect(harness.store.downloadStates.get(story.id)).toEqual(
+    expect(harness.store.downloads.overview.get(story.id)).toEqual(
       expected.state && { storyId: story.id, ...expected.state },
     );
     expect(Boolean(story.isDownloaded)).toBe(expected.marks.includes(1));
-    expect(notices).toEqual([]);
+    expect(notices).toEqual(expected.told);
   });
 
   it('lists the stories with waiting chapters first, then the others by name, as the objects shown', async () => {
@@ -264,19 +273,22 @@ describe('the download controls', () => {
       [chapters[0].id, chapters[1].id],
       () => undefined,
     );
-    const paused = harness.store.pauseDownloads(story);
+    const paused = harness.store.downloads.pause(story);
 
     await expect(running).rejects.toBeInstanceOf(DownloadStoppedError);
     await paused;
     expect(transfers).not.toHaveBeenCalled();
     transfers.mockRestore();
     expect(rowsOf(chapters)).toEqual({ '1': 'paused', '2': 'paused' });
-    expect(harness.store.downloadStates.get(story.id)).toMatchObject({ asked: 2, paused: true });
+    expect(harness.store.downloads.overview.get(story.id)).toMatchObject({
+      asked: 2,
+      paused: true,
+    });
   });
 
   it('keeps a pause across a fresh store, which resumes nothing, and continues byte for byte', async () => {
     const { story, chapters, gate, outcome } = await storyMidway();
-    await harness.store.pauseDownloads(story);
+    await harness.store.downloads.pause(story);
     gate.open();
     expect(await outcome).toBe('DownloadStoppedError');
 
@@ -288,13 +300,17 @@ describe('the download controls', () => {
       notifications: { showToast() {} },
     });
     const transfers = jest.spyOn(fileSystem, 'download');
-    await fresh.resumeDownloads();
+    await fresh.downloads.resume();
     expect(transfers).not.toHaveBeenCalled();
-    expect(fresh.downloadStates.get(story.id)).toMatchObject({ asked: 4, done: 1, paused: true });
+    expect(fresh.downloads.overview.get(story.id)).toMatchObject({
+      asked: 4,
+      done: 1,
+      paused: true,
+    });
     const [shown] = await fresh.loadDownloadStories();
     expect(shown.id).toBe(story.id);
 
-    await fresh.continueDownloads(shown);
+    await fresh.downloads.continue(shown);
 
     // The page on disk before the pause is not fetched again.
     expect(transfers).toHaveBeenCalledTimes(3);
@@ -306,7 +322,7 @@ describe('the download controls', () => {
       }
     }
     expect(rowsOf(chapters)).toEqual({ '4': 'failed' });
-    expect(fresh.downloadStates.get(story.id)).toMatchObject({ done: 3, paused: false });
+    expect(fresh.downloads.overview.get(story.id)).toMatchObject({ done: 3, paused: false });
     await fresh.savesWritten();
     expect(await marksOf(chapters)).toEqual([1, 1, 1, 0]);
   });
@@ -346,7 +362,7 @@ describe('the download controls', () => {
 
     expect(rowsOf(chapters)).toEqual({ '1': 'paused', '2': 'paused' });
     expect(rowsOf(other.chapters)).toEqual({ '1': 'paused', '2': 'paused' });
-    expect(harness.store.downloadStates.get(story.id)).toEqual({
+    expect(harness.store.downloads.overview.get(story.id)).toEqual({
       storyId: story.id,
       asked: 2,
       done: 0,
@@ -354,19 +370,23 @@ describe('the download controls', () => {
       paused: true,
       lastError: 'OutOfSpaceError: No room left to store the file',
     });
-    expect(harness.store.downloadStates.get(other.story.id)).toMatchObject({ paused: true });
+    expect(harness.store.downloads.overview.get(other.story.id)).toMatchObject({ paused: true });
     for (const each of [story, other.story]) expect(filesOf(each).partial).toBe(false);
     expect(await marksOf([...chapters, ...other.chapters])).toEqual([0, 0, 0, 0]);
 
     await Promise.all([
-      harness.store.continueDownloads(story),
-      harness.store.continueDownloads(other.story),
+      harness.store.downloads.continue(story),
+      harness.store.downloads.continue(other.story),
     ]);
     expect(filesOf(story)).toEqual({ chapters: { '1': 3, '2': 2 }, partial: false });
     expect(filesOf(other.story)).toEqual({ chapters: { '1': 2, '2': 1 }, partial: false });
     expect(await marksOf([...chapters, ...other.chapters])).toEqual([1, 1, 1, 1]);
     expect(harness.db.raw.rows('download_queue')).toEqual([]);
-    expect(notices).toEqual([]);
+    expect(notices).toEqual([
+      'story_detail.out_of_space',
+      'story_detail.download_success',
+      'story_detail.download_success',
+    ]);
   });
 
   it('tells of the full disk even when comic.db has no room left for the pauses', async () => {
@@ -393,11 +413,11 @@ describe('the download controls', () => {
       saves.mockRestore();
       full.mockRestore();
     }
-    expect(harness.store.downloadStates.get(story.id)).toMatchObject({ done: 0, paused: true });
+    expect(harness.store.downloads.overview.get(story.id)).toMatchObject({ done: 0, paused: true });
     expect(filesOf(story).partial).toBe(false);
     expect(await marksOf(chapters)).toEqual([0, 0]);
 
-    await harness.store.continueDownloads(story);
+    await harness.store.downloads.continue(story);
     expect(filesOf(story)).toEqual({ chapters: { '1': 3, '2': 2 }, partial: false });
     expect(await marksOf(chapters)).toEqual([1, 1]);
   });

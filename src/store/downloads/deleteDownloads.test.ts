@@ -1,15 +1,15 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Chapter } from '../models/Chapter';
-import { DownloadRequest } from '../models/DownloadRequest';
-import { Story } from '../models/Story';
-import { SubCategory } from '../models/SubCategory';
-import { NodeFileSystem } from '../platform/fileSystem';
-import { setUpReferenceServer } from '../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../test/storeHarness';
-import { tempFolderEachTest } from '../test/tempFolder';
-import { waitUntil } from '../test/waitUntil';
+import type { Chapter } from '../../models/Chapter';
+import { DownloadRequest } from '../../models/DownloadRequest';
+import { Story } from '../../models/Story';
+import { SubCategory } from '../../models/SubCategory';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = setUpReferenceServer();
 const temp = tempFolderEachTest('delete');

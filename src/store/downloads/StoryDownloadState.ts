@@ -9,6 +9,8 @@ export interface StoryDownloadState {
   failed: number;
   /** The story's queue is paused: by the reader, or by a full disk. */
   paused: boolean;
+  /** Chapters whose files are being removed (their marks already cleared). */
+  deleting?: number;
   /** The reason of the latest failure, for the screen to show. */
   lastError?: string;
 }

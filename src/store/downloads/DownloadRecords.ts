@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { StoryDownloadState } from './StoryDownloadState';
-import { DownloadRequest, type DownloadState } from '../models/DownloadRequest';
+import { DownloadRequest, type DownloadState } from '../../models/DownloadRequest';
 
 interface Ask {
   state: DownloadState;
@@ -14,25 +14,55 @@ interface Ask {
 interface Held {
   downloaded: Set<string>;
   asks: Map<string, Ask>;
+  /** Chapters whose marks are cleared and whose files are still being removed. */
+  deleting: Set<string>;
 }
 
 /**
- * The queue and the downloaded chapters of every story, as the store last wrote them,
- * and from them the overview the screens read (`states`). The store changes both
- * together, before it writes to comic.db, so that what a run reads here is what the
- * reader last asked for.
+ * The one record of the queue and the downloaded chapters of every story, as the engine
+ * last moved them (see transition), and the overview the screens read (`states`),
+ * computed from it. A move lands here before comic.db, so that what a run reads is what
+ * the reader last asked for, and a move that comic.db refused still shows.
  */
-export class DownloadStates {
-  readonly states = new Map<string, StoryDownloadState>();
+export class DownloadRecords {
   private readonly held = new Map<string, Held>();
   private noted = 0;
 
   constructor() {
-    makeObservable<DownloadStates, 'publish'>(this, {
-      states: observable,
+    makeObservable<DownloadRecords, 'held' | 'heldOf'>(this, {
+      held: observable,
+      states: computed,
       load: action,
-      publish: action,
+      ask: action,
+      move: action,
+      drop: action,
+      downloaded: action,
+      deleted: action,
+      heldOf: action,
     });
+  }
+
+  /** Where each story with queued or downloaded chapters stands, by story id. */
+  get states(): ReadonlyMap<string, StoryDownloadState> {
+    const states = new Map<string, StoryDownloadState>();
+    for (const [storyId, held] of this.held) {
+      const asked = new Set([...held.downloaded, ...held.asks.keys()]);
+      if (asked.size === 0) continue;
+      const asks = [...held.asks.values()];
+      const latest = asks
+        .filter((ask) => ask.lastError)
+        .sort((first, second) => second.noted - first.noted)[0];
+      states.set(storyId, {
+        storyId,
+        asked: asked.size,
+        done: held.downloaded.size,
+        failed: asks.filter((ask) => ask.state === 'failed').length,
+        paused: asks.some((ask) => ask.state === 'paused'),
+        ...(held.deleting.size > 0 ? { deleting: held.deleting.size } : {}),
+        ...(latest ? { lastError: latest.lastError } : {}),
+      });
+    }
+    return states;
   }
 
   /** Starts afresh from what comic.db holds. */
@@ -40,11 +70,11 @@ export class DownloadStates {
     requests: readonly DownloadRequest[],
     downloaded: readonly { id: string; storyId: string }[],
   ) {
-    const stories = new Set([...this.held.keys()]);
     this.held.clear();
     for (const { id, storyId } of downloaded) this.heldOf(storyId).downloaded.add(id);
     for (const request of requests) {
-      if (!request.storyId) continue;
+      // A delete that did not finish is the start-up pass's, not an ask.
+      if (!request.storyId || request.state === 'deleting') continue;
       this.heldOf(request.storyId).asks.set(request.id, {
         state: request.state ?? 'queued',
         askedAt: request.askedAt ?? 0,
@@ -52,7 +82,6 @@ export class DownloadStates {
         noted: request.lastError ? (this.noted += 1) : 0,
       });
     }
-    for (const storyId of [...stories, ...this.held.keys()]) this.publish(storyId);
   }
 
   /** The chapters asked for now; a failed or paused one asks again. */
@@ -66,7 +95,6 @@ export class DownloadStates {
         noted: 0,
       });
     }
-    this.publish(storyId);
   }
 
   /** Moves the asks of these chapters that the queue holds to `state`. */
@@ -79,14 +107,12 @@ export class DownloadStates {
       ask.lastError = lastError;
       ask.noted = lastError ? (this.noted += 1) : 0;
     }
-    this.publish(storyId);
   }
 
   /** Drops the asks of these chapters from the queue. */
   drop(storyId: string, chapterIds: readonly string[]): void {
     const asks = this.held.get(storyId)?.asks;
     for (const id of chapterIds) asks?.delete(id);
-    this.publish(storyId);
   }
 
   /** The chapter's pages are all on disk: its ask leaves the queue. */
@@ -94,14 +120,16 @@ export class DownloadStates {
     const held = this.heldOf(storyId);
     held.asks.delete(chapterId);
     held.downloaded.add(chapterId);
-    this.publish(storyId);
   }
 
-  /** The files of these chapters are gone. */
-  deleted(storyId: string, chapterIds: readonly string[]): void {
-    const downloaded = this.held.get(storyId)?.downloaded;
-    for (const id of chapterIds) downloaded?.delete(id);
-    this.publish(storyId);
+  /** The marks of these chapters are cleared; `filesLeft` while their files are removed. */
+  deleted(storyId: string, chapterIds: readonly string[], filesLeft = false): void {
+    const held = this.held.get(storyId);
+    for (const id of chapterIds) {
+      held?.downloaded.delete(id);
+      if (filesLeft) held?.deleting.add(id);
+      else held?.deleting.delete(id);
+    }
   }
 
   /** The story's chapters in the queue in one of `states`, the oldest ask first. */
@@ -137,31 +165,10 @@ export class DownloadStates {
   private heldOf(storyId: string): Held {
     let held = this.held.get(storyId);
     if (!held) {
-      held = { downloaded: new Set(), asks: new Map() };
-      this.held.set(storyId, held);
+      // The map keeps an observable copy: that one is what changes.
+      this.held.set(storyId, { downloaded: new Set(), asks: new Map(), deleting: new Set() });
+      held = this.held.get(storyId) as Held;
     }
     return held;
-  }
-
-  private publish(storyId: string): void {
-    const held = this.held.get(storyId);
-    const asked = new Set([...(held?.downloaded ?? []), ...(held?.asks.keys() ?? [])]);
-    if (!held || asked.size === 0) {
-      this.held.delete(storyId);
-      this.states.delete(storyId);
-      return;
-    }
-    const asks = [...held.asks.values()];
-    const latest = asks
-      .filter((ask) => ask.lastError)
-      .sort((first, second) => second.noted - first.noted)[0];
-    this.states.set(storyId, {
-      storyId,
-      asked: asked.size,
-      done: held.downloaded.size,
-      failed: asks.filter((ask) => ask.state === 'failed').length,
-      paused: asks.some((ask) => ask.state === 'paused'),
-      ...(latest ? { lastError: latest.lastError } : {}),
-    });
   }
 }

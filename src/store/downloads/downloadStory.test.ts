@@ -1,15 +1,15 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { coverFile } from './downloadFolders';
-import { httpRequest } from '../../server/httpRequest';
-import type { Chapter } from '../models/Chapter';
-import { Story } from '../models/Story';
-import { NodeFileSystem } from '../platform/fileSystem';
-import { setUpReferenceServer } from '../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../test/storeHarness';
-import { tempFolderEachTest } from '../test/tempFolder';
-import { waitUntil } from '../test/waitUntil';
+import { httpRequest } from '../../../server/httpRequest';
+import type { Chapter } from '../../models/Chapter';
+import { Story } from '../../models/Story';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
+import { coverFile } from '../downloadFolders';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness;

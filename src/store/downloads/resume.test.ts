@@ -1,20 +1,20 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AppStore } from './AppStore';
-import { httpRequest } from '../../server/httpRequest';
-import { ApiClient } from '../api/ApiClient';
-import { CatalogueApi } from '../api/CatalogueApi';
-import { DatabaseService } from '../database/DatabaseService';
-import type { Chapter } from '../models/Chapter';
-import { Story } from '../models/Story';
-import * as crashReporter from '../platform/crashReporter';
-import { NodeFileSystem } from '../platform/fileSystem';
-import { openDatabaseFile } from '../platform/sqlite';
-import { setUpReferenceServer } from '../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../test/storeHarness';
-import { tempFolderEachTest } from '../test/tempFolder';
-import { waitUntil } from '../test/waitUntil';
+import { httpRequest } from '../../../server/httpRequest';
+import { ApiClient } from '../../api/ApiClient';
+import { CatalogueApi } from '../../api/CatalogueApi';
+import { DatabaseService } from '../../database/DatabaseService';
+import type { Chapter } from '../../models/Chapter';
+import { Story } from '../../models/Story';
+import * as crashReporter from '../../platform/crashReporter';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { openDatabaseFile } from '../../platform/sqlite';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
+import { AppStore } from '../AppStore';
 
 // The queue of asked-for chapters lives in comic.db, so that a store started afresh on
 // the same file and folder (after a reload, or a killed app) goes on with it.
@@ -77,7 +77,7 @@ describe('the download queue', () => {
 
     const fresh = freshStore();
     const transfers = jest.spyOn(fresh.fileSystem, 'download');
-    const resumed = fresh.store.resumeDownloads();
+    const resumed = fresh.store.downloads.resume();
     await gate.reached(2);
     gate.open();
     await Promise.all([resumed, interrupted]);
@@ -102,7 +102,7 @@ describe('the download queue', () => {
     ]);
 
     const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
-    await freshStore().store.resumeDownloads();
+    await freshStore().store.downloads.resume();
     expect(transfers).not.toHaveBeenCalled();
     transfers.mockRestore();
 

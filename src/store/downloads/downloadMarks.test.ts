@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 
-import type { Chapter } from '../models/Chapter';
-import { Story } from '../models/Story';
-import { SubCategory } from '../models/SubCategory';
-import { NodeFileSystem } from '../platform/fileSystem';
-import { setUpReferenceServer } from '../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../test/storeHarness';
-import { tempFolderEachTest } from '../test/tempFolder';
-import { waitUntil } from '../test/waitUntil';
+import type { Chapter } from '../../models/Chapter';
+import { Story } from '../../models/Story';
+import { SubCategory } from '../../models/SubCategory';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { storeHarness, type StoreHarness } from '../../test/storeHarness';
+import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 // A download keeps the story and chapter objects it started with while the reader goes
 // on with newer copies of the same records; neither may undo what the other marked.

@@ -1,14 +1,14 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { transferPage } from './transferPage';
-import type { Fault } from '../../server/startServer';
-import { ApiClient } from '../api/ApiClient';
-import { CatalogueApi } from '../api/CatalogueApi';
-import * as crashReporter from '../platform/crashReporter';
-import { NodeFileSystem } from '../platform/fileSystem';
-import { setUpReferenceServer } from '../test/referenceServer';
-import { tempFolderEachTest } from '../test/tempFolder';
+import { PageFetcher } from './fetchPage';
+import type { Fault } from '../../../server/startServer';
+import { ApiClient } from '../../api/ApiClient';
+import { CatalogueApi } from '../../api/CatalogueApi';
+import * as crashReporter from '../../platform/crashReporter';
+import { NodeFileSystem } from '../../platform/fileSystem';
+import { setUpReferenceServer } from '../../test/referenceServer';
+import { tempFolderEachTest } from '../../test/tempFolder';
 
 const server = setUpReferenceServer();
 const PAUSES = [5, 10];
@@ -32,10 +32,14 @@ function transfer() {
   const api = apiOver(fileSystem);
   const attempts = jest.spyOn(fileSystem, 'download');
   const target = join(temp.path, 'page.jpg');
-  return { attempts, target, run: () => transferPage(api, pageUrl, target, { pausesMs: PAUSES }) };
+  return {
+    attempts,
+    target,
+    run: () => new PageFetcher(api, { pausesMs: PAUSES }).fetch(pageUrl, target),
+  };
 }
 
-describe('transferPage', () => {
+describe('the page fetcher', () => {
   it.each<[string, Fault, number, number]>([
     ['a 503', { status: 503 }, 2, 3],
     ['a 502', { status: 502 }, 1, 2],
