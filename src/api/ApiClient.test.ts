@@ -1,6 +1,7 @@
 import { ApiClient } from './ApiClient';
 import { BaseError } from './BaseError';
 import type { Gate } from '../../server/startServer';
+import type { LowSpeedLimit } from '../lib/lowSpeedLimit';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { SubCategory } from '../models/SubCategory';
@@ -11,10 +12,11 @@ const server = setUpReferenceServer();
 const AUTHORS = '/api/v1/authors';
 const reports: unknown[] = [];
 
-function clientFor(baseURL: string, timeoutMs?: number) {
+function clientFor(baseURL: string, timeoutMs?: number, lowSpeed?: LowSpeedLimit) {
   return new ApiClient({
     baseURL,
     timeoutMs,
+    lowSpeed,
     crashReporter: { captureException: (error) => reports.push(error) },
   });
 }
@@ -134,6 +136,15 @@ describe('ApiClient failures', () => {
     expect(reports).toHaveLength(1);
     // The time-out ended a request that the server had taken, not one that never left.
     expect(gate?.reachedCount ?? 1).toBe(1);
+  });
+
+  it('gives up on an answer that trickles under the floor long before its time-out', async () => {
+    // A byte every 20 ms is 50 B/s, under a floor of 1 KB/s over 200 ms.
+    server.controls.failPath(AUTHORS, { trickleMs: 20 }, 1);
+    const floor = { bytesPerSecond: 1024, stretchMs: 200 };
+    const error = await failureOf(clientFor(server.url, 600000, floor).get(AUTHORS));
+    expect(error.code).toBe('NETWORM');
+    expect(reports).toHaveLength(1);
   });
 
   it('fails with NETWORM when nothing listens', async () => {

@@ -3,6 +3,7 @@ import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type Meth
 import { AppConfig } from './AppConfig';
 import { BaseError } from './BaseError';
 import { mapPayload, type EntityKind } from './mapPayload';
+import { DEFAULT_LOW_SPEED, type LowSpeedLimit, watchLowSpeed } from '../lib/lowSpeedLimit';
 import type { CrashReporter } from '../platform/crashReporter';
 import * as defaultCrashReporter from '../platform/crashReporter';
 
@@ -15,6 +16,8 @@ export type ApiClientSettings = {
   baseURL: string;
   /** For the whole request, answer included. */
   timeoutMs?: number;
+  /** An answer that trickles under this floor fails as a time-out would; the downloads' own by default. */
+  lowSpeed?: LowSpeedLimit;
   crashReporter: CrashReporter;
 };
 
@@ -94,14 +97,21 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly baseURL: string;
   private readonly timeoutMs: number;
+  private readonly lowSpeed: LowSpeedLimit;
   private readonly crashReporter: CrashReporter;
 
-  constructor({ baseURL, timeoutMs = 60000, crashReporter }: ApiClientSettings) {
+  constructor({
+    baseURL,
+    timeoutMs = 60000,
+    lowSpeed = DEFAULT_LOW_SPEED,
+    crashReporter,
+  }: ApiClientSettings) {
     // Node follows a few redirects; a browser's or a phone's request follows them
     // itself. Either way the answer's own address is checked once it is in.
     this.http = create({ baseURL, responseType: 'text', maxRedirects: MAX_HOPS });
     this.baseURL = baseURL;
     this.timeoutMs = timeoutMs;
+    this.lowSpeed = lowSpeed;
     this.crashReporter = crashReporter;
   }
 
@@ -158,6 +168,9 @@ export class ApiClient {
     // on Node, and the limit is for the whole request on every platform.
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    // A server that sends a byte now and then never lets the whole-request limit pass
+    // quickly: under the floor for a stretch, the request ends the same way.
+    const speed = watchLowSpeed(this.lowSpeed, () => controller.abort());
     try {
       return await this.http.request({
         method,
@@ -165,6 +178,7 @@ export class ApiClient {
         data,
         params: textParams(options?.params),
         signal: controller.signal,
+        onDownloadProgress: ({ bytes }) => speed.received(bytes),
       });
     } catch (error) {
       this.crashReporter.captureException(error);
@@ -174,6 +188,7 @@ export class ApiClient {
       throw BaseError.network();
     } finally {
       clearTimeout(timer);
+      speed.stop();
     }
   }
 }
