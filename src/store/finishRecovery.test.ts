@@ -114,6 +114,9 @@ async function fillFirstStart(): Promise<Made> {
   ]);
   await store.savesWritten();
   await (await database.getConnection()).close();
+  // The download's own notice belongs to the first start, not to what the next one says.
+  expect(notices).toEqual(['story_detail.download_success']);
+  notices = [];
   return {
     downloaded: { id: downloaded.id, chapters },
     read: { id: read.id, chapters: readChapters },
