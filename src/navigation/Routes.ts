@@ -1,6 +1,11 @@
-import type { EarlierChapter } from './readerHistory';
 import type { Chapter } from '../models/Chapter';
 import type { Story } from '../models/Story';
+
+/** A chapter the reader was on before it read on, and the page (from 0) it was left at. */
+export interface EarlierChapter {
+  chapter: Chapter;
+  page: number;
+}
 
 /** Every route name of the app; each value is the same text as its name. */
 export const Routes = {

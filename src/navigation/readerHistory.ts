@@ -6,14 +6,8 @@ import type {
   StackNavigationState,
 } from '@react-navigation/native';
 
-import { Routes } from './Routes';
+import { Routes, type EarlierChapter } from './Routes';
 import type { Chapter } from '../models/Chapter';
-
-/** A chapter the reader was on before it read on, and the page (from 0) it was left at. */
-export interface EarlierChapter {
-  chapter: Chapter;
-  page: number;
-}
 
 const READ_ON = 'READ_ON';
 

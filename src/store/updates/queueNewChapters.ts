@@ -1,14 +1,13 @@
 import type { Story } from '../../models/Story';
-import type { AppStore } from '../AppStore';
 
 /**
  * The one way new chapters go into the download queue: the store's own entry, as a tap
  * on "Tải truyện" uses it, so that the queue's rules, pause and room apply alike.
  */
 export function queueNewChapters(
-  store: Pick<AppStore, 'download'>,
+  store: { download(story: Story, chapterIds: readonly string[]): Promise<void> },
   story: Story,
   chapterIds: readonly string[],
 ): Promise<void> {
-  return store.download(story, chapterIds, () => undefined);
+  return store.download(story, chapterIds);
 }
