@@ -279,8 +279,11 @@ describe('DownloadsScreen', () => {
       expect(rowCount()).toBe(1);
       expect(used()).toHaveTextContent(`Đã dùng ${keptRoom}`);
     });
-    expect(await acted(() => bytesOf(gone.story))).toBe(0);
     expect(await acted(() => markOf('story', gone.story.id))).toBe(0);
+    // The marks go first and the files after them, so the folder may still be going.
+    await waitUntil('the deleted story’s files are gone', async () => {
+      expect(await bytesOf(gone.story)).toBe(0);
+    });
 
     fireEvent.press(within(row('Truyện Giữ')).getByTestId('downloads.row.delete'));
     fireEvent.press(popupButton('Xoá'));
