@@ -10,7 +10,7 @@ import { waitUntil } from '../../test/waitUntil';
 
 // The queue of asked-for chapters lives in comic.db, so that a store started afresh on
 // the same file and folder (after a reload, or a killed app) goes on with it.
-const disk = downloadsOnDisk('queue');
+const disk = downloadsOnDisk('queue', { retryPausesMs: [5, 10] });
 const { server, freshStore } = disk;
 
 const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;

@@ -13,7 +13,7 @@ import { pageFiles } from '../downloadFolders';
 
 // What the engine counts as a downloaded chapter: whole pictures in files of their own,
 // and no mark over a folder that a killed delete left short of pages.
-const disk = downloadsOnDisk('whole');
+const disk = downloadsOnDisk('whole', { retryPausesMs: [5, 10] });
 const { server, documents, freshStore } = disk;
 
 const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
