@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import type { BenchRow } from './BenchRow';
-import { phoneProfile } from './phoneProfile';
-import { buildWeb } from '../e2e/harness/buildWeb';
-import { E2E_API_URL, E2E_SERVER_PORT, WEB_BUILD_DIR } from '../e2e/harness/e2eSettings';
-import { serveWeb } from '../scripts/serveWeb';
-import { startServer, type CatalogueScale } from '../server/startServer';
+import { inPhoneWithServer } from './inPhoneWithServer';
+import { E2E_API_URL } from '../e2e/harness/e2eSettings';
+import type { CatalogueScale } from '../server/startServer';
 import { searchStories } from '../src/store/searchStories';
 
 // The web build in Chromium against the reference server with 10,000 stories:
@@ -88,14 +86,8 @@ function filterTimes(
   return { folded: percentile(folded, 0.95), plain: percentile(plain, 0.95) };
 }
 
-export default async function freshnessBench(): Promise<BenchRow[]> {
-  await buildWeb(WEB_BUILD_DIR, E2E_API_URL);
-  const web = await serveWeb(WEB_BUILD_DIR);
-  const server = await startServer({ port: E2E_SERVER_PORT, host: '127.0.0.1', scale: LARGE });
-  let browser: Awaited<ReturnType<typeof phoneProfile>> | undefined;
-  try {
-    browser = await phoneProfile();
-    const { context } = browser;
+export default function freshnessBench(): Promise<BenchRow[]> {
+  return inPhoneWithServer(LARGE, async ({ context, web, server }) => {
     const page = await context.newPage();
     await page.goto(web.url, { waitUntil: 'commit' });
     await rows(page, 1);
@@ -156,9 +148,5 @@ export default async function freshnessBench(): Promise<BenchRow[]> {
         note: `median of ${ROUNDS}, tap to the tenth row; the later start is a reload to its first row`,
       },
     ];
-  } finally {
-    await browser?.close();
-    await server.close();
-    await web.close();
-  }
+  });
 }

@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import type { BenchRow } from './BenchRow';
-import { phoneProfile } from './phoneProfile';
-import { buildWeb } from '../e2e/harness/buildWeb';
-import { E2E_API_URL, E2E_SERVER_PORT, WEB_BUILD_DIR } from '../e2e/harness/e2eSettings';
-import { serveWeb } from '../scripts/serveWeb';
-import { startServer, type CatalogueScale } from '../server/startServer';
+import { inPhoneWithServer } from './inPhoneWithServer';
+import { E2E_API_URL } from '../e2e/harness/e2eSettings';
+import type { CatalogueScale } from '../server/startServer';
 import { foldForSearch } from '../src/store/foldForSearch';
 import { searchStories } from '../src/store/searchStories';
 
@@ -96,14 +94,8 @@ async function fetchData<T>(path: string): Promise<T> {
   return ((await (await fetch(`${E2E_API_URL}${path}`)).json()) as { data: T }).data;
 }
 
-export default async function searchWebBench(): Promise<BenchRow[]> {
-  await buildWeb(WEB_BUILD_DIR, E2E_API_URL);
-  const web = await serveWeb(WEB_BUILD_DIR);
-  const server = await startServer({ port: E2E_SERVER_PORT, host: '127.0.0.1', scale: LARGE });
-  let browser: Awaited<ReturnType<typeof phoneProfile>> | undefined;
-  try {
-    browser = await phoneProfile();
-    const { context } = browser;
+export default function searchWebBench(): Promise<BenchRow[]> {
+  return inPhoneWithServer(LARGE, async ({ context, web, server }) => {
     const authors = await fetchData<{ id: string; name: string }[]>('/api/v1/authors?updatedAt=0');
     const authorNames = new Map(authors.map((author) => [author.id, author.name]));
     const stories = (
@@ -181,9 +173,5 @@ export default async function searchWebBench(): Promise<BenchRow[]> {
         note: `${app.length} keystrokes over ${ROUNDS} rounds, ${screenful} rows a screen; median ${median(app).toFixed(1)} ms against ${median(bare).toFixed(1)} ms`,
       },
     ];
-  } finally {
-    await browser?.close();
-    await server.close();
-    await web.close();
-  }
+  });
 }

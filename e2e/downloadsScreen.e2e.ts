@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import type { Journey } from './harness/Journey';
 import { chooseTab } from './harness/chooseTab';
 import { downloadChapters } from './harness/downloadChapters';
 import { drawerShut } from './harness/drawerShut';
@@ -26,6 +27,23 @@ async function openDownloads(page: Page): Promise<void> {
   await page.getByTestId('drawer.entry.DOWNLOADS').click();
   await shown(page, 'header.title').filter({ hasText: 'Quản lý tải xuống' }).waitFor();
   await drawerShut(page);
+}
+
+/**
+ * Reloads the app (to list what the server has new), opens story `name` and downloads its
+ * chapters 1 to `last`.
+ */
+async function downloadAfterReload(journey: Journey, name: string, last: number): Promise<void> {
+  await journey.reload();
+  await openStory(journey.page, name);
+  await downloadChapters(journey.page, 1, last);
+}
+
+/** From a story's screen, back home and on to the downloads screen: the row of story `name`. */
+async function downloadsRowOf(page: Page, name: string): Promise<Locator> {
+  await shown(page, 'header.left_button').click();
+  await openDownloads(page);
+  return shown(page, 'downloads.row').filter({ hasText: name });
 }
 
 /** From a story's screen, asks for chapters `first` to `last` without waiting for them. */
@@ -87,10 +105,7 @@ describe('the downloads screen', () => {
       await openStory(page, paused.story.name);
       await askForChapters(page, 1, 3);
       await Promise.all(held.map((gate) => gate.reached()));
-      await shown(page, 'header.left_button').click();
-      await openDownloads(page);
-
-      const row = shown(page, 'downloads.row').filter({ hasText: paused.story.name });
+      const row = await downloadsRowOf(page, paused.story.name);
       await row.getByTestId('downloads.row.chapters').filter({ hasText: '1/3 chương' }).waitFor();
       await row.getByTestId('downloads.row.running').waitFor();
       await journey.screenshot('running');
@@ -126,9 +141,7 @@ describe('the downloads screen', () => {
       await openStory(page, cancelled.story.name);
       await askForChapters(page, 1, 3);
       await Promise.all(stuck.map((gate) => gate.reached()));
-      await shown(page, 'header.left_button').click();
-      await openDownloads(page);
-      const other = shown(page, 'downloads.row').filter({ hasText: cancelled.story.name });
+      const other = await downloadsRowOf(page, cancelled.story.name);
       await other.getByTestId('downloads.row.chapters').filter({ hasText: '1/3 chương' }).waitFor();
       await other.getByTestId('downloads.row.cancel').click();
       await other
@@ -165,13 +178,8 @@ describe('the downloads screen', () => {
     try {
       const { page } = journey;
       const { story, folder } = await servedStory('Xoá Từng Chương', 'xoa-tung-chuong', 2, 3);
-      await journey.reload();
-      await openStory(page, story.name);
-      await downloadChapters(page, 1, 2);
-      await shown(page, 'header.left_button').click();
-      await openDownloads(page);
-
-      const row = shown(page, 'downloads.row').filter({ hasText: story.name });
+      await downloadAfterReload(journey, story.name, 2);
+      const row = await downloadsRowOf(page, story.name);
       await row
         .getByTestId('downloads.row.chapters')
         .filter({ hasText: 'Đã tải 2 chương' })
@@ -247,9 +255,7 @@ describe('the downloads screen', () => {
     try {
       const { page, context } = journey;
       const { story, pagePaths } = await servedStory('Hết Chỗ Chứa', 'het-cho-chua', 3, 2);
-      await journey.reload();
-      await openStory(page, story.name);
-      await downloadChapters(page, 1, 1);
+      await downloadAfterReload(journey, story.name, 1);
 
       // The next chapters are in the queue in comic.db before the quota shrinks: then room
       // for a few kilobytes more than is stored, and no page of theirs fits.
@@ -269,9 +275,7 @@ describe('the downloads screen', () => {
         .getByTestId('toast')
         .filter({ hasText: 'Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.' })
         .waitFor();
-      await shown(page, 'header.left_button').click();
-      await openDownloads(page);
-      const row = shown(page, 'downloads.row').filter({ hasText: story.name });
+      const row = await downloadsRowOf(page, story.name);
       await row.getByTestId('downloads.row.chapters').filter({ hasText: '1/3 chương' }).waitFor();
       await row.getByTestId('downloads.row.continue').waitFor();
       // Chromium's estimate does not follow the quota set through the DevTools protocol, so
@@ -313,9 +317,7 @@ describe('the downloads screen', () => {
     try {
       const { page, context } = journey;
       const { story } = await servedStory('Không Chỗ Hỏi', 'khong-cho-hoi', 3, 2);
-      await journey.reload();
-      await openStory(page, story.name);
-      await downloadChapters(page, 1, 1);
+      await downloadAfterReload(journey, story.name, 1);
       const usage = await page.evaluate(
         async () => (await navigator.storage.estimate()).usage ?? 0,
       );
@@ -329,9 +331,7 @@ describe('the downloads screen', () => {
         .getByTestId('toast')
         .filter({ hasText: 'Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.' })
         .waitFor();
-      await shown(page, 'header.left_button').click();
-      await openDownloads(page);
-      const row = shown(page, 'downloads.row').filter({ hasText: story.name });
+      const row = await downloadsRowOf(page, story.name);
       await row.getByTestId('downloads.row.chapters').filter({ hasText: '1/3 chương' }).waitFor();
       await row.getByTestId('downloads.row.continue').waitFor();
       expect(await row.getByTestId('downloads.row.pause').count()).toBe(0);
@@ -347,12 +347,8 @@ describe('the downloads screen', () => {
     try {
       const { page } = journey;
       const { story, folder } = await servedStory('Xoá Rồi Tải Lại', 'xoa-roi-tai-lai', 4, 6);
-      await journey.reload();
-      await openStory(page, story.name);
-      await downloadChapters(page, 1, 4);
-      await shown(page, 'header.left_button').click();
-      await openDownloads(page);
-      const row = shown(page, 'downloads.row').filter({ hasText: story.name });
+      await downloadAfterReload(journey, story.name, 4);
+      const row = await downloadsRowOf(page, story.name);
       await row.getByTestId('downloads.row.delete').click();
       await page.getByTestId('popup.button').filter({ hasText: 'Xoá' }).click();
       // Wherever the delete stands, the page goes now.
@@ -389,12 +385,8 @@ describe('the downloads screen', () => {
     try {
       const { page } = journey;
       const { story } = await servedStory('Màn Hình Rộng', 'man-hinh-rong', 1, 2);
-      await journey.reload();
-      await openStory(page, story.name);
-      await downloadChapters(page, 1, 1);
-      await shown(page, 'header.left_button').click();
-      await openDownloads(page);
-      const row = shown(page, 'downloads.row').filter({ hasText: story.name });
+      await downloadAfterReload(journey, story.name, 1);
+      const row = await downloadsRowOf(page, story.name);
       await row
         .getByTestId('downloads.row.chapters')
         .filter({ hasText: 'Đã tải 1 chương' })

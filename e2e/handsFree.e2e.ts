@@ -1,21 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { E2EApp } from './harness/E2EApp';
+import type { E2EApp } from './harness/E2EApp';
 import type { Journey, Viewport } from './harness/Journey';
 import { leaveReader, openChapter, pageDrawn } from './harness/readerPages';
 import { listScroll, pagesWide } from './harness/readerPlace';
 import { shown } from './harness/shown';
+import { startWithLongStory, type ServedChapter } from './harness/startWithLongStory';
 import { until } from './harness/until';
-import { getData } from '../src/test/referenceServer';
+import { walkJourney } from './harness/walkJourney';
 
 interface ServedStory {
   id: string;
   name: string;
-}
-interface ServedChapter {
-  id: string;
-  name: string;
-  index: number;
 }
 
 const PAGES = 30;
@@ -102,27 +98,13 @@ describe.each([
   let chapters: ServedChapter[];
 
   beforeAll(async () => {
-    app = await E2EApp.start({ scale: { stories: 6, authors: 2, pagesInLongChapter: PAGES } });
-    await app.server.start();
-    const { longStoryId } = app.server.controls.catalogue();
-    story = (await app.server.feedStories<ServedStory>()).find((s) => s.id === longStoryId)!;
-    chapters = await getData<ServedChapter[]>(
-      `${app.server.url}/api/v1/chapters?storyId=${longStoryId}&updatedAt=0`,
-    );
-    chapters.sort((a, b) => a.index - b.index);
+    ({ app, story, chapters } = await startWithLongStory<ServedStory>(PAGES));
   });
 
   afterAll(() => app?.close());
 
-  async function withJourney(name: string, walk: (journey: Journey) => Promise<void>) {
-    const journey = await app.openJourney(`${name}-${size}`, { viewport });
-    try {
-      await walk(journey);
-      expect(journey.errors).toEqual([]);
-    } finally {
-      await journey.close();
-    }
-  }
+  const withJourney = (name: string, walk: (journey: Journey) => Promise<void>) =>
+    walkJourney(app, `${name}-${size}`, viewport, walk);
 
   it('counts "Trang 1/4" at the top of a chapter of short pages and "Trang 4/4" at its end, the end of a finished story', async () => {
     const short = app.server.controls.addStory({

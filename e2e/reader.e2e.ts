@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { E2EApp } from './harness/E2EApp';
+import type { E2EApp } from './harness/E2EApp';
 import type { Journey } from './harness/Journey';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
@@ -20,6 +20,7 @@ import {
   storedFiles,
 } from './harness/readerPages';
 import { shown } from './harness/shown';
+import { startWithLongStory, type ServedChapter } from './harness/startWithLongStory';
 import { until } from './harness/until';
 import { wheelUntil } from './harness/wheelUntilInView';
 import { getData } from '../src/test/referenceServer';
@@ -28,11 +29,6 @@ interface ServedStory {
   id: string;
   name: string;
   rawName: string;
-}
-interface ServedChapter {
-  id: string;
-  name: string;
-  index: number;
 }
 interface ServedPage {
   id: string;
@@ -93,16 +89,7 @@ describe('reading a chapter', () => {
     `/documents/${story.id}-${story.rawName}/${chapter.index}`;
 
   beforeAll(async () => {
-    app = await E2EApp.start({
-      scale: { stories: 6, authors: 2, pagesInLongChapter: PAGES_IN_LONG_CHAPTER },
-    });
-    await app.server.start();
-    const { longStoryId } = app.server.controls.catalogue();
-    story = (await app.server.feedStories<ServedStory>()).find((s) => s.id === longStoryId)!;
-    chapters = await getData<ServedChapter[]>(
-      `${app.server.url}/api/v1/chapters?storyId=${longStoryId}&updatedAt=0`,
-    );
-    chapters.sort((a, b) => a.index - b.index);
+    ({ app, story, chapters } = await startWithLongStory<ServedStory>(PAGES_IN_LONG_CHAPTER));
   });
 
   afterEach(() => app.server.clearFaults());

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { E2EApp } from './harness/E2EApp';
+import type { E2EApp } from './harness/E2EApp';
 import type { Journey, Viewport } from './harness/Journey';
 import { accessibilityProblems } from './harness/accessibilityProblems';
 import { chooseTab } from './harness/chooseTab';
@@ -8,17 +8,13 @@ import { openStory } from './harness/openStory';
 import { chapterTile, openChapter, pageDrawn, pagePicture } from './harness/readerPages';
 import { pageAtMiddle } from './harness/readerPlace';
 import { shown } from './harness/shown';
+import { startWithLongStory, type ServedChapter } from './harness/startWithLongStory';
+import { walkJourney } from './harness/walkJourney';
 import { wheelUntil } from './harness/wheelUntilInView';
-import { getData } from '../src/test/referenceServer';
 
 interface ServedStory {
   id: string;
   name: string;
-}
-interface ServedChapter {
-  id: string;
-  name: string;
-  index: number;
 }
 
 const PAGES = 30;
@@ -76,27 +72,13 @@ describe.each([
   let chapters: ServedChapter[];
 
   beforeAll(async () => {
-    app = await E2EApp.start({ scale: { stories: 6, authors: 2, pagesInLongChapter: PAGES } });
-    await app.server.start();
-    const { longStoryId } = app.server.controls.catalogue();
-    story = (await app.server.feedStories<ServedStory>()).find((s) => s.id === longStoryId)!;
-    chapters = await getData<ServedChapter[]>(
-      `${app.server.url}/api/v1/chapters?storyId=${longStoryId}&updatedAt=0`,
-    );
-    chapters.sort((a, b) => a.index - b.index);
+    ({ app, story, chapters } = await startWithLongStory<ServedStory>(PAGES));
   });
 
   afterAll(() => app?.close());
 
-  async function withJourney(name: string, walk: (journey: Journey) => Promise<void>) {
-    const journey = await app.openJourney(`${name}-${size}`, { viewport });
-    try {
-      await walk(journey);
-      expect(journey.errors).toEqual([]);
-    } finally {
-      await journey.close();
-    }
-  }
+  const withJourney = (name: string, walk: (journey: Journey) => Promise<void>) =>
+    walkJourney(app, `${name}-${size}`, viewport, walk);
 
   it('hides the bars at a tap and shows them at the next; the counter follows the page at the middle', () =>
     withJourney('reader-bars', async (journey) => {
@@ -236,10 +218,7 @@ describe('reading in a window that changes size', () => {
   let story: ServedStory;
 
   beforeAll(async () => {
-    app = await E2EApp.start({ scale: { stories: 6, authors: 2, pagesInLongChapter: PAGES } });
-    await app.server.start();
-    const { longStoryId } = app.server.controls.catalogue();
-    story = (await app.server.feedStories<ServedStory>()).find((s) => s.id === longStoryId)!;
+    ({ app, story } = await startWithLongStory<ServedStory>(PAGES));
   });
 
   afterAll(() => app?.close());

@@ -5,42 +5,27 @@ import { AppStore } from '../AppStore';
 import { DownloadStoppedError } from './DownloadStoppedError';
 import type { StoryDownloadState } from './StoryDownloadState';
 import { httpRequest } from '../../../server/httpRequest';
-import { ApiClient } from '../../api/ApiClient';
-import { CatalogueApi } from '../../api/CatalogueApi';
-import { DatabaseService } from '../../database/DatabaseService';
 import type { Chapter } from '../../models/Chapter';
 import { Story } from '../../models/Story';
 import { SubCategory } from '../../models/SubCategory';
-import * as crashReporter from '../../platform/crashReporter';
 import { NodeFileSystem } from '../../platform/fileSystem';
 import { OutOfSpaceError } from '../../platform/fileSystemOutOfSpace';
-import { openDatabaseFile } from '../../platform/sqlite';
+import { downloadsOnDisk } from '../../test/downloadsOnDisk';
 import { fullDiskFrom } from '../../test/fullDisk';
-import { setUpReferenceServer } from '../../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../../test/storeHarness';
-import { tempFolderEachTest } from '../../test/tempFolder';
 import { waitUntil } from '../../test/waitUntil';
 
 // The reader's controls over the download queue, checked where they leave their traces:
 // the queue's rows in comic.db, the marks, the files in the download area and the
 // overview the screens read.
-const server = setUpReferenceServer();
-const temp = tempFolderEachTest('controls');
-let harness: StoreHarness;
 let notices: string[];
-const documents = () => join(temp.path, 'documents');
-
 beforeEach(() => {
   notices = [];
-  harness = storeHarness(server.url, {
-    fileSystem: new NodeFileSystem(documents()),
-    notifications: { showToast() {} },
-    notices: { showError: (key) => notices.push(key), showSuccess: (key) => notices.push(key) },
-    retryPausesMs: [5, 10],
-  });
 });
-
-afterEach(() => harness.dispose());
+const disk = downloadsOnDisk('controls', {
+  notices: { showError: (key) => notices.push(key), showSuccess: (key) => notices.push(key) },
+  retryPausesMs: [5, 10],
+});
+const { server, documents, freshStore } = disk;
 
 const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
 
@@ -53,9 +38,9 @@ const DOWNLOADED = SubCategory.create(
 async function storedStory(name: string, pageCounts: number[]) {
   const record = server.controls.addStory({ name, rawName: name.toLowerCase() });
   for (const pageCount of pageCounts) server.controls.addChapter(record.id, { pageCount });
-  await harness.db.service.saveStories([Story.from(record) as Story]);
-  const story = (await harness.db.service.loadHeldStory(record.id)) as Story;
-  await harness.store.onStorySelected(story);
+  await disk.harness.db.service.saveStories([Story.from(record) as Story]);
+  const story = (await disk.harness.db.service.loadHeldStory(record.id)) as Story;
+  await disk.harness.store.onStorySelected(story);
   return { story, chapters: story.chapters as Chapter[] };
 }
 
@@ -76,16 +61,24 @@ function filesOf(story: Story) {
 /** The queue's rows of the story in comic.db, as chapter index → state. */
 function rowsOf(chapters: Chapter[]) {
   const rows: Record<string, string> = {};
-  for (const row of harness.db.raw.rows('download_queue')) {
+  for (const row of disk.harness.db.raw.rows('download_queue')) {
     const chapter = chapters.find(({ id }) => id === row.id);
     if (chapter) rows[String(chapter.index)] = String(row.state);
   }
   return rows;
 }
 
+/** Asks for every one of `chapters` of the story. */
+const downloadAll = (story: Story, chapters: Chapter[]) =>
+  disk.harness.store.download(
+    story,
+    chapters.map(({ id }) => id),
+    () => undefined,
+  );
+
 async function marksOf(chapters: Chapter[]) {
-  await harness.store.savesWritten();
-  return chapters.map(({ id }) => harness.db.raw.row('chapter', id)?.isDownloaded);
+  await disk.harness.store.savesWritten();
+  return chapters.map(({ id }) => disk.harness.db.raw.row('chapter', id)?.isDownloaded);
 }
 
 /**
@@ -95,15 +88,19 @@ async function marksOf(chapters: Chapter[]) {
  */
 async function storyMidway() {
   const { story, chapters } = await storedStory('Giua', [2, 2, 2, 1]);
-  await harness.store.download(story, [chapters[0].id], () => undefined);
-  const [refused] = await harness.api.fetchImages(chapters[3].id);
+  await disk.harness.store.download(story, [chapters[0].id], () => undefined);
+  const [refused] = await disk.harness.api.fetchImages(chapters[3].id);
   server.controls.failPath(pathOf(refused.url), { status: 404 }, 1);
-  await expect(harness.store.download(story, [chapters[3].id], () => undefined)).rejects.toThrow(
-    'Error 404',
-  );
-  const [, held] = await harness.api.fetchImages(chapters[1].id);
+  await expect(
+    disk.harness.store.download(story, [chapters[3].id], () => undefined),
+  ).rejects.toThrow('Error 404');
+  const [, held] = await disk.harness.api.fetchImages(chapters[1].id);
   const gate = server.controls.holdPath(pathOf(held.url), 1);
-  const running = harness.store.download(story, [chapters[1].id, chapters[2].id], () => undefined);
+  const running = disk.harness.store.download(
+    story,
+    [chapters[1].id, chapters[2].id],
+    () => undefined,
+  );
   const outcome = running.then(
     () => 'done',
     (error: unknown) => (error instanceof Error ? error.name : String(error)),
@@ -211,7 +208,7 @@ const cases: [string, Case][] = [
 describe('the download controls', () => {
   it.each(cases)('%s', async (_name, expected) => {
     const { story, chapters, gate, outcome } = await storyMidway();
-    expect(harness.store.downloads.overview.get(story.id)).toEqual({
+    expect(disk.harness.store.downloads.overview.get(story.id)).toEqual({
       storyId: story.id,
       asked: 4,
       done: 1,
@@ -221,7 +218,7 @@ describe('the download controls', () => {
     });
 
     notices.length = 0;
-    const acted = expected.act(harness.store, story, chapters);
+    const acted = expected.act(disk.harness.store, story, chapters);
     gate.open();
     await acted;
 
@@ -229,7 +226,7 @@ describe('the download controls', () => {
     expect(rowsOf(chapters)).toEqual(expected.rows);
     expect(await marksOf(chapters)).toEqual(expected.marks);
     expect(filesOf(story)).toEqual({ chapters: expected.files, partial: false });
-    expect(harness.store.downloads.overview.get(story.id)).toEqual(
+    expect(disk.harness.store.downloads.overview.get(story.id)).toEqual(
       expected.state && { storyId: story.id, ...expected.state },
     );
     expect(Boolean(story.isDownloaded)).toBe(expected.marks.includes(1));
@@ -239,28 +236,28 @@ describe('the download controls', () => {
   it('lists the stories with waiting chapters first, then the others by name, as the objects shown', async () => {
     const named = async (name: string) => {
       const { story, chapters } = await storedStory(name, [1]);
-      await harness.store.download(story, [chapters[0].id], () => undefined);
+      await disk.harness.store.download(story, [chapters[0].id], () => undefined);
       return story;
     };
     const binh = await named('Bình');
     const an = await named('An');
     const waiting = await storedStory('Cúc', [1]);
-    const [page] = await harness.api.fetchImages(waiting.chapters[0].id);
+    const [page] = await disk.harness.api.fetchImages(waiting.chapters[0].id);
     const gate = server.controls.holdPath(pathOf(page.url), 1);
-    const running = harness.store.download(
+    const running = disk.harness.store.download(
       waiting.story,
       [waiting.chapters[0].id],
       () => undefined,
     );
     await gate.reached();
-    await harness.store.onCategorySelected(DOWNLOADED);
+    await disk.harness.store.onCategorySelected(DOWNLOADED);
 
-    const listed = await harness.store.loadDownloadStories();
+    const listed = await disk.harness.store.loadDownloadStories();
 
     expect(listed.map(({ name }) => name)).toEqual(['Cúc', 'An', 'Bình']);
     expect(listed[0]).toBe(waiting.story);
     expect(listed.slice(1)).toEqual([an, binh].map(({ id }) => expect.objectContaining({ id })));
-    expect(harness.store.stories).toContain(listed[1]);
+    expect(disk.harness.store.stories).toContain(listed[1]);
     gate.open();
     await running;
   });
@@ -268,19 +265,15 @@ describe('the download controls', () => {
   it('pauses a download asked for a moment before, while its asks are still being written', async () => {
     const { story, chapters } = await storedStory('Vua', [1, 1]);
     const transfers = jest.spyOn(NodeFileSystem.prototype, 'download');
-    const running = harness.store.download(
-      story,
-      [chapters[0].id, chapters[1].id],
-      () => undefined,
-    );
-    const paused = harness.store.downloads.pause(story);
+    const running = downloadAll(story, chapters);
+    const paused = disk.harness.store.downloads.pause(story);
 
     await expect(running).rejects.toBeInstanceOf(DownloadStoppedError);
     await paused;
     expect(transfers).not.toHaveBeenCalled();
     transfers.mockRestore();
     expect(rowsOf(chapters)).toEqual({ '1': 'paused', '2': 'paused' });
-    expect(harness.store.downloads.overview.get(story.id)).toMatchObject({
+    expect(disk.harness.store.downloads.overview.get(story.id)).toMatchObject({
       asked: 2,
       paused: true,
     });
@@ -288,17 +281,11 @@ describe('the download controls', () => {
 
   it('keeps a pause across a fresh store, which resumes nothing, and continues byte for byte', async () => {
     const { story, chapters, gate, outcome } = await storyMidway();
-    await harness.store.downloads.pause(story);
+    await disk.harness.store.downloads.pause(story);
     gate.open();
     expect(await outcome).toBe('DownloadStoppedError');
 
-    const fileSystem = new NodeFileSystem(documents());
-    const fresh = new AppStore({
-      database: new DatabaseService(() => openDatabaseFile(harness.db.file)),
-      api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
-      fileSystem,
-      notifications: { showToast() {} },
-    });
+    const { store: fresh, fileSystem } = freshStore();
     const transfers = jest.spyOn(fileSystem, 'download');
     await fresh.downloads.resume();
     expect(transfers).not.toHaveBeenCalled();
@@ -315,8 +302,8 @@ describe('the download controls', () => {
     // The page on disk before the pause is not fetched again.
     expect(transfers).toHaveBeenCalledTimes(3);
     for (const chapter of chapters.slice(0, 3)) {
-      const folder = harness.store.getChapFolder(story, chapter);
-      for (const page of await harness.api.fetchImages(chapter.id)) {
+      const folder = disk.harness.store.getChapFolder(story, chapter);
+      for (const page of await disk.harness.api.fetchImages(chapter.id)) {
         const served = (await httpRequest(page.url ?? '')).body;
         expect(readFileSync(join(folder, `${page.id}.jpg`)).equals(served)).toBe(true);
       }
@@ -329,15 +316,9 @@ describe('the download controls', () => {
 
   it('pauses every story’s queue on a full disk, marks equal to the files, and goes on after', async () => {
     const other = await storedStory('Khac', [2, 1]);
-    const [, otherHeld] = await harness.api.fetchImages(other.chapters[0].id);
+    const [, otherHeld] = await disk.harness.api.fetchImages(other.chapters[0].id);
     const otherGate = server.controls.holdPath(pathOf(otherHeld.url), 1);
-    const otherRun = harness.store
-      .download(
-        other.story,
-        other.chapters.map(({ id }) => id),
-        () => undefined,
-      )
-      .catch((error: unknown) => error);
+    const otherRun = downloadAll(other.story, other.chapters).catch((error: unknown) => error);
     await otherGate.reached();
     await waitUntil('the other story’s page not held is on disk', () =>
       expect(filesOf(other.story).chapters['1']).toBe(1),
@@ -347,13 +328,7 @@ describe('the download controls', () => {
     // The cover and the first page find room; the second page does not.
     const full = fullDiskFrom(3);
     try {
-      await expect(
-        harness.store.download(
-          story,
-          chapters.map(({ id }) => id),
-          () => undefined,
-        ),
-      ).rejects.toBeInstanceOf(OutOfSpaceError);
+      await expect(downloadAll(story, chapters)).rejects.toBeInstanceOf(OutOfSpaceError);
       expect(await otherRun).toBeInstanceOf(DownloadStoppedError);
     } finally {
       full.mockRestore();
@@ -362,7 +337,7 @@ describe('the download controls', () => {
 
     expect(rowsOf(chapters)).toEqual({ '1': 'paused', '2': 'paused' });
     expect(rowsOf(other.chapters)).toEqual({ '1': 'paused', '2': 'paused' });
-    expect(harness.store.downloads.overview.get(story.id)).toEqual({
+    expect(disk.harness.store.downloads.overview.get(story.id)).toEqual({
       storyId: story.id,
       asked: 2,
       done: 0,
@@ -370,18 +345,20 @@ describe('the download controls', () => {
       paused: true,
       lastError: 'OutOfSpaceError: No room left to store the file',
     });
-    expect(harness.store.downloads.overview.get(other.story.id)).toMatchObject({ paused: true });
+    expect(disk.harness.store.downloads.overview.get(other.story.id)).toMatchObject({
+      paused: true,
+    });
     for (const each of [story, other.story]) expect(filesOf(each).partial).toBe(false);
     expect(await marksOf([...chapters, ...other.chapters])).toEqual([0, 0, 0, 0]);
 
     await Promise.all([
-      harness.store.downloads.continue(story),
-      harness.store.downloads.continue(other.story),
+      disk.harness.store.downloads.continue(story),
+      disk.harness.store.downloads.continue(other.story),
     ]);
     expect(filesOf(story)).toEqual({ chapters: { '1': 3, '2': 2 }, partial: false });
     expect(filesOf(other.story)).toEqual({ chapters: { '1': 2, '2': 1 }, partial: false });
     expect(await marksOf([...chapters, ...other.chapters])).toEqual([1, 1, 1, 1]);
-    expect(harness.db.raw.rows('download_queue')).toEqual([]);
+    expect(disk.harness.db.raw.rows('download_queue')).toEqual([]);
     expect(notices).toEqual([
       'story_detail.out_of_space',
       'story_detail.download_success',
@@ -391,7 +368,7 @@ describe('the download controls', () => {
 
   it('tells of the full disk even when comic.db has no room left for the pauses', async () => {
     const { story, chapters } = await storedStory('Day Ca', [3, 2]);
-    const database = harness.db.service;
+    const database = disk.harness.db.service;
     const save = database.saveDownloadRequests.bind(database);
     const full = fullDiskFrom(3);
     const saves = jest
@@ -402,22 +379,19 @@ describe('the download controls', () => {
           : save(requests),
       );
     try {
-      await expect(
-        harness.store.download(
-          story,
-          chapters.map(({ id }) => id),
-          () => undefined,
-        ),
-      ).rejects.toBeInstanceOf(OutOfSpaceError);
+      await expect(downloadAll(story, chapters)).rejects.toBeInstanceOf(OutOfSpaceError);
     } finally {
       saves.mockRestore();
       full.mockRestore();
     }
-    expect(harness.store.downloads.overview.get(story.id)).toMatchObject({ done: 0, paused: true });
+    expect(disk.harness.store.downloads.overview.get(story.id)).toMatchObject({
+      done: 0,
+      paused: true,
+    });
     expect(filesOf(story).partial).toBe(false);
     expect(await marksOf(chapters)).toEqual([0, 0]);
 
-    await harness.store.downloads.continue(story);
+    await disk.harness.store.downloads.continue(story);
     expect(filesOf(story)).toEqual({ chapters: { '1': 3, '2': 2 }, partial: false });
     expect(await marksOf(chapters)).toEqual([1, 1]);
   });

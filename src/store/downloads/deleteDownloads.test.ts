@@ -5,23 +5,11 @@ import type { Chapter } from '../../models/Chapter';
 import { DownloadRequest } from '../../models/DownloadRequest';
 import { Story } from '../../models/Story';
 import { SubCategory } from '../../models/SubCategory';
-import { NodeFileSystem } from '../../platform/fileSystem';
-import { setUpReferenceServer } from '../../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../../test/storeHarness';
-import { tempFolderEachTest } from '../../test/tempFolder';
+import { downloadsOnDisk } from '../../test/downloadsOnDisk';
 import { waitUntil } from '../../test/waitUntil';
 
-const server = setUpReferenceServer();
-const temp = tempFolderEachTest('delete');
-let harness: StoreHarness;
-let fileSystem: NodeFileSystem;
-
-beforeEach(() => {
-  fileSystem = new NodeFileSystem(join(temp.path, 'documents'));
-  harness = storeHarness(server.url, { fileSystem, notifications: { showToast() {} } });
-});
-
-afterEach(() => harness.dispose());
+const disk = downloadsOnDisk('delete');
+const { server } = disk;
 
 const DOWNLOADED = SubCategory.create(
   SubCategory.LocalCategories.DOWNLOADED.id,
@@ -32,12 +20,12 @@ const DOWNLOADED = SubCategory.create(
 async function downloadedStory() {
   const record = server.controls.addStory({ name: 'Truyện xoá', rawName: 'truyen-xoa' });
   for (let at = 0; at < 3; at += 1) server.controls.addChapter(record.id, { pageCount: 2 });
-  await harness.db.service.saveStories([Story.from(record) as Story]);
+  await disk.harness.db.service.saveStories([Story.from(record) as Story]);
   const story = Story.from(record) as Story;
-  await harness.store.onStorySelected(story);
+  await disk.harness.store.onStorySelected(story);
   story.toggleBookmark();
   const chapters = story.chapters as Chapter[];
-  await harness.store.download(story, [chapters[0].id, chapters[2].id], () => undefined);
+  await disk.harness.store.download(story, [chapters[0].id, chapters[2].id], () => undefined);
   return { story, chapters };
 }
 
@@ -45,43 +33,45 @@ describe('deleteDownloads', () => {
   it('removes the files, clears the marks, and the downloaded list lets the story go', async () => {
     const { story, chapters } = await downloadedStory();
     // The chapter between them failed, and waits in the queue to be retried.
-    await harness.db.service.saveDownloadRequests([
+    await disk.harness.db.service.saveDownloadRequests([
       Object.assign(DownloadRequest.of(story.id, chapters[1].id, 1), { state: 'failed' as const }),
     ]);
-    await harness.store.onCategorySelected(DOWNLOADED);
-    expect(harness.store.stories.map(({ id }) => id)).toEqual([story.id]);
+    await disk.harness.store.onCategorySelected(DOWNLOADED);
+    expect(disk.harness.store.stories.map(({ id }) => id)).toEqual([story.id]);
 
-    await harness.store.deleteDownloads(story);
+    await disk.harness.store.deleteDownloads(story);
 
-    expect(readdirSync(fileSystem.documentDirectory)).toEqual([]);
+    expect(readdirSync(disk.fileSystem.documentDirectory)).toEqual([]);
     expect(chapters.map((chapter) => Boolean(chapter.isDownloaded))).toEqual([false, false, false]);
     expect(story.isDownloaded).toBe(false);
-    expect(harness.store.stories).toEqual([]);
+    expect(disk.harness.store.stories).toEqual([]);
     await waitUntil('the cleared marks are written', () => {
       for (const chapter of chapters) {
-        expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(0);
+        expect(disk.harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(0);
       }
-      expect(harness.db.raw.row('story', story.id)).toMatchObject({
+      expect(disk.harness.db.raw.row('story', story.id)).toMatchObject({
         isDownloaded: 0,
         isBookmark: 1,
       });
     });
-    expect(await harness.db.service.loadStories(DOWNLOADED)).toEqual([]);
-    expect(harness.db.raw.rows('download_queue')).toEqual([]);
+    expect(await disk.harness.db.service.loadStories(DOWNLOADED)).toEqual([]);
+    expect(disk.harness.db.raw.rows('download_queue')).toEqual([]);
   });
 
   it('waits for the story’s running download, then leaves nothing of it', async () => {
     const { story, chapters } = await downloadedStory();
-    const [page] = await harness.api.fetchImages(chapters[1].id);
+    const [page] = await disk.harness.api.fetchImages(chapters[1].id);
     const gate = server.controls.holdPath(new URL(page.url ?? '').pathname);
-    const running = harness.store.download(story, [chapters[1].id], () => undefined);
+    const running = disk.harness.store.download(story, [chapters[1].id], () => undefined);
     await gate.reached();
 
-    const deleted = harness.store.deleteDownloads(story);
+    const deleted = disk.harness.store.deleteDownloads(story);
     gate.open();
     await Promise.all([running, deleted]);
 
-    expect(existsSync(join(fileSystem.documentDirectory, `${story.id}-truyen-xoa`))).toBe(false);
+    expect(existsSync(join(disk.fileSystem.documentDirectory, `${story.id}-truyen-xoa`))).toBe(
+      false,
+    );
     expect(chapters.some((chapter) => chapter.isDownloaded)).toBe(false);
     expect(story.isDownloaded).toBe(false);
   });

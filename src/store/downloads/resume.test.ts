@@ -2,63 +2,28 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { httpRequest } from '../../../server/httpRequest';
-import { ApiClient } from '../../api/ApiClient';
-import { CatalogueApi } from '../../api/CatalogueApi';
-import { DatabaseService } from '../../database/DatabaseService';
 import type { Chapter } from '../../models/Chapter';
 import { Story } from '../../models/Story';
-import * as crashReporter from '../../platform/crashReporter';
 import { NodeFileSystem } from '../../platform/fileSystem';
-import { openDatabaseFile } from '../../platform/sqlite';
-import { setUpReferenceServer } from '../../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../../test/storeHarness';
-import { tempFolderEachTest } from '../../test/tempFolder';
+import { downloadsOnDisk } from '../../test/downloadsOnDisk';
 import { waitUntil } from '../../test/waitUntil';
-import { AppStore } from '../AppStore';
 
 // The queue of asked-for chapters lives in comic.db, so that a store started afresh on
 // the same file and folder (after a reload, or a killed app) goes on with it.
-const server = setUpReferenceServer();
-const temp = tempFolderEachTest('queue');
-let harness: StoreHarness;
-const documents = () => join(temp.path, 'documents');
-
-beforeEach(() => {
-  harness = storeHarness(server.url, {
-    fileSystem: new NodeFileSystem(documents()),
-    notifications: { showToast() {} },
-    retryPausesMs: [5, 10],
-  });
-});
-
-afterEach(() => harness.dispose());
+const disk = downloadsOnDisk('queue', { retryPausesMs: [5, 10] });
+const { server, freshStore } = disk;
 
 const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
-const queued = () => harness.db.raw.rows('download_queue');
+const queued = () => disk.harness.db.raw.rows('download_queue');
 
 async function storedStory(pageCount: number) {
   const record = server.controls.addStory({ name: 'Truyện', rawName: 'truyen' });
   server.controls.addChapter(record.id, { pageCount });
-  await harness.db.service.saveStories([Story.from(record) as Story]);
-  const story = (await harness.db.service.loadHeldStory(record.id)) as Story;
-  await harness.store.onStorySelected(story);
+  await disk.harness.db.service.saveStories([Story.from(record) as Story]);
+  const story = (await disk.harness.db.service.loadHeldStory(record.id)) as Story;
+  await disk.harness.store.onStorySelected(story);
   const chapter = (story.chapters as Chapter[])[0];
-  return { story, chapter, pages: await harness.api.fetchImages(chapter.id) };
-}
-
-/**
- * A second store, as the app starts afresh, on the same comic.db and download folder,
- * with its own file system and server access: nothing in flight is shared with the first.
- */
-function freshStore() {
-  const fileSystem = new NodeFileSystem(documents());
-  const store = new AppStore({
-    database: new DatabaseService(() => openDatabaseFile(harness.db.file)),
-    api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
-    fileSystem,
-    notifications: { showToast() {} },
-  });
-  return { store, fileSystem };
+  return { story, chapter, pages: await disk.harness.api.fetchImages(chapter.id) };
 }
 
 describe('the download queue', () => {
@@ -66,9 +31,9 @@ describe('the download queue', () => {
     const { story, chapter, pages } = await storedStory(3);
     const last = pages[2];
     const gate = server.controls.holdPath(pathOf(last.url));
-    const interrupted = harness.store.download(story, [chapter.id], () => undefined);
+    const interrupted = disk.harness.store.download(story, [chapter.id], () => undefined);
     await gate.reached();
-    const folder = harness.store.getChapFolder(story, chapter);
+    const folder = disk.harness.store.getChapFolder(story, chapter);
     // A page counts once moved into place: a temporary file is still being written.
     await waitUntil('the two pages not held are on disk', () =>
       expect(readdirSync(folder).filter((name) => name.endsWith('.jpg'))).toHaveLength(2),
@@ -89,14 +54,16 @@ describe('the download queue', () => {
     }
     expect(queued()).toEqual([]);
     await waitUntil('the chapter mark is written', () =>
-      expect(harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1),
+      expect(disk.harness.db.raw.row('chapter', chapter.id)?.isDownloaded).toBe(1),
     );
   });
 
   it('keeps a failed chapter as failed with its reason, not taken up again until asked', async () => {
     const { story, chapter, pages } = await storedStory(1);
     server.controls.failPath(pathOf(pages[0].url), { status: 404 });
-    await expect(harness.store.download(story, [chapter.id], () => undefined)).rejects.toThrow();
+    await expect(
+      disk.harness.store.download(story, [chapter.id], () => undefined),
+    ).rejects.toThrow();
     expect(queued()).toMatchObject([
       { id: chapter.id, state: 'failed', lastError: 'HttpStatusError: Error 404' },
     ]);
@@ -107,7 +74,7 @@ describe('the download queue', () => {
     transfers.mockRestore();
 
     server.controls.clearFaults();
-    await harness.store.download(story, [chapter.id], () => undefined);
+    await disk.harness.store.download(story, [chapter.id], () => undefined);
     expect(queued()).toEqual([]);
   });
 });

@@ -3,66 +3,35 @@ import { join } from 'node:path';
 
 import { DownloadQueue } from './DownloadQueue';
 import { httpRequest } from '../../../server/httpRequest';
-import { ApiClient } from '../../api/ApiClient';
-import { CatalogueApi } from '../../api/CatalogueApi';
-import { DatabaseService } from '../../database/DatabaseService';
 import type { Chapter } from '../../models/Chapter';
 import { Image } from '../../models/Image';
 import { Story } from '../../models/Story';
-import * as crashReporter from '../../platform/crashReporter';
 import { NodeFileSystem } from '../../platform/fileSystem';
-import { openDatabaseFile } from '../../platform/sqlite';
-import { setUpReferenceServer } from '../../test/referenceServer';
-import { storeHarness, type StoreHarness } from '../../test/storeHarness';
-import { tempFolderEachTest } from '../../test/tempFolder';
+import { downloadsOnDisk } from '../../test/downloadsOnDisk';
 import { waitUntil } from '../../test/waitUntil';
-import { AppStore } from '../AppStore';
 import { pageFiles } from '../downloadFolders';
 
 // What the engine counts as a downloaded chapter: whole pictures in files of their own,
 // and no mark over a folder that a killed delete left short of pages.
-const server = setUpReferenceServer();
-const temp = tempFolderEachTest('whole');
-let harness: StoreHarness;
-const documents = () => join(temp.path, 'documents');
-
-beforeEach(() => {
-  harness = storeHarness(server.url, {
-    fileSystem: new NodeFileSystem(documents()),
-    notifications: { showToast() {} },
-    retryPausesMs: [5, 10],
-  });
-});
-
-afterEach(() => harness.dispose());
+const disk = downloadsOnDisk('whole', { retryPausesMs: [5, 10] });
+const { server, documents, freshStore } = disk;
 
 const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
 const served = async (page: Image) => (await httpRequest(page.url ?? '')).body;
 const markOf = async (chapterId: string) => {
-  await harness.store.savesWritten();
-  return harness.db.raw.row('chapter', chapterId)?.isDownloaded;
+  await disk.harness.store.savesWritten();
+  return disk.harness.db.raw.row('chapter', chapterId)?.isDownloaded;
 };
 
 async function storedStory(pageCounts: number[]) {
   const record = server.controls.addStory({ name: 'Truyện Đủ', rawName: 'truyen-du' });
   for (const pageCount of pageCounts) server.controls.addChapter(record.id, { pageCount });
-  await harness.db.service.saveStories([Story.from(record) as Story]);
-  const story = (await harness.db.service.loadHeldStory(record.id)) as Story;
-  await harness.store.onStorySelected(story);
+  await disk.harness.db.service.saveStories([Story.from(record) as Story]);
+  const story = (await disk.harness.db.service.loadHeldStory(record.id)) as Story;
+  await disk.harness.store.onStorySelected(story);
   const chapters = story.chapters as Chapter[];
-  const folderOf = (chapter: Chapter) => harness.store.getChapFolder(story, chapter);
+  const folderOf = (chapter: Chapter) => disk.harness.store.getChapFolder(story, chapter);
   return { story, chapters, folderOf };
-}
-
-/** A store started afresh on the same comic.db and download folder, as after a kill. */
-function freshStore() {
-  const fileSystem = new NodeFileSystem(documents());
-  return new AppStore({
-    database: new DatabaseService(() => openDatabaseFile(harness.db.file)),
-    api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
-    fileSystem,
-    notifications: { showToast() {} },
-  });
 }
 
 describe('a page counts only as a whole picture', () => {
@@ -75,12 +44,12 @@ describe('a page counts only as a whole picture', () => {
     ],
   ])('fetches again a page on disk %s', async (_case, damage) => {
     const { story, chapters, folderOf } = await storedStory([2]);
-    const pages = await harness.api.fetchImages(chapters[0].id);
+    const pages = await disk.harness.api.fetchImages(chapters[0].id);
     const file = join(folderOf(chapters[0]), `${pages[0].id}.jpg`);
-    await harness.store.createFolderIfNeeded(folderOf(chapters[0]));
+    await disk.harness.store.createFolderIfNeeded(folderOf(chapters[0]));
     writeFileSync(file, damage(await served(pages[0])));
 
-    await harness.store.download(story, [chapters[0].id], () => undefined);
+    await disk.harness.store.download(story, [chapters[0].id], () => undefined);
 
     expect(readFileSync(file).equals(await served(pages[0]))).toBe(true);
     expect(await markOf(chapters[0].id)).toBe(1);
@@ -88,7 +57,7 @@ describe('a page counts only as a whole picture', () => {
 
   it('keeps no page from a body without a length that ends half way, nor marks its chapter', async () => {
     const { story, chapters, folderOf } = await storedStory([2]);
-    const pages = await harness.api.fetchImages(chapters[0].id);
+    const pages = await disk.harness.api.fetchImages(chapters[0].id);
     const body = await served(pages[1]);
     server.controls.failPath(pathOf(pages[1].url), {
       cutAfterBytes: Math.floor(body.length * 0.7),
@@ -96,7 +65,7 @@ describe('a page counts only as a whole picture', () => {
     });
 
     await expect(
-      harness.store.download(story, [chapters[0].id], () => undefined),
+      disk.harness.store.download(story, [chapters[0].id], () => undefined),
     ).rejects.toMatchObject({ code: 'BAD_TRANSFER' });
 
     // The other page, still under way when the chapter failed, lands whole.
@@ -104,18 +73,21 @@ describe('a page counts only as a whole picture', () => {
       expect(readdirSync(folderOf(chapters[0]))).toEqual([`${pages[0].id}.jpg`]),
     );
     expect(await markOf(chapters[0].id)).toBe(0);
-    expect(harness.store.downloads.overview.get(story.id)).toMatchObject({ done: 0, failed: 1 });
+    expect(disk.harness.store.downloads.overview.get(story.id)).toMatchObject({
+      done: 0,
+      failed: 1,
+    });
   });
 });
 
 describe('pages that share an id', () => {
   it('get files of their own, the first under its id, and the chapter holds both pictures', async () => {
     const { story, chapters, folderOf } = await storedStory([2]);
-    const [first, second] = await harness.api.fetchImages(chapters[0].id);
+    const [first, second] = await disk.harness.api.fetchImages(chapters[0].id);
     const twin = Object.assign(Image.from({ ...second }), { id: first.id });
     const queue = new DownloadQueue({
-      database: harness.db.service,
-      api: harness.api,
+      database: disk.harness.db.service,
+      api: disk.harness.api,
       fileSystem: new NodeFileSystem(documents()),
       notifications: { showToast() {} },
       notices: { showError() {} },
@@ -157,7 +129,7 @@ describe('a delete killed at any step', () => {
   ])('leaves no mark over a folder short of pages, %s', async (_case, removals) => {
     const { story, chapters, folderOf } = await storedStory([4, 4, 4]);
     const ids = chapters.map(({ id }) => id);
-    await harness.store.download(story, ids, () => undefined);
+    await disk.harness.store.download(story, ids, () => undefined);
     const fileSystem = new NodeFileSystem(documents());
     let removed = 0;
     // The kill: the process stops at this point of the delete, whatever came after.
@@ -175,31 +147,32 @@ describe('a delete killed at any step', () => {
       throw killed;
     });
     const dying = new DownloadQueue({
-      ...{ database: harness.db.service, api: harness.api, fileSystem },
+      ...{ database: disk.harness.db.service, api: disk.harness.api, fileSystem },
       notifications: { showToast() {} },
       notices: { showError() {} },
       loadImages: async () => [],
     });
     await dying.load();
     if (removals === 0) {
-      jest.spyOn(harness.db.service, 'saveDownloadChange').mockRejectedValueOnce(killed);
+      jest.spyOn(disk.harness.db.service, 'saveDownloadChange').mockRejectedValueOnce(killed);
     }
     await expect(dying.delete(story, ids)).rejects.toBe(killed);
-    await harness.store.savesWritten();
+    await disk.harness.store.savesWritten();
 
-    const fresh = freshStore();
+    const fresh = freshStore().store;
     await fresh.downloads.load();
 
     for (const chapter of chapters) {
       const folder = folderOf(chapter);
-      const marked = harness.db.raw.row('chapter', chapter.id)?.isDownloaded === 1;
+      const marked = disk.harness.db.raw.row('chapter', chapter.id)?.isDownloaded === 1;
       const pages = existsSync(folder) ? readdirSync(folder).length : 0;
       if (marked) expect(pages).toBe(4);
       expect(fresh.downloads.overview.get(story.id)?.done ?? 0).toBe(
-        chapters.filter(({ id }) => harness.db.raw.row('chapter', id)?.isDownloaded === 1).length,
+        chapters.filter(({ id }) => disk.harness.db.raw.row('chapter', id)?.isDownloaded === 1)
+          .length,
       );
     }
-    expect(harness.db.raw.rows('download_queue')).toEqual([]);
+    expect(disk.harness.db.raw.rows('download_queue')).toEqual([]);
     if (removals > 0) {
       expect(chapters.map((chapter) => existsSync(folderOf(chapter)))).toEqual([
         false,
@@ -213,10 +186,10 @@ describe('a delete killed at any step', () => {
 it('clears what a killed transfer of the cover left in the story folder', async () => {
   const { story, chapters, folderOf } = await storedStory([1]);
   const storyFolder = join(folderOf(chapters[0]), '..');
-  await harness.store.createFolderIfNeeded(storyFolder);
+  await disk.harness.store.createFolderIfNeeded(storyFolder);
   writeFileSync(join(storyFolder, 'cover.jpg.0ld-7.part'), Buffer.alloc(500));
 
-  await harness.store.download(story, [chapters[0].id], () => undefined);
+  await disk.harness.store.download(story, [chapters[0].id], () => undefined);
 
   expect(readdirSync(storyFolder).sort()).toEqual(['1', 'cover.jpg']);
 });
