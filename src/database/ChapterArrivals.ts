@@ -75,17 +75,19 @@ export class ChapterArrivals {
 
   /**
    * The new chapters, the latest arrival first (those of one arrival by `index`, the last
-   * first), with one story object for the chapters of each story. One query: the rows come
-   * as one JSON text, as the story lists do.
+   * first), at most `limit` of them when given, with one story object for the chapters of
+   * each story. One query: the rows come as one JSON text, as the story lists do.
    */
-  async loadNewChapters(): Promise<NewChapter[]> {
+  async loadNewChapters(limit = -1): Promise<NewChapter[]> {
     const driver = await this.connection();
     const chapters = new Repository(driver, Chapter);
     const stories = new Repository(driver, Story);
     const images = new Repository(driver, Image);
     const answer = await driver.get<{ rows: string }>(
-      `SELECT json_group_array(json_object(${chapters.jsonPairs('c', 'c.')}, ${stories.jsonPairs('s', 's.')}, ${images.jsonPairs('i', 'i.')})) AS "rows"` +
-        `${JOINED} LEFT JOIN ${quote(Image.table)} i ON i."id" = s."imageId"${WHERE_NEW}`,
+      `SELECT json_group_array(json("row")) AS "rows" FROM (SELECT json_object(${chapters.jsonPairs('c', 'c.')}, ${stories.jsonPairs('s', 's.')}, ${images.jsonPairs('i', 'i.')}) AS "row"` +
+        `${JOINED} LEFT JOIN ${quote(Image.table)} i ON i."id" = s."imageId"${WHERE_NEW}` +
+        ` ORDER BY c."arrivedAt" DESC, c."index" DESC LIMIT ?)`,
+      [limit],
     );
     const rows = JSON.parse(answer?.rows ?? '[]') as Record<string, unknown>[];
     const byStory = new Map<string, Story>();
