@@ -83,10 +83,12 @@ export class ChapterArrivals {
     const chapters = new Repository(driver, Chapter);
     const stories = new Repository(driver, Story);
     const images = new Repository(driver, Image);
+    // The rows are picked by their place alone and only those are made into JSON.
     const answer = await driver.get<{ rows: string }>(
-      `SELECT json_group_array(json("row")) AS "rows" FROM (SELECT json_object(${chapters.jsonPairs('c', 'c.')}, ${stories.jsonPairs('s', 's.')}, ${images.jsonPairs('i', 'i.')}) AS "row"` +
-        `${JOINED} LEFT JOIN ${quote(Image.table)} i ON i."id" = s."imageId"${WHERE_NEW}` +
-        ` ORDER BY c."arrivedAt" DESC, c."index" DESC LIMIT ?)`,
+      `SELECT json_group_array(json_object(${chapters.jsonPairs('c', 'c.')}, ${stories.jsonPairs('s', 's.')}, ${images.jsonPairs('i', 'i.')})) AS "rows"` +
+        ` FROM (SELECT c."rowid" AS "at"${JOINED}${WHERE_NEW} ORDER BY c."arrivedAt" DESC, c."index" DESC LIMIT ?) n` +
+        ` JOIN ${CHAPTER} c ON c."rowid" = n."at" JOIN ${STORY} s ON s."id" = c."storyId"` +
+        ` LEFT JOIN ${quote(Image.table)} i ON i."id" = s."imageId"`,
       [limit],
     );
     const rows = JSON.parse(answer?.rows ?? '[]') as Record<string, unknown>[];

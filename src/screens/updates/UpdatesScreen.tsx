@@ -57,7 +57,6 @@ class UpdatesScreenBase extends AppScreen<Props> {
 
   private async load(): Promise<void> {
     const { updates } = this.props.appStore;
-    void updates.recount().catch(() => undefined);
     try {
       if (!this.groups) {
         const first = await updates.load(FIRST_ROWS);
@@ -67,6 +66,9 @@ class UpdatesScreenBase extends AppScreen<Props> {
       this.show(await updates.load());
     } catch {
       // The list stays as it was; the next return to the screen reads it again.
+    } finally {
+      // Counted once the first rows are read: the database answers one query at a time.
+      void updates.recount().catch(() => undefined);
     }
   }
 
