@@ -143,8 +143,21 @@ export default async function updatesWebBench(): Promise<BenchRow[]> {
       .getByTestId('toast')
       .filter({ hasText: 'Đã khôi phục dữ liệu.' })
       .waitFor({ timeout: 600_000 });
+    // The start after it fetches the chapters of every bookmarked story in the background;
+    // the taps are timed once that has ended.
+    let fetched = 0;
+    let allFetched!: () => void;
+    const backgroundDone = new Promise<void>((resolve) => {
+      allFetched = resolve;
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname !== '/api/v1/chapters') return;
+      fetched += 1;
+      if (fetched === BOOKMARKED) allFetched();
+    });
     await page.goto(web.url, { waitUntil: 'commit' });
     await page.getByTestId('home.story_list.row').first().waitFor({ timeout: 600_000 });
+    await backgroundDone;
 
     // A first open: the rows a screen holds, and the list's whole length once read.
     await openDrawer(page);
