@@ -20,6 +20,8 @@ const BOOKMARKED = 500;
 const CHAPTERS_EACH = 20;
 const NEW_EACH = 10;
 const ROUNDS = 5;
+// The rows the list reads first, ahead of the rest.
+const FIRST_ROWS = 24;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 function seed(file: string): void {
@@ -72,22 +74,30 @@ export default async function updatesListBench(): Promise<BenchRow[]> {
     const arrivals = new ChapterArrivals(() => service.getConnection());
     const bare = new Database(file, { readonly: true });
     const statement = bare.prepare(BARE);
-    const figures: number[][] = [[], [], []];
+    const firstStatement = bare.prepare(`${BARE} LIMIT ${FIRST_ROWS}`);
+    const figures: number[][] = [[], [], [], [], []];
     let listed = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
       figures[0].push(await time(async () => (listed = (await arrivals.loadNewChapters()).length)));
       figures[1].push(await time(() => void statement.all()));
       figures[2].push(await time(() => arrivals.countUnopened()));
+      figures[3].push(await time(() => arrivals.loadNewChapters(FIRST_ROWS)));
+      figures[4].push(await time(() => void firstStatement.all()));
     }
     bare.close();
     await driver.close();
-    const [listMs, bareMs, countMs] = figures.map(median);
+    const [listMs, bareMs, countMs, firstMs, firstBareMs] = figures.map(median);
     return [
       {
         name: `new chapters list, ${listed} rows of ${BOOKMARKED} bookmarked in ${STORIES} (median of ${ROUNDS})`,
         ms: listMs,
         baselineMs: bareMs,
         note: 'the query and the entities only, in Node; not the drawing in a browser',
+      },
+      {
+        name: `its first ${FIRST_ROWS} rows, read ahead of the rest (median of ${ROUNDS})`,
+        ms: firstMs,
+        baselineMs: firstBareMs,
       },
       { name: `the drawer's count of new chapters not opened (median of ${ROUNDS})`, ms: countMs },
     ];

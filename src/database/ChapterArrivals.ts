@@ -75,17 +75,21 @@ export class ChapterArrivals {
 
   /**
    * The new chapters, the latest arrival first (those of one arrival by `index`, the last
-   * first), with one story object for the chapters of each story. One query: the rows come
-   * as one JSON text, as the story lists do.
+   * first), at most `limit` of them when given, with one story object for the chapters of
+   * each story. One query: the rows come as one JSON text, as the story lists do.
    */
-  async loadNewChapters(): Promise<NewChapter[]> {
+  async loadNewChapters(limit = -1): Promise<NewChapter[]> {
     const driver = await this.connection();
     const chapters = new Repository(driver, Chapter);
     const stories = new Repository(driver, Story);
     const images = new Repository(driver, Image);
+    // The rows are picked by their place alone and only those are made into JSON.
     const answer = await driver.get<{ rows: string }>(
       `SELECT json_group_array(json_object(${chapters.jsonPairs('c', 'c.')}, ${stories.jsonPairs('s', 's.')}, ${images.jsonPairs('i', 'i.')})) AS "rows"` +
-        `${JOINED} LEFT JOIN ${quote(Image.table)} i ON i."id" = s."imageId"${WHERE_NEW}`,
+        ` FROM (SELECT c."rowid" AS "at"${JOINED}${WHERE_NEW} ORDER BY c."arrivedAt" DESC, c."index" DESC LIMIT ?) n` +
+        ` JOIN ${CHAPTER} c ON c."rowid" = n."at" JOIN ${STORY} s ON s."id" = c."storyId"` +
+        ` LEFT JOIN ${quote(Image.table)} i ON i."id" = s."imageId"`,
+      [limit],
     );
     const rows = JSON.parse(answer?.rows ?? '[]') as Record<string, unknown>[];
     const byStory = new Map<string, Story>();

@@ -18,10 +18,15 @@ interface Props extends ScreenProps<'UPDATES'> {
 
 const keyOf = ({ chapter }: NewChapter) => chapter.id;
 
+// More than a tall phone's screen of rows: what the list draws first, read on its own
+// ahead of the rest so that a long list opens as fast as a short one.
+const FIRST_ROWS = 24;
+
 /**
  * The new chapters of bookmarked stories, the latest arrival first, by local day; read
  * again each time the screen comes to the front, so that a chapter read meanwhile shows
  * so, and as downloads end or go, so that a chapter downloaded by itself shows its mark.
+ * The first screen of rows is read and drawn ahead of the rest.
  */
 class UpdatesScreenBase extends AppScreen<Props> {
   static show = showUpdates;
@@ -52,15 +57,25 @@ class UpdatesScreenBase extends AppScreen<Props> {
 
   private async load(): Promise<void> {
     const { updates } = this.props.appStore;
-    void updates.recount().catch(() => undefined);
     try {
-      const found = await updates.load();
-      runInAction(() => {
-        this.groups = dayGroups(found, Date.now());
-      });
+      if (!this.groups) {
+        const first = await updates.load(FIRST_ROWS);
+        this.show(first);
+        if (first.length < FIRST_ROWS) return;
+      }
+      this.show(await updates.load());
     } catch {
       // The list stays as it was; the next return to the screen reads it again.
+    } finally {
+      // Counted once the first rows are read: the database answers one query at a time.
+      void updates.recount().catch(() => undefined);
     }
+  }
+
+  private show(found: readonly NewChapter[]): void {
+    runInAction(() => {
+      this.groups = dayGroups(found, Date.now());
+    });
   }
 
   private onPress = (entry: NewChapter) => void this.props.appStore.updates.open(entry);

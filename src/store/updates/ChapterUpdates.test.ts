@@ -83,6 +83,8 @@ describe('chapters a sync brings', () => {
       DAY_MS,
       0,
     ]);
+    // The list's first screen is read alone: the latest ones only.
+    expect(listed(await store.updates.load(1))).toEqual([`${followed.name}: ${second.name}`]);
     expect(store.updates.unopenedCount).toBe(2);
     // Only the stories that moved are asked for: a sync without changes fetches no chapters.
     const asked = server.controls.holdPath('/api/v1/chapters');

@@ -68,9 +68,9 @@ export class ChapterUpdates {
     while (this.running) await this.running;
   }
 
-  /** The new chapters, the latest first. */
-  load(): Promise<NewChapter[]> {
-    return this.parts.arrivals.loadNewChapters();
+  /** The new chapters, the latest first; the first `limit` of them when given. */
+  load(limit?: number): Promise<NewChapter[]> {
+    return this.parts.arrivals.loadNewChapters(limit);
   }
 
   /** Opens the reader at the chapter, its story read as an address would; nothing when it is gone. */
