@@ -230,6 +230,17 @@ describe('the web file system', () => {
     expect(sizes).toEqual([1520, 1500, 0, 0, 0]);
   });
 
+  it('writes a page again into a story folder removed and made anew', async () => {
+    await download(page, pageUrl, '/documents/17-truyen/3/1.jpg');
+    await page.evaluate(() =>
+      (
+        window as unknown as { fileSystem: { remove(path: string): Promise<void> } }
+      ).fileSystem.remove('/documents/17-truyen'),
+    );
+    const result = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg');
+    expect(result).toEqual({ outcome: 'status 200', files: ['1.jpg'] });
+  });
+
   it('fetches a page once for two transfers asked for it at the same time', async () => {
     const gate = server.controls.holdPath(new URL(pageUrl).pathname);
     gate.open();

@@ -37,10 +37,26 @@ function segments(path: string): string[] {
   return [DOCUMENTS.slice(1), ...segmentsBelow(DOCUMENTS, path)];
 }
 
+// Each step of a walk from the root is a round trip to the browser's storage, paid twice
+// a page; the folders found are kept by their path. Only this tab's app removes folders
+// (one tab holds the database), and `remove` forgets what it takes away.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
 async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = folders.get(key);
+  if (known) return known;
   let directory = await navigator.storage.getDirectory();
   for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  folders.set(key, directory);
   return directory;
+}
+
+function forgetFolders(parts: string[]): void {
+  const key = parts.join('/');
+  for (const known of folders.keys()) {
+    if (known === key || known.startsWith(`${key}/`)) folders.delete(known);
+  }
 }
 
 async function fileAt(path: string): Promise<FileSystemFileHandle> {
@@ -79,43 +95,56 @@ async function exists(path: string): Promise<boolean> {
 }
 
 interface Received {
-  bytesWritten: number;
+  body: Uint8Array<ArrayBuffer>;
   head: Uint8Array;
   tail: Uint8Array;
 }
 
-async function writeBody(
+// A page is held in memory until it has all come and passed its checks, then written in
+// one go: each write of a writable stream is a round trip to the browser's storage, and a
+// page that fails leaves nothing to clear.
+async function receiveBody(
   body: ReadableStream<Uint8Array>,
-  target: FileSystemFileHandle,
   contentLength: number,
   onProgress: DownloadProgressListener,
   { expectedBytes }: TransferOptions,
   touch: (bytes?: number) => void,
 ): Promise<Received> {
   const report = wholePercentReporter(onProgress);
-  const writable = await target.createWritable();
   const reader = body.getReader();
   const ends = endsKeeper();
+  const chunks: Uint8Array[] = [];
   let bytesWritten = 0;
-  try {
-    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      touch(chunk.value.byteLength);
-      ends.keep(chunk.value);
-      bytesWritten += chunk.value.byteLength;
-      const oversize = oversizeFault(bytesWritten, expectedBytes);
-      if (oversize) {
-        await reader.cancel().catch(() => undefined);
-        throw oversize;
-      }
-      await writable.write(chunk.value as Uint8Array<ArrayBuffer>);
-      report({ bytesWritten, contentLength });
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    touch(chunk.value.byteLength);
+    ends.keep(chunk.value);
+    bytesWritten += chunk.value.byteLength;
+    const oversize = oversizeFault(bytesWritten, expectedBytes);
+    if (oversize) {
+      await reader.cancel().catch(() => undefined);
+      throw oversize;
     }
+    chunks.push(chunk.value);
+    report({ bytesWritten, contentLength });
+  }
+  const whole = new Uint8Array(bytesWritten);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return { body: whole, head: ends.head(), tail: ends.tail() };
+}
+
+async function writeWhole(target: FileSystemFileHandle, body: Uint8Array<ArrayBuffer>) {
+  const writable = await target.createWritable();
+  try {
+    await writable.write(body);
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
     throw error;
   }
-  return { bytesWritten, head: ends.head(), tail: ends.tail() };
 }
 
 async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandle, name: string) {
@@ -177,30 +206,31 @@ async function transferBody(
     await response.body.cancel();
     throw refused;
   }
+  const announced = Number(header('content-length') ?? NaN);
+  const { body, head, tail } = await receiveBody(
+    response.body,
+    Number.isFinite(announced) ? announced : -1,
+    onProgress,
+    options,
+    touch,
+  );
+  const fault =
+    transferFault({
+      contentLength: header('content-length'),
+      contentEncoding: header('content-encoding'),
+      bytesWritten: body.byteLength,
+    }) ?? pictureFault(head, tail, body.byteLength, options.expectedBytes);
+  if (fault) throw fault;
   const name = parts[parts.length - 1];
   const directory = await directoryAt(parts.slice(0, -1), false);
   const temporaryName = temporaryPathFor(name);
   const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
-  const announced = Number(header('content-length') ?? NaN);
   try {
-    const { bytesWritten, head, tail } = await writeBody(
-      response.body,
-      temporary,
-      Number.isFinite(announced) ? announced : -1,
-      onProgress,
-      options,
-      touch,
-    );
-    const fault =
-      transferFault({
-        contentLength: header('content-length'),
-        contentEncoding: header('content-encoding'),
-        bytesWritten,
-      }) ?? pictureFault(head, tail, bytesWritten, options.expectedBytes);
-    if (fault) throw fault;
+    await writeWhole(temporary, body);
     await moveInto(temporary, directory, name);
-  } finally {
+  } catch (error) {
     await directory.removeEntry(temporaryName).catch(() => undefined);
+    throw error;
   }
   return { status: response.status };
 }
@@ -224,6 +254,7 @@ async function remove(path: string): Promise<void> {
   const parts = segments(path);
   const name = parts.pop();
   if (name === undefined) return;
+  forgetFolders([...parts, name]);
   try {
     await (await directoryAt(parts, false)).removeEntry(name, { recursive: true });
   } catch (error) {
