@@ -15,9 +15,10 @@ import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fi
 /** The one sub-category whose stories the app asks the server for. */
 export const STORIES_SUB_CATEGORY_ID = '4df433f7-df57-4b57-888a-5e1a7a95595d';
 
-/** Whole percent done (not meaningful without a content length) and bytes written so far. */
+/** The code of the failure the client gives when no answer came at all. */
 const NO_ANSWER = BaseError.network().code;
 
+/** Whole percent done (not meaningful without a content length) and bytes written so far. */
 export type DownloadProgressCallback = (percent: number, bytesWritten: number) => void;
 
 export type CatalogueApiSettings = { usersUrl?: string };

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as ExpoUpdates from 'expo-updates';
-import { AppState } from 'react-native';
 
+import { appActivity } from './appActivity';
 import type { UpdatePackage, Updates } from './updates';
 
 // expo-updates gives packages no label of their own; the short form of the update id
@@ -43,17 +43,6 @@ export const updates: Updates = {
       installNewerPackage().catch(() => {});
     };
     look();
-    // A return to the foreground follows a stay in the background; an overlay that only
-    // made the app inactive (a call banner, the control centre) is no return.
-    let wasInBackground = false;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') {
-        wasInBackground = true;
-      } else if (state === 'active' && wasInBackground) {
-        wasInBackground = false;
-        look();
-      }
-    });
-    return () => subscription.remove();
+    return appActivity.onForeground(look);
   },
 };
