@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const textsFromTable = require('./scripts/lint/textsFromTable');
+
 // A package's index pulls in all it holds: every icon family's glyph map and font.
 const wholeIconLibrary = {
   name: '@expo/vector-icons',
@@ -29,6 +31,26 @@ const upwardImports = floors.slice(0, -1).map((floor, level) => {
     message: `An import that runs back up: the floor of ${floor.join(', ')} stands below ${above.join(', ')}; hand down what it needs instead.`,
   };
 });
+
+// The texts that stay written where they are shown rather than in the strings table: the
+// app's own design fixes them on their screens.
+const fixedTexts = [
+  // The story screen's chapter pager labels its page buttons with the word itself.
+  'Trang',
+  // The drawer's section titles.
+  'Danh mục',
+  'Thể loại',
+  'Khác',
+  // The download story screen: its title, its two choices and its range fields.
+  'Tải truyện',
+  'Tải tất cả chương (',
+  'Tuỳ chọn chương (',
+  'MB)',
+  'Từ:',
+  'Từ chương',
+  'Đến:',
+  'Đến chương',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -99,6 +121,24 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Every text the reader is shown comes from the strings table, or is a fixed text.
+    // Tests, and the helpers they share, write the texts they look for.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/i18n/**'],
+    plugins: { lumvora: { rules: { 'texts-from-table': textsFromTable } } },
+    rules: {
+      'react/jsx-no-literals': ['error', { allowedStrings: fixedTexts }],
+      'lumvora/texts-from-table': ['error', { fixedTexts }],
+    },
+  },
+  {
+    // Where the screens' texts are made, a field or a variable named for a text holds one
+    // too; below them such a name may mean something else (a column's type).
+    files: ['src/{app,screens,components,popup,ads,services,store}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'lumvora/texts-from-table': ['error', { fixedTexts, fields: true }] },
   },
   {
     // Tests, and the helpers they share, put floors together to exercise them.

@@ -4,6 +4,8 @@ import { join } from 'path';
 import { screen } from '@testing-library/react-native';
 
 import { i18next, translate } from '.';
+import type { NewChapter } from '../database/ChapterArrivals';
+import { Chapter } from '../models/Chapter';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import type { ScreenProps } from '../navigation/ScreenProps';
@@ -11,6 +13,7 @@ import { failureReason } from '../screens/downloads/failureReason';
 import { drawerSections } from '../screens/drawer/drawerSections';
 import { SettingsRow } from '../screens/settings/SettingsRow';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { dayGroups } from '../screens/updates/dayGroups';
 import { AppSettings } from '../store/AppSettings';
 import { renderWithProviders } from '../test/renderWithProviders';
 
@@ -120,6 +123,17 @@ describe('keys held as data', () => {
     [
       'the drawer’s local entries',
       () => drawerSections([]).flatMap(({ data }) => data.map(({ name }) => name ?? '')),
+    ],
+    [
+      'the day titles of the updates list',
+      () => {
+        const now = Date.now();
+        const arrived = (ago: number): NewChapter => ({
+          story: new Story(),
+          chapter: Object.assign(new Chapter(), { arrivedAt: now - ago }),
+        });
+        return dayGroups([arrived(0), arrived(24 * 60 * 60 * 1000)], now).map(({ title }) => title);
+      },
     ],
     [
       'the reasons of a failed download',

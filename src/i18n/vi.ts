@@ -21,6 +21,7 @@ export const vi = {
     cancel_bookmark: 'Bỏ đánh dấu',
     report_error: 'Báo lỗi',
     report_error_success: 'Báo lỗi thành công.',
+    report_subject: 'Báo lỗi truyện: {{name}} ({{id}})',
     download_story: 'Tải truyện',
     intro: 'Giới thiệu truyện',
     info: 'Thông tin truyện',
@@ -42,6 +43,10 @@ export const vi = {
   },
   download_story: {
     range_error: 'Khoảng chương không hợp lệ',
+  },
+  download_notice: {
+    progress: 'Đang tải chương {{name}}',
+    chapter_done: 'Đã tải xuống chương {{name}}',
   },
   download_state: {
     done: 'Đã tải {{done}}/{{asked}} chương',
@@ -115,6 +120,8 @@ export const vi = {
     downloaded: 'Đã tải',
     notice_one: 'Có chương mới: {{story}} – {{chapter}}',
     notice_many: 'Có {{count}} chương mới của truyện đã đánh dấu',
+    today: 'Hôm nay',
+    yesterday: 'Hôm qua',
   },
   downloads: {
     title: 'Quản lý tải xuống',
@@ -172,6 +179,7 @@ export const vi = {
     refresh_failed: 'Không làm mới được. Vui lòng thử lại sau.',
     offline: 'Đang ngoại tuyến',
     reading: 'Đang đọc: {{chapter}}',
+    author: 'Tác giả: {{author}}',
     new_chapters: 'Mới',
     new_count: '{{count}} mới',
   },

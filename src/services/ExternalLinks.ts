@@ -1,5 +1,6 @@
 import { Notices } from './Notices';
 import { AppConfig } from '../api/AppConfig';
+import { translate } from '../i18n';
 import { AppSettings } from '../platform/buildSettings';
 import { deviceInfo } from '../platform/deviceInfo';
 import { links as platformLinks } from '../platform/links';
@@ -69,7 +70,10 @@ export class ExternalLinks {
    */
   async reportStory(story: { id: string; name?: string }): Promise<void> {
     if (!this.hasContact) return;
-    const subject = `Báo lỗi truyện: ${story.name ?? ''} (${story.id})`;
+    const subject = translate('story_detail.report_subject', {
+      name: story.name ?? '',
+      id: story.id,
+    });
     await this.openLink(
       `mailto:${this.settings.contactEmail}?subject=${encodeURIComponent(subject)}`,
     );

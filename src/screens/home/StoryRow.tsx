@@ -56,7 +56,7 @@ export const StoryRow = observer(function StoryRow({ story, onPress, readingChap
             {story.hasNewChapters ? <NewChaptersBadge testID="home.story_list.row.new" /> : null}
           </Box>
           <Text accent f16 numberOfLines={1} testID="home.story_list.row.author">
-            {`Tác giả: ${story.author?.name ?? ''}`}
+            {translate('home.author', { author: story.author?.name ?? '' })}
           </Text>
           {reading !== undefined ? (
             <Text accent f15 numberOfLines={1} testID="home.story_list.row.reading">

@@ -83,7 +83,7 @@ class UpdatesScreenBase extends AppScreen<Props> {
   private renderHeader = ({ section }: { section: DayGroup }) => (
     <Box style={styles.day}>
       <Text white bold f16 testID="updates.day">
-        {section.title}
+        {this.translate(section.title)}
       </Text>
     </Box>
   );

@@ -23,8 +23,8 @@ it('groups by local day: today, yesterday, then the date', () => {
     now,
   );
   expect(groups.map(({ title, data }) => [title, data.length])).toEqual([
-    ['Hôm nay', 2],
-    ['Hôm qua', 2],
+    ['updates.today', 2],
+    ['updates.yesterday', 2],
     ['27/02/2026', 1],
     ['31/12/2025', 1],
   ]);

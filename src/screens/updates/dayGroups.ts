@@ -1,7 +1,7 @@
 import type { NewChapter } from '../../database/ChapterArrivals';
 
 export interface DayGroup {
-  /** "Hôm nay", "Hôm qua" or the day as "dd/MM/yyyy". */
+  /** The string key of "Hôm nay" or "Hôm qua", or the day as "dd/MM/yyyy", drawn as it is. */
   title: string;
   data: NewChapter[];
 }
@@ -18,17 +18,17 @@ function dayStart(moment: number): number {
 function titleOf(arrivedAt: number, now: number): string {
   const day = dayStart(arrivedAt);
   const today = dayStart(now);
-  if (day === today) return 'Hôm nay';
+  if (day === today) return 'updates.today';
   const yesterday = new Date(today);
   yesterday.setDate(yesterday.getDate() - 1);
-  if (day === yesterday.getTime()) return 'Hôm qua';
+  if (day === yesterday.getTime()) return 'updates.yesterday';
   const date = new Date(arrivedAt);
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /**
  * The new chapters, already the latest first, in groups by the device's local day of
- * their arrival. The titles are the list's own fixed texts, as the drawer's are.
+ * their arrival.
  */
 export function dayGroups(chapters: readonly NewChapter[], now: number): DayGroup[] {
   const groups: DayGroup[] = [];

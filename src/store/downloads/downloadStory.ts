@@ -1,6 +1,7 @@
 import { NoPagesError } from './NoPagesError';
 import type { PageFetcher } from './fetchPage';
 import type { CatalogueApi } from '../../api/CatalogueApi';
+import { translate } from '../../i18n';
 import type { Chapter } from '../../models/Chapter';
 import type { Image } from '../../models/Image';
 import type { Story } from '../../models/Story';
@@ -140,7 +141,9 @@ async function downloadChapter(
   // story in the downloaded list.
   story.setIsDownloaded(true);
   report(chapter, 100, place);
-  parts.notifications.showToast(`Đã tải xuống chương ${chapter.name}`);
+  parts.notifications.showToast(
+    translate('download_notice.chapter_done', { name: chapter.name ?? '' }),
+  );
 }
 
 /**

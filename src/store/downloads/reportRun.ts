@@ -1,5 +1,6 @@
 import { DownloadStoppedError } from './DownloadStoppedError';
 import type { AnalyticsService } from '../../analytics/AnalyticsService';
+import { translate } from '../../i18n';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
 import { OutOfSpaceError } from '../../platform/fileSystemOutOfSpace';
@@ -34,7 +35,7 @@ export async function reportRun(
       notifications.showDownloadNotification?.(
         chapter.id,
         story.name ?? '',
-        `Đang tải chương ${chapter.name}`,
+        translate('download_notice.progress', { name: chapter.name ?? '' }),
         percent,
       );
       if (percent >= 100) analytics?.downloadChapter(chapter.name, story.name);
