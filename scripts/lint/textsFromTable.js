@@ -66,6 +66,7 @@ function shownLiterals(node) {
 
 const propertyName = (key) => key?.name ?? (typeof key?.value === 'string' ? key.value : '');
 
+/** @type {import('eslint').Rule.RuleModule} */
 module.exports = {
   meta: {
     type: 'problem',
