@@ -1,9 +1,10 @@
 // A lint rule: a text the reader is shown comes from the strings table. A literal that
-// stands where a text is shown (a child of an element, a prop named for a text, a toast's
-// or a notice's argument; with `fields`, also an object's field or a variable named for a
-// text) must be a key of the table or one of the fixed texts the rule is given; a
-// template there may fill in values but hold no words of its own beyond those fixed
-// texts. What holds no letter (a percent sign, a separator) is no text.
+// stands where a text is shown (a prop named for a text, a toast's or a notice's argument;
+// with `fields`, also an object's field or a variable named for a text) must be a key of
+// the table or one of the fixed texts the rule is given, and one that is an element's
+// child must be a fixed text; a template there may fill in values but hold no words of
+// its own beyond those fixed texts. What holds no letter (a percent sign, a separator) is
+// no text.
 const { readFileSync } = require('fs');
 
 const ts = require('typescript');
@@ -84,6 +85,8 @@ module.exports = {
     messages: {
       literal:
         'A shown text "{{text}}" that is not a key of the strings table (src/i18n/vi.ts): add it there and give its key.',
+      child:
+        'A shown text "{{text}}" written in place: an element shows what it is given, so hand it translate(key) with the text in the strings table (src/i18n/vi.ts).',
       template:
         'A shown text built from the words "{{text}}": put it in the strings table (src/i18n/vi.ts) with placeholders and give its key.',
     },
@@ -94,11 +97,14 @@ module.exports = {
     keys ??= tableKeys();
     const isWords = (text) => LETTER.test(text) && !fixed.has(text.trim());
 
-    const check = (expression) => {
+    // A prop or an argument may hold a key that is translated where it is drawn; an
+    // element's child is drawn as it is.
+    const check = (expression, takesKeys = true) => {
       for (const node of shownLiterals(expression)) {
         if (node.type === 'Literal') {
-          if (isWords(node.value) && !keys.has(node.value)) {
-            context.report({ node, messageId: 'literal', data: { text: node.value } });
+          if (isWords(node.value) && !(takesKeys && keys.has(node.value))) {
+            const messageId = takesKeys ? 'literal' : 'child';
+            context.report({ node, messageId, data: { text: node.value } });
           }
         } else {
           const words = node.quasis.map(({ value }) => value.cooked ?? '').filter(isWords);
@@ -112,7 +118,7 @@ module.exports = {
     return {
       JSXExpressionContainer(node) {
         if (node.parent.type === 'JSXElement' || node.parent.type === 'JSXFragment') {
-          check(node.expression);
+          check(node.expression, false);
         }
       },
       JSXAttribute(node) {

@@ -16,6 +16,7 @@ const options = [{ fixedTexts: ['Trang', 'Tải tất cả chương (', 'MB)'] }
 const withFields = [{ ...options[0], fields: true }];
 const literal = { messageId: 'literal' };
 const template = { messageId: 'template' };
+const child = { messageId: 'child' };
 
 // The keys are the app's own table's.
 tester.run('texts-from-table', textsFromTable, {
@@ -29,13 +30,16 @@ tester.run('texts-from-table', textsFromTable, {
     { code: `<Box testID="home.search_bar" name="menu" accessibilityRole="button" />`, options },
     { code: `Notices.showError('story_detail.download_failed');`, options },
     // A key of the table that holds a space.
-    { code: `<Text>{'Truyện màu'}</Text>`, options },
+    { code: `<Header title="Truyện màu" />`, options },
+    { code: `<Text>{'Trang'}</Text>`, options },
     // Below the screens a field named for a text may be something else.
     { code: `const SQL_TYPES = { text: 'TEXT' };`, options },
     { code: `const drawer = { title: 'Trang' };`, options: withFields },
   ],
   invalid: [
-    { code: `<Text>{'Xin chào'}</Text>`, options, errors: [literal] },
+    { code: `<Text>{'Xin chào'}</Text>`, options, errors: [child] },
+    // An element draws its child as it is: a key there would show as itself.
+    { code: `<Text>{busy ? 'accessibility.loading' : name}</Text>`, options, errors: [child] },
     { code: `<Text>{\`Tác giả: \${name}\`}</Text>`, options, errors: [template] },
     { code: `<Header title="Cài đặt" />`, options, errors: [literal] },
     // A group of the table is no text.
