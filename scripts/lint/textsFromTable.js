@@ -28,21 +28,25 @@ const LETTER = /\p{L}/u;
 
 let keys;
 
-/** The leaf paths of the strings table, read from its source. */
+/** The leaf paths of the strings table, read from its source (`export const vi = {…}`). */
 function tableKeys() {
-  const { outputText } = ts.transpileModule(readFileSync(TABLE, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS },
-  });
-  const exports = {};
-  new Function('exports', outputText)(exports);
+  const source = ts.createSourceFile(TABLE, readFileSync(TABLE, 'utf8'), ts.ScriptTarget.Latest);
   const found = new Set();
   const walk = (group, prefix) => {
-    for (const [name, value] of Object.entries(group)) {
-      if (typeof value === 'string') found.add(prefix + name);
-      else walk(value, `${prefix}${name}.`);
+    for (const entry of group.properties) {
+      const path = prefix + entry.name.text;
+      if (ts.isObjectLiteralExpression(entry.initializer)) walk(entry.initializer, `${path}.`);
+      else found.add(path);
     }
   };
-  walk(exports.vi, '');
+  ts.forEachChild(source, (statement) => {
+    if (!ts.isVariableStatement(statement)) return;
+    for (const { name, initializer } of statement.declarationList.declarations) {
+      if (name.text === 'vi' && initializer && ts.isObjectLiteralExpression(initializer)) {
+        walk(initializer, '');
+      }
+    }
+  });
   return found;
 }
 
