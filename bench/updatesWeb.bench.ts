@@ -79,6 +79,51 @@ const BARE_DRAW = `async (answer, count) => {
   return performance.now() - started;
 }`;
 
+// Frame times in the page, from one drawn frame to the next, until `window.stopFrames()`.
+const RECORD_FRAMES = `() => {
+  const frames = [];
+  let last = performance.now();
+  let going = true;
+  const next = (at) => { frames.push(at - last); last = at; if (going) requestAnimationFrame(next); };
+  requestAnimationFrame(next);
+  window.stopFrames = () => { going = false; return frames; };
+}`;
+const NEXT_FRAME = 'new Promise((resolve) => requestAnimationFrame(resolve))';
+const p95 = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+const FRAME_MS = 1000 / 60;
+// Frames that took the time of two or more: a frame dropped.
+const dropped = (frames: number[]) => frames.filter((ms) => ms > FRAME_MS * 1.5).length;
+
+/**
+ * Scrolls the home list down by the wheel, a notch a frame, until `until` settles (or for
+ * `notches`), and gives the page's frame times meanwhile and the notches turned.
+ */
+async function scrollHome(
+  page: Page,
+  end: { until: Promise<void> } | { notches: number },
+): Promise<{ frames: number[]; notches: number; scrolledPx: number }> {
+  const list = shown(page, 'home.story_list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('The home list is not on the screen');
+  const offset = () => list.evaluate((node) => node.scrollTop);
+  const from = await offset();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let over = false;
+  if ('until' in end) void end.until.then(() => (over = true));
+  await inPage(page, RECORD_FRAMES);
+  let notches = 0;
+  while ('until' in end ? !over : notches < end.notches) {
+    await page.mouse.wheel(0, 120);
+    await page.evaluate(NEXT_FRAME);
+    notches += 1;
+  }
+  const frames = (await page.evaluate('window.stopFrames()')) as number[];
+  const scrolledPx = (await offset()) - from;
+  if (scrolledPx <= 0) throw new Error('The wheel did not scroll the home list');
+  return { frames, notches, scrolledPx };
+}
+
 async function fetchData<T>(path: string): Promise<T> {
   return ((await (await fetch(`${E2E_API_URL}${path}`)).json()) as { data: T }).data;
 }
@@ -157,7 +202,11 @@ export default async function updatesWebBench(): Promise<BenchRow[]> {
     });
     await page.goto(web.url, { waitUntil: 'commit' });
     await page.getByTestId('home.story_list.row').first().waitFor({ timeout: 600_000 });
-    await backgroundDone;
+    // The home list scrolled while those fetches run, then as far again once they ended.
+    const fetchedBefore = fetched;
+    const during = await scrollHome(page, { until: backgroundDone });
+    const fetchedDuring = BOOKMARKED - fetchedBefore;
+    const after = await scrollHome(page, { notches: during.notches });
 
     // A first open: the rows a screen holds, and the list's whole length once read.
     await openDrawer(page);
@@ -195,6 +244,12 @@ export default async function updatesWebBench(): Promise<BenchRow[]> {
       bare.push((await inPage(page, BARE_DRAW, answer, screenful)) as number);
     }
     return [
+      {
+        name: `home list scrolled by the wheel during the chapter fetch of ${BOOKMARKED} bookmarked, frame p95 (goal 16.7 ms)`,
+        ms: p95(during.frames),
+        baselineMs: p95(after.frames),
+        note: `${during.frames.length} frames, ${dropped(during.frames)} dropped, longest ${Math.max(...during.frames).toFixed(1)} ms, over ${during.notches} notches (${during.scrolledPx} px) while ${fetchedDuring} of the fetches ran; the baseline scrolls as many notches once they ended (${dropped(after.frames)} of ${after.frames.length} dropped, longest ${Math.max(...after.frames).toFixed(1)} ms)`,
+      },
       {
         name: `drawer tap to the new chapters' first rows, ${chapters.length} new of ${BOOKMARKED} bookmarked in ${LARGE.stories} (goal 2x bare)`,
         ms: median(app),
