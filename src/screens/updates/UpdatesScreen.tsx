@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../navigation/ScreenProps';
 import { withAppStore } from '../../navigation/withAppStore';
 import type { AppStore } from '../../store/AppStore';
 import { ChapterUpdates } from '../../store/updates/ChapterUpdates';
-import { AppScreen } from '../../theme';
+import { AppScreen, ScaledSheet } from '../../theme';
 
 interface Props extends ScreenProps<'UPDATES'> {
   appStore: Pick<AppStore, 'updates' | 'downloads'>;
@@ -20,8 +20,8 @@ interface Props extends ScreenProps<'UPDATES'> {
 const keyOf = ({ chapter }: NewChapter) => chapter.id;
 
 const FIRST_ROWS = ChapterUpdates.firstRowCount;
-// A row is never shorter than its cover at the smallest scale with its padding and gap.
-const ROW_AT_LEAST = 78;
+// An UpdateRow is never shorter than its cover and padding, which scale, with the gap above it.
+const rowAtLeast = () => ScaledSheet.scale(72 + 2 * 8) + 8;
 
 /** What the list shows: its first screen of rows, drawn plainly, and the rest, windowed below. */
 interface Shown {
@@ -30,7 +30,7 @@ interface Shown {
 }
 
 function split(found: readonly NewChapter[]): Shown {
-  const screenful = Math.ceil(Dimensions.get('window').height / ROW_AT_LEAST);
+  const screenful = Math.ceil(Dimensions.get('window').height / rowAtLeast());
   const now = Date.now();
   return {
     first: dayGroups(found.slice(0, screenful), now),
