@@ -15,9 +15,13 @@ import { startServer, type CatalogueScale } from '../server/startServer';
 // holding them is drawn. The bookmarks and arrivals come in as the reader's own backup,
 // restored from "Cài đặt", their chapters fetched by the restore. The baseline, in the same
 // page and run, is a bare list of plain elements as tall as the app's rows drawing the same
-// rows from the query's answer held in the page: stricter than the app, which reads them
-// from comic.db. It uses the journeys' build and port (LUMVORA_E2E_PORT): never while
-// journeys run.
+// rows from the query's answer held in the page, as the app holds the first rows it read
+// from comic.db with the drawer's count (without them it reads them on opening). The screen's
+// script is loaded by a first open before the taps timed, as the bare page loads none.
+// Before that, the home list is scrolled by the wheel, a notch a frame, while the start
+// fetches the chapters of the 500 bookmarked stories, the page timing each frame; the
+// baseline is as many notches once the fetch has ended. It uses the journeys' build and
+// port (LUMVORA_E2E_PORT): never while journeys run.
 
 const LARGE: CatalogueScale = { stories: 10_000, authors: 500 };
 const BOOKMARKED = 500;
