@@ -41,7 +41,9 @@ const SHOWN_CHAPTERS = `() => Array.from(document.querySelectorAll(${JSON.string
   .filter((name) => { const box = name.getBoundingClientRect(); return box.bottom > 0 && box.top < innerHeight; })
   .map((name) => name.textContent)`;
 
-// Arms the page to time the next tap until the screen shows `expected`, then a frame.
+// Arms the page to time the next tap until the screen shows \`expected\` and the frame
+// holding them is drawn: rows there at a frame's callbacks are in the paint that follows
+// them, which a timer set then waits for, as the bare list's wait does.
 const ARM_TAP = `(expected) => {
   const shown = ${SHOWN_CHAPTERS};
   const drawn = () => { const names = shown(); return names.length >= expected.length && expected.every((name, at) => names[at] === name); };
@@ -50,13 +52,15 @@ const ARM_TAP = `(expected) => {
   window.updatesMs = new Promise((resolve) => {
     document.addEventListener('pointerdown', () => {
       const tapped = performance.now();
-      const look = () => {
+      const done = () => setTimeout(() => resolve(performance.now() - tapped));
+      const look = (inFrame) => {
         if (window.titleMs === undefined && Array.from(document.querySelectorAll('[data-testid="header.title"]')).some((title) => title.textContent === 'Chương mới')) window.titleMs = performance.now() - tapped;
         if (window.rowMs === undefined && document.querySelector(${JSON.stringify(CHAPTER)})) window.rowMs = performance.now() - tapped;
-        if (drawn()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
-        else requestAnimationFrame(look);
+        if (!drawn()) requestAnimationFrame(() => look(true));
+        else if (inFrame) done();
+        else requestAnimationFrame(done);
       };
-      look();
+      look(false);
     }, { capture: true, once: true });
   });
 }`;
