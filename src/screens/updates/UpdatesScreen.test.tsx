@@ -57,13 +57,19 @@ function show() {
 const shownChapters = () =>
   screen.queryAllByTestId('updates.row.chapter').map((name) => name.props.children as string);
 
-it('draws the rows read with the count at once, then the rest below under the same day', async () => {
+const coverCount = () => screen.queryAllByLabelText(harness.store.stories[0].name).length;
+
+it('draws the rows read with the count at once, their covers next, then the rest below under the same day', async () => {
   const reads = jest.spyOn(harness.store.updates, 'load');
   show();
-  // Drawn before any read of comic.db has answered.
+  // Drawn before any read of comic.db has answered, the covers' boxes empty for a frame.
   const first = shownChapters();
   expect(first.length).toBeGreaterThan(4);
   expect(first).toEqual(names.slice(0, first.length));
+  expect(coverCount()).toBe(0);
+  await waitUntil('each row drawn has its cover', () =>
+    expect(coverCount()).toBe(shownChapters().length),
+  );
   await waitUntil('the rows after the first screen are drawn', () =>
     expect(shownChapters().length).toBeGreaterThan(first.length),
   );

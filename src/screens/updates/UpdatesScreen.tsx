@@ -50,7 +50,11 @@ class UpdatesScreenBase extends AppScreen<Props> {
   static show = showUpdates;
 
   shown: Shown | undefined;
+  /** Whether the rows draw their covers: from the second frame when it opens on held rows. */
+  coversDrawn: boolean;
   private left = false;
+  private coverFrame: ReturnType<typeof requestAnimationFrame> | undefined;
+  private coverTimer: ReturnType<typeof setTimeout> | undefined;
   private stopFocus: (() => void) | undefined;
   private stopBlur: (() => void) | undefined;
   private stopDownloads: IReactionDisposer | undefined;
@@ -60,10 +64,25 @@ class UpdatesScreenBase extends AppScreen<Props> {
     // Only a screen of them: the rest of the first rows come with the whole list.
     const held = props.appStore.updates.firstRows;
     this.shown = held && { first: split(held).first, rest: [] };
-    makeObservable(this, { shown: observableRef });
+    this.coversDrawn = !held;
+    makeObservable(this, { shown: observableRef, coversDrawn: observableRef });
+  }
+
+  // A cover's picture never shows in the first frame anyway (it loads); its box does, and
+  // the cover comes once that frame is painted.
+  private drawCoversAfterFirstFrame(): void {
+    if (this.coversDrawn) return;
+    this.coverFrame = requestAnimationFrame(() => {
+      this.coverTimer = setTimeout(() =>
+        runInAction(() => {
+          this.coversDrawn = true;
+        }),
+      );
+    });
   }
 
   componentDidMount() {
+    this.drawCoversAfterFirstFrame();
     const { navigation, appStore } = this.props;
     const { downloads } = appStore;
     // Read once here; again on each return to the screen after leaving it.
@@ -83,6 +102,8 @@ class UpdatesScreenBase extends AppScreen<Props> {
   }
 
   componentWillUnmount() {
+    if (this.coverFrame !== undefined) cancelAnimationFrame(this.coverFrame);
+    clearTimeout(this.coverTimer);
     this.stopFocus?.();
     this.stopBlur?.();
     this.stopDownloads?.();
@@ -114,7 +135,7 @@ class UpdatesScreenBase extends AppScreen<Props> {
   private onPress = (entry: NewChapter) => void this.props.appStore.updates.open(entry);
 
   private renderRow = ({ item }: { item: NewChapter }) => (
-    <UpdateRow entry={item} onPress={this.onPress} />
+    <UpdateRow entry={item} onPress={this.onPress} coverDrawn={this.coversDrawn} />
   );
 
   private renderDay = (title: string) => (
@@ -139,7 +160,12 @@ class UpdatesScreenBase extends AppScreen<Props> {
           <Box key={title}>
             {this.renderDay(title)}
             {data.map((item) => (
-              <UpdateRow key={keyOf(item)} entry={item} onPress={this.onPress} />
+              <UpdateRow
+                key={keyOf(item)}
+                entry={item}
+                onPress={this.onPress}
+                coverDrawn={this.coversDrawn}
+              />
             ))}
           </Box>
         ))}
