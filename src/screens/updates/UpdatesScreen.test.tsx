@@ -57,7 +57,7 @@ function show() {
 const shownChapters = () =>
   screen.queryAllByTestId('updates.row.chapter').map((name) => name.props.children as string);
 
-const coverCount = () => screen.queryAllByLabelText(harness.store.stories[0].name).length;
+const coverCount = () => screen.queryAllByLabelText(harness.store.stories[0].name ?? '').length;
 
 it('draws the rows read with the count at once, their covers next, then the rest below under the same day', async () => {
   const reads = jest.spyOn(harness.store.updates, 'load');
