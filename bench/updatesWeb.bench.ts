@@ -15,9 +15,13 @@ import { startServer, type CatalogueScale } from '../server/startServer';
 // holding them is drawn. The bookmarks and arrivals come in as the reader's own backup,
 // restored from "Cài đặt", their chapters fetched by the restore. The baseline, in the same
 // page and run, is a bare list of plain elements as tall as the app's rows drawing the same
-// rows from the query's answer held in the page: stricter than the app, which reads them
-// from comic.db. It uses the journeys' build and port (LUMVORA_E2E_PORT): never while
-// journeys run.
+// rows from the query's answer held in the page, as the app holds the first rows it read
+// from comic.db with the drawer's count (without them it reads them on opening). The screen's
+// script is loaded by a first open before the taps timed, as the bare page loads none.
+// Before that, the home list is scrolled by the wheel, a notch a frame, while the start
+// fetches the chapters of the 500 bookmarked stories, the page timing each frame; the
+// baseline is as many notches once the fetch has ended. It uses the journeys' build and
+// port (LUMVORA_E2E_PORT): never while journeys run.
 
 const LARGE: CatalogueScale = { stories: 10_000, authors: 500 };
 const BOOKMARKED = 500;
@@ -37,7 +41,9 @@ const SHOWN_CHAPTERS = `() => Array.from(document.querySelectorAll(${JSON.string
   .filter((name) => { const box = name.getBoundingClientRect(); return box.bottom > 0 && box.top < innerHeight; })
   .map((name) => name.textContent)`;
 
-// Arms the page to time the next tap until the screen shows `expected`, then a frame.
+// Arms the page to time the next tap until the screen shows \`expected\` and the frame
+// holding them is drawn: rows there at a frame's callbacks are in the paint that follows
+// them, which a timer set then waits for, as the bare list's wait does.
 const ARM_TAP = `(expected) => {
   const shown = ${SHOWN_CHAPTERS};
   const drawn = () => { const names = shown(); return names.length >= expected.length && expected.every((name, at) => names[at] === name); };
@@ -46,13 +52,15 @@ const ARM_TAP = `(expected) => {
   window.updatesMs = new Promise((resolve) => {
     document.addEventListener('pointerdown', () => {
       const tapped = performance.now();
-      const look = () => {
+      const done = () => setTimeout(() => resolve(performance.now() - tapped));
+      const look = (inFrame) => {
         if (window.titleMs === undefined && Array.from(document.querySelectorAll('[data-testid="header.title"]')).some((title) => title.textContent === 'Chương mới')) window.titleMs = performance.now() - tapped;
         if (window.rowMs === undefined && document.querySelector(${JSON.stringify(CHAPTER)})) window.rowMs = performance.now() - tapped;
-        if (drawn()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
-        else requestAnimationFrame(look);
+        if (!drawn()) requestAnimationFrame(() => look(true));
+        else if (inFrame) done();
+        else requestAnimationFrame(done);
       };
-      look();
+      look(false);
     }, { capture: true, once: true });
   });
 }`;
@@ -78,6 +86,51 @@ const BARE_DRAW = `async (answer, count) => {
   list.replaceChildren();
   return performance.now() - started;
 }`;
+
+// Frame times in the page, from one drawn frame to the next, until `window.stopFrames()`.
+const RECORD_FRAMES = `() => {
+  const frames = [];
+  let last = performance.now();
+  let going = true;
+  const next = (at) => { frames.push(at - last); last = at; if (going) requestAnimationFrame(next); };
+  requestAnimationFrame(next);
+  window.stopFrames = () => { going = false; return frames; };
+}`;
+const NEXT_FRAME = 'new Promise((resolve) => requestAnimationFrame(resolve))';
+const p95 = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+const FRAME_MS = 1000 / 60;
+// Frames that took the time of two or more: a frame dropped.
+const dropped = (frames: number[]) => frames.filter((ms) => ms > FRAME_MS * 1.5).length;
+
+/**
+ * Scrolls the home list down by the wheel, a notch a frame, until `until` settles (or for
+ * `notches`), and gives the page's frame times meanwhile and the notches turned.
+ */
+async function scrollHome(
+  page: Page,
+  end: { until: Promise<void> } | { notches: number },
+): Promise<{ frames: number[]; notches: number; scrolledPx: number }> {
+  const list = shown(page, 'home.story_list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('The home list is not on the screen');
+  const offset = () => list.evaluate((node) => node.scrollTop);
+  const from = await offset();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let over = false;
+  if ('until' in end) void end.until.then(() => (over = true));
+  await inPage(page, RECORD_FRAMES);
+  let notches = 0;
+  while ('until' in end ? !over : notches < end.notches) {
+    await page.mouse.wheel(0, 120);
+    await page.evaluate(NEXT_FRAME);
+    notches += 1;
+  }
+  const frames = (await page.evaluate('window.stopFrames()')) as number[];
+  const scrolledPx = (await offset()) - from;
+  if (scrolledPx <= 0) throw new Error('The wheel did not scroll the home list');
+  return { frames, notches, scrolledPx };
+}
 
 async function fetchData<T>(path: string): Promise<T> {
   return ((await (await fetch(`${E2E_API_URL}${path}`)).json()) as { data: T }).data;
@@ -157,7 +210,11 @@ export default async function updatesWebBench(): Promise<BenchRow[]> {
     });
     await page.goto(web.url, { waitUntil: 'commit' });
     await page.getByTestId('home.story_list.row').first().waitFor({ timeout: 600_000 });
-    await backgroundDone;
+    // The home list scrolled while those fetches run, then as far again once they ended.
+    const fetchedBefore = fetched;
+    const during = await scrollHome(page, { until: backgroundDone });
+    const fetchedDuring = BOOKMARKED - fetchedBefore;
+    const after = await scrollHome(page, { notches: during.notches });
 
     // A first open: the rows a screen holds, and the list's whole length once read.
     await openDrawer(page);
@@ -195,6 +252,12 @@ export default async function updatesWebBench(): Promise<BenchRow[]> {
       bare.push((await inPage(page, BARE_DRAW, answer, screenful)) as number);
     }
     return [
+      {
+        name: `home list scrolled by the wheel during the chapter fetch of ${BOOKMARKED} bookmarked, frame p95 (goal 16.7 ms)`,
+        ms: p95(during.frames),
+        baselineMs: p95(after.frames),
+        note: `${during.frames.length} frames, ${dropped(during.frames)} dropped, longest ${Math.max(...during.frames).toFixed(1)} ms, over ${during.notches} notches (${during.scrolledPx} px) while ${fetchedDuring} of the fetches ran; the baseline scrolls as many notches once they ended (${dropped(after.frames)} of ${after.frames.length} dropped, longest ${Math.max(...after.frames).toFixed(1)} ms)`,
+      },
       {
         name: `drawer tap to the new chapters' first rows, ${chapters.length} new of ${BOOKMARKED} bookmarked in ${LARGE.stories} (goal 2x bare)`,
         ms: median(app),

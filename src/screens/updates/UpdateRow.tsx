@@ -10,24 +10,30 @@ import { useStoredCover } from '../home/useStoredCover';
 interface Props {
   entry: NewChapter;
   onPress: (entry: NewChapter) => void;
+  /** Without it, only the cover's box: for the first frame of a list drawn at once. */
+  coverDrawn: boolean;
 }
 
 /**
  * One new chapter: its story's cover and name, the chapter's name and whether it is read
  * or downloaded (a check mark), following the chapter's marks as they change.
  */
-export const UpdateRow = observer(function UpdateRow({ entry, onPress }: Props) {
+export const UpdateRow = observer(function UpdateRow({ entry, onPress, coverDrawn }: Props) {
   const { story, chapter } = entry;
   const onPressRow = useCallback(() => onPress(entry), [onPress, entry]);
   const coverUri = useStoredCover(story);
   return (
     <PressArea style={styles.row} onPress={onPressRow} testID="updates.row">
       <Box horizontal centerVertical>
-        <LoadingImage
-          source={{ uri: coverUri }}
-          containerStyle={styles.cover}
-          accessibilityLabel={story.name}
-        />
+        {coverDrawn ? (
+          <LoadingImage
+            source={{ uri: coverUri }}
+            containerStyle={styles.cover}
+            accessibilityLabel={story.name}
+          />
+        ) : (
+          <Box style={styles.cover} />
+        )}
         <Box full style={styles.texts}>
           <Text accent bold f16 numberOfLines={1}>
             {story.name}

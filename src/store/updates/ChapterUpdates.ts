@@ -27,8 +27,15 @@ export interface ChapterUpdatesParts
  * opened, beside the drawer's entry.
  */
 export class ChapterUpdates {
+  /** More than a tall phone's screen of rows: what the list reads and draws first. */
+  static readonly firstRowCount = 24;
   /** New chapters never opened in the reader. */
   unopenedCount = 0;
+  /**
+   * The list's first rows as read with the count, so that the list draws them the moment
+   * it opens, while it reads them again with the rest.
+   */
+  firstRows: readonly NewChapter[] | undefined = undefined;
   private listShown!: () => void;
   private readonly shown = new Promise<void>((resolve) => {
     this.listShown = resolve;
@@ -80,9 +87,13 @@ export class ChapterUpdates {
     if (found && held) await this.parts.openChapter(found, held);
   }
 
-  /** Counts the new chapters not yet opened again. */
+  /** Counts the new chapters not yet opened again, and reads the list's first rows again. */
   async recount(): Promise<void> {
-    const count = await this.parts.arrivals.countUnopened();
+    const [count, first] = await Promise.all([
+      this.parts.arrivals.countUnopened(),
+      this.parts.arrivals.loadNewChapters(ChapterUpdates.firstRowCount),
+    ]);
+    this.firstRows = first;
     runInAction(() => {
       this.unopenedCount = count;
     });
