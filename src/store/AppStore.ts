@@ -456,10 +456,7 @@ export class AppStore {
   }
 
   /** The stories of a list (or a part of it, see `loadStories`) as the store's objects. */
-  private async loadStories(
-    subCategory: SubCategory,
-    part?: StoryListPart,
-  ): Promise<Story[]> {
+  private async loadStories(subCategory: SubCategory, part?: StoryListPart): Promise<Story[]> {
     return this.entities.stories(await this.parts.database.loadStories(subCategory, part));
   }
 
