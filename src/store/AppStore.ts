@@ -75,8 +75,8 @@ export interface AppStoreParts {
     showToast(text: string): void;
     showDownloadNotification?(id: string, title: string, text: string, percent: number): void;
   };
-  /** The usage events. */
-  analytics: Pick<typeof analyticsService, 'downloadChapter'>;
+  /** The usage events, those the stories log themselves included. */
+  analytics: Pick<typeof analyticsService, 'downloadChapter' | 'bookmarkStory'>;
   /** Short notices of texts from the strings table. */
   notices: {
     showError(key: string): void;
@@ -173,7 +173,7 @@ export class AppStore {
     // The entities stand below the database and the usage events, so the store hands
     // the objects it takes in what they save themselves to and log through.
     this.selfSaves = new SelfSaves(given.database, given.notices);
-    this.entities = new Entities(this.selfSaves, analyticsService);
+    this.entities = new Entities(this.selfSaves, given.analytics);
     this.parts = { ...given, entities: this.entities };
     this.downloads = new DownloadQueue({
       ...this.parts,

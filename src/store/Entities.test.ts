@@ -133,12 +133,16 @@ describe('one object per id', () => {
 
 describe('two stores in one process', () => {
   let other: StoreHarness;
+  let theirEvents: (string | undefined)[];
   beforeEach(() => {
-    other = storeHarness(server.url);
+    theirEvents = [];
+    other = storeHarness(server.url, {
+      analytics: { downloadChapter() {}, bookmarkStory: (name) => theirEvents.push(name) },
+    });
   });
   afterEach(() => other.dispose());
 
-  it('each save their own objects into their own comic.db', async () => {
+  it('each save their own objects into their own comic.db and log through their own events', async () => {
     const mine = await listedStory();
     const theirs = await listedStory(other.store, 'Truyện Hai Bản');
     const mineThere = other.store.stories.find(({ id }) => id === mine.id) as Story;
@@ -147,6 +151,7 @@ describe('two stores in one process', () => {
     mine.toggleBookmark();
     mineThere.setView(true);
     theirs.toggleBookmark();
+    expect(theirEvents).toEqual(['Truyện Hai Bản']);
     await Promise.all([disk.harness.store.savesWritten(), other.store.savesWritten()]);
 
     await waitUntil('each comic.db holds its own marks', () => {
