@@ -133,7 +133,7 @@ describe('one object per id', () => {
 
 describe('two stores in one process', () => {
   let other: StoreHarness;
-  let theirEvents: (string | undefined)[];
+  let theirEvents: unknown[];
   beforeEach(() => {
     theirEvents = [];
     other = storeHarness(server.url, {
