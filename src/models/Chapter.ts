@@ -4,6 +4,7 @@ import { BaseEntity, baseFields } from './BaseEntity';
 import { Image } from './Image';
 import type { FieldsOf } from './declaration';
 import { pendingSaves } from './pendingSaves';
+import { recordFields } from './recordFields';
 
 /** Where chapters write their marks: the database layer. */
 export interface ChapterSaver {
@@ -14,6 +15,13 @@ export interface ChapterSaver {
 /** The reader's own marks on a chapter. */
 export type ChapterMark =
   'isDownloaded' | 'lastReadPage' | 'isRead' | 'downloadFolder' | 'arrivedAt' | 'finishedAt';
+
+/** The server's fields that a grid or the reader shows, observable through `recordFields` below. */
+export interface Chapter {
+  /** Its leading whole number is the chapter's number in download ranges. */
+  name?: string;
+  sizeInBytes?: number;
+}
 
 export class Chapter extends BaseEntity {
   static readonly table = 'chapter';
@@ -35,19 +43,13 @@ export class Chapter extends BaseEntity {
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
-  /** Handed down by the store at start (see `Story.saver`); until then a save writes nothing. */
-  static saver?: ChapterSaver;
-
   id: string = '';
   storyId?: string = '';
-  /** Its leading whole number is the chapter's number in download ranges. */
-  name?: string = '';
   type?: string = '';
   contentUrl?: string | null = '';
   /** Position in the story, and the name of the chapter's download folder. */
   index?: number = 0;
   images?: Image[] | null = [];
-  sizeInBytes?: number = 0;
   /** Every page of the chapter has been written to a file; a grid showing it redraws. */
   isDownloaded?: boolean = false;
   /** The reader's own mark: the position (from 0) of the page read last; no server record holds it. */
@@ -68,10 +70,14 @@ export class Chapter extends BaseEntity {
   /** The reader's own mark: when (ms) the chapter was first read to its last page. */
   finishedAt?: number | null = null;
 
+  private saver?: ChapterSaver;
+
   constructor() {
     super();
-    // Replaced whole, never changed in place, so a reader already showing redraws.
+    this.name = '';
+    this.sizeInBytes = 0;
     makeObservable(this, {
+      // Replaced whole, never changed in place, so a reader already showing redraws.
       images: observableRef,
       isDownloaded: observable,
       isRead: observable,
@@ -120,12 +126,23 @@ export class Chapter extends BaseEntity {
   }
 
   /**
+   * The store taking the chapter in hands it where it saves (see `StoryHome`); until
+   * then a save writes nothing.
+   */
+  belongTo(saver: ChapterSaver): void {
+    this.saver = saver;
+  }
+
+  /**
    * Writes the chapter's marks (`marks`, or all of them), never the server fields it holds
    * from its read, without waiting (see `pendingSaves`); the saver says and keeps a failed
    * write. As with a story, an operation names only the marks it changed.
    */
   save(marks?: readonly ChapterMark[]): void {
-    const write = Chapter.saver?.saveChapterMarks(this, marks);
+    const write = this.saver?.saveChapterMarks(this, marks);
     if (write) pendingSaves.track(write);
   }
 }
+
+// A record read again updates the chapter in place, and a grid or reader showing it redraws.
+recordFields(Chapter, ['name', 'sizeInBytes']);

@@ -7,6 +7,7 @@ import { Image } from './Image';
 import { SubCategory } from './SubCategory';
 import type { FieldsOf } from './declaration';
 import { pendingSaves } from './pendingSaves';
+import { recordFields } from './recordFields';
 
 /** Where stories write their marks: the database layer. */
 export interface StorySaver {
@@ -27,6 +28,28 @@ export type StoryMark =
 /** The usage event that a story logs itself. */
 export interface StoryEvents {
   bookmarkStory(storyName: string | undefined): void;
+}
+
+/**
+ * Where a story saves its marks and logs its events: those of the store that holds it,
+ * handed over when the store takes it in, since the models stand below the database and
+ * the usage events. Until then a save writes nothing and a bookmark logs nothing.
+ */
+export interface StoryHome {
+  saver: StorySaver;
+  events: StoryEvents;
+}
+
+/** The server's fields that a screen shows, observable through `recordFields` below. */
+export interface Story {
+  name?: string;
+  /** The cover, saved into the image table together with the story. */
+  image?: Image | null;
+  author?: Author | null;
+  description?: string | null;
+  /** "IN_PROGRESS" while the story is still running; any other value means finished. */
+  status?: string | null;
+  chapterCount?: number | null;
 }
 
 export class Story extends BaseEntity {
@@ -57,32 +80,17 @@ export class Story extends BaseEntity {
     ...baseFields,
   } as const satisfies FieldsOf<Story>;
 
-  /**
-   * Handed down by the store at start, since the models stand below the database and
-   * the usage events. Until then a save writes nothing and a bookmark logs nothing.
-   */
-  static saver?: StorySaver;
-  static events?: StoryEvents;
-
   id: string = '';
-  name?: string = '';
-  /** The cover, saved into the image table together with the story. */
-  image?: Image | null = new Image();
   imageId?: string | null = '';
-  author?: Author | null = new Author();
   authorId?: string | null = '';
-  description?: string | null = '';
   /** The server's plain form of the name: matched by the search, names the download folder. */
   rawName?: string | null = '';
-  /** "IN_PROGRESS" while the story is still running; any other value means finished. */
-  status?: string | null = '';
   source?: string | null = '';
   subCategoryId?: string | null = '';
   /** When loaded, the sub-category or local category through which it was listed. */
   subCategory?: SubCategory | null = new SubCategory();
   /** Only "PUBLISHED" stories are ever listed. */
   releaseMode?: string | null = '';
-  chapterCount?: number | null = 0;
   currentChapterId?: string | null = '';
   chapters?: Chapter[] | null = [];
   isBookmark?: boolean | null = false;
@@ -104,8 +112,16 @@ export class Story extends BaseEntity {
    */
   checkedChapterState?: string | null = null;
 
+  private home?: StoryHome;
+
   constructor() {
     super();
+    this.name = '';
+    this.image = new Image();
+    this.author = new Author();
+    this.description = '';
+    this.status = '';
+    this.chapterCount = 0;
     makeObservable(this, {
       currentChapterId: observable,
       // Replaced whole, never changed in place; the chapters are shared by reference.
@@ -200,27 +216,36 @@ export class Story extends BaseEntity {
     this.isBookmark = !this.isBookmark;
     if (this.isBookmark) {
       this.bookmarkedAt = Date.now();
-      Story.events?.bookmarkStory(this.name);
+      this.home?.events.bookmarkStory(this.name);
     }
     this.save(this.isBookmark ? ['isBookmark', 'bookmarkedAt'] : ['isBookmark']);
   }
 
   report(): void {}
 
+  /** The store taking the story in hands it where it saves and logs (see `StoryHome`). */
+  belongTo(home: StoryHome): void {
+    this.home = home;
+  }
+
   /**
    * Writes the story's marks (`marks`, or all of them), never the server fields it holds
    * from its read (a refresh may have written newer ones meanwhile), without waiting; the
    * saver says and keeps a failed write. Each operation names only the marks it changed,
-   * so an older copy of the story (a download's, a list's) never writes back a mark that a
-   * newer copy changed since. Each write reads the marks as they are when the write runs,
+   * so a write never carries back a mark that another flow (a download, a restore) wrote
+   * to the row meanwhile. Each write reads the marks as they are when the write runs,
    * so after a quick run of changes the row ends equal to the last state. `pendingSaves`
    * knows when the writes have ended.
    */
   save(marks?: readonly StoryMark[]): void {
-    const write = Story.saver?.saveStoryMarks(this, marks);
+    const write = this.home?.saver.saveStoryMarks(this, marks);
     if (write) pendingSaves.track(write);
   }
 }
+
+// What a screen shows of the server's record: a sync that brings a newer one updates the
+// story in place.
+recordFields(Story, ['name', 'image', 'author', 'description', 'status', 'chapterCount']);
 
 function megabytesOf(
   chapters: Chapter[] | null | undefined,

@@ -37,7 +37,7 @@ afterEach(async () => {
   await harness.dispose();
 });
 
-/** A story of the server with `pages` pages in each chapter, as the store opens it. */
+/** A story of the server with `pages` pages in each chapter, as the store's own object. */
 async function openedStory(
   pages: number[],
   fields: { source?: string; status?: string; chapterCount?: number } = {},
@@ -51,7 +51,7 @@ async function openedStory(
   const story = Story.from(record) as Story;
   story.author = Author.from({ id: 'a', name: 'Nguyễn Du' }) as Author;
   story.setChapters(await harness.api.fetchChapters(record.id));
-  return story;
+  return harness.store.entities.story(story);
 }
 
 function screenOf(story: Story, orientation = 'portrait') {
@@ -93,6 +93,22 @@ describe('StoryDetailScreen', () => {
     expect(screen.getByTestId('story_detail.description')).toHaveTextContent(
       story.description ?? '',
     );
+  });
+
+  it('shows the newer record that a sync brings while it is open', async () => {
+    const story = await openedStory([1]);
+    show(story);
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Truyện chi tiết');
+
+    server.controls.changeStory(story.id, { name: 'Truyện đã đổi tên' });
+    await act(() => harness.store.initialize());
+
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Truyện đã đổi tên');
+    expect(
+      screen
+        .getByTestId('story_detail.cover')
+        .findByProps({ accessibilityLabel: 'Truyện đã đổi tên' }),
+    ).toBeTruthy();
   });
 
   it('on first show logs the view, saves the story as viewed and counts a view on the server', async () => {
