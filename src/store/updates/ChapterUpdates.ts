@@ -80,8 +80,13 @@ export class ChapterUpdates {
 
   /** The new chapters, the latest first; the first `limit` of them when given. */
   async load(limit?: number): Promise<NewChapter[]> {
-    const { arrivals, entities } = this.parts;
-    return (await arrivals.loadNewChapters(limit)).map((arrival) => ({
+    return this.held(await this.parts.arrivals.loadNewChapters(limit));
+  }
+
+  /** The rows read, with the store's one story and chapter object for each. */
+  private held(arrivals: NewChapter[]): NewChapter[] {
+    const { entities } = this.parts;
+    return arrivals.map((arrival) => ({
       ...arrival,
       story: entities.story(arrival.story),
       chapter: entities.chapter(arrival.chapter),
@@ -101,7 +106,7 @@ export class ChapterUpdates {
       this.parts.arrivals.countUnopened(),
       this.parts.arrivals.loadNewChapters(ChapterUpdates.firstRowCount),
     ]);
-    this.firstRows = first;
+    this.firstRows = this.held(first);
     runInAction(() => {
       this.unopenedCount = count;
     });
