@@ -8,6 +8,15 @@ import { isServerTime, RecordWriter } from './RecordWriter';
 import { Repository, type Where } from './Repository';
 import { UnstorableRecords } from './UnstorableRecords';
 import { emptySalvage, salvageFrom, type Salvage } from './salvage';
+import {
+  AuthorSearchKey,
+  authorSearchKeys,
+  keyJoins,
+  matchCondition,
+  StorySearchKey,
+  storySearchKeys,
+  type StoryMatch,
+} from './searchKeys';
 import { shapeStamp, syncSchema } from './schema';
 import { quote } from './sql';
 import { AppSetting } from '../models/AppSetting';
@@ -61,10 +70,14 @@ export interface ReaderMarks {
   }[];
 }
 
-/** A stretch of a story list, counted in insertion order. */
+/**
+ * A stretch of a story list, counted in insertion order. With `matching`, the rows from
+ * the `offset`th on that a search may match, `limit` of them at most.
+ */
 export interface StoryListPart {
   offset?: number;
   limit?: number;
+  matching?: StoryMatch;
 }
 
 /** What one step of the download queue changes in comic.db (see saveDownloadChange). */
@@ -86,6 +99,8 @@ const storedKinds: StoredKind<object>[] = [
   Author,
   DownloadRequest,
   AppSetting,
+  StorySearchKey,
+  AuthorSearchKey,
 ];
 
 /**
@@ -180,8 +195,13 @@ export class DatabaseService {
     await this.write([[kind, entities]]);
   }
 
-  saveAuthors(authors: readonly Author[]): Promise<void> {
-    return this.save(Author, authors);
+  /** Saves the authors with their search keys, in one transaction. */
+  async saveAuthors(authors: readonly Author[]): Promise<void> {
+    if (authors.length === 0) return;
+    await this.write([
+      [Author, authors],
+      [AuthorSearchKey, authorSearchKeys(authors)],
+    ]);
   }
 
   /**
@@ -202,9 +222,9 @@ export class DatabaseService {
   }
 
   /**
-   * Saves the stories and then their covers, in their order, in one transaction. The
-   * blank cover that a story without one is given on loading (its `id` empty) is no
-   * record and is not written.
+   * Saves the stories and then their covers, in their order, and their search keys, in
+   * one transaction. The blank cover that a story without one is given on loading (its
+   * `id` empty) is no record and is not written.
    */
   async saveStories(stories?: readonly Story[] | null): Promise<void> {
     if (!stories || stories.length === 0) return;
@@ -214,6 +234,7 @@ export class DatabaseService {
     await this.write([
       [Story, stories],
       [Image, covers],
+      [StorySearchKey, storySearchKeys(stories)],
     ]);
   }
 
@@ -297,8 +318,24 @@ export class DatabaseService {
     if (part) {
       const [inner, innerParams] = stories.condition(wanted);
       const live = subCategory.isDownloaded ? inner : `${inner} AND ${notDeleted()}`;
-      condition += ` AND s.rowid IN (SELECT rowid FROM ${stories.table}${live} ORDER BY rowid LIMIT ? OFFSET ?)`;
-      params.push(...innerParams, part.limit ?? -1, part.offset ?? 0);
+      const rowids = `SELECT rowid FROM ${stories.table}${live} ORDER BY rowid`;
+      const { offset = 0, limit = -1, matching } = part;
+      if (!matching) {
+        condition += ` AND s.rowid IN (${rowids} LIMIT ? OFFSET ?)`;
+        params.push(...innerParams, limit, offset);
+      } else {
+        // Past the offset: after the row before it, which the list's own order finds.
+        if (offset > 0) {
+          condition += ` AND s.rowid > (${rowids} LIMIT 1 OFFSET ?)`;
+          params.push(...innerParams, offset - 1);
+        }
+        const [match, matchParams] = matchCondition(matching);
+        condition =
+          ` WHERE s.rowid IN (SELECT s.rowid FROM ${stories.table} s` +
+          ` LEFT JOIN ${authors.table} a ON a."id" = s."authorId"${keyJoins()}` +
+          `${condition} AND ${match} ORDER BY s.rowid LIMIT ?)`;
+        params.push(...matchParams, limit);
+      }
     }
     // One query for the whole list: a lookup per story is a round trip per story to the
     // database thread, 20,000 of them for 10,000 stories. The rows come as one JSON text,

@@ -3,6 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { reaction, when } from 'mobx';
 
 import { AppStore } from './AppStore';
+import { searchStories } from './searchStories';
+import { foldForSearch } from '../lib/foldForSearch';
 import { Category } from '../models/Category';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
@@ -423,4 +425,45 @@ describe('a long home list', () => {
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
     expect(new Set(lengths).size).toBe(lengths.length);
   });
+
+  it.each([
+    ['the name of the last story, typed in capitals without its accents', 'name'],
+    ["its author's name without accents", 'author'],
+  ] as const)(
+    'is searched whole from the first keystroke while its rest is still read: %s',
+    async (_case, field) => {
+      const { store, db } = start(long.url);
+      await store.initialize();
+      const load = db.service.loadStories.bind(db.service);
+      const whole = await load(SubCategory.create(SubCategory.LocalCategories.ALL.id, ''));
+      const last = whole[whole.length - 1];
+      const text = foldForSearch((field === 'name' ? last.name : last.author?.name) ?? '');
+      // A row saved without a key (by an older build) is still found.
+      db.raw.exec(`DELETE FROM story_search WHERE id = '${last.id}'`);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      jest.spyOn(db.service, 'loadStories').mockImplementation(async (subCategory, part) => {
+        if (part?.offset && !part.matching) await held;
+        return load(subCategory, part);
+      });
+      await store.loadData();
+      const read = store.stories.length;
+      expect(read).toBeLessThan(whole.length);
+
+      store.setSearch(field === 'name' ? text.toUpperCase() : text);
+      const expected = ids(searchStories(whole, text));
+      expect(expected).toContain(last.id);
+      await waitUntil('the search shows what the whole list holds', () =>
+        expect(ids(store.searchStories)).toEqual(expected),
+      );
+      const found = store.searchStories;
+
+      release();
+      await store.listComplete();
+      expect(store.stories).toHaveLength(whole.length);
+      // The rows found before they were read are those very objects in the list.
+      expect(store.searchStories).toEqual(found);
+      store.searchStories.forEach((story, at) => expect(story).toBe(found[at]));
+    },
+  );
 });

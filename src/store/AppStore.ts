@@ -20,7 +20,7 @@ import { findChapter, findStory, loadChapterImages, openChapter, openStory } fro
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { readingChapterName, readingNamesOf } from './readingChapters';
 import { restoreBackup } from './restoreBackup';
-import { prepareSearch, searchStories } from './searchStories';
+import { prepareSearch, searchStories, searchTermsOf } from './searchStories';
 import { syncCatalogue } from './sync';
 import { ChapterUpdates } from './updates/ChapterUpdates';
 import { heldStoryOf } from './updates/heldStoryOf';
@@ -137,6 +137,10 @@ export class AppStore {
   /** The reader's settings, read at start before the sync. */
   readonly settings: AppSettings;
   private restOfList: Promise<void> = Promise.resolve();
+  /** The list shown while the rest of it is still being read; undefined once it is whole. */
+  private partialList: Story[] | undefined = undefined;
+  /** The database's answer to the search text over the rows of a partial list not read yet. */
+  private unreadMatches: { text: string; stories: Story[] } | undefined = undefined;
   /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
   readonly refreshes: RefreshFlow;
   /** The new chapters of bookmarked stories that the syncs bring, and the clearing of read ones. */
@@ -176,11 +180,13 @@ export class AppStore {
       () => syncCatalogue(this.parts).then(() => this.updates.afterSync()),
       () => this.reloadShown(),
     );
-    makeObservable(this, {
+    makeObservable<this, 'partialList' | 'unreadMatches'>(this, {
       categories: observableRef,
       category: observableRef,
       subCategory: observableRef,
       stories: observableRef,
+      partialList: observableRef,
+      unreadMatches: observableRef,
       currentAppVersion: observable,
       searchText: observable,
       newChapterStoryCount: observable,
@@ -220,9 +226,19 @@ export class AppStore {
     this.parts.screens = screens;
   }
 
-  /** The stories of `stories` that match `searchText`, in their order. */
+  /**
+   * The stories of `stories` that match `searchText`, in their order; while the rest of
+   * the list is read, followed by the matches the database found among the rows not read.
+   */
   get searchStories(): Story[] {
-    return searchStories(this.stories, this.searchText);
+    const found = searchStories(this.stories, this.searchText);
+    const unread = this.unreadMatches;
+    if (found === this.stories || this.partialList !== this.stories) return found;
+    if (unread?.text !== this.searchText) return found;
+    // The rows read since the database answered are in `found` already, when they match.
+    const read = new Set(found.map(({ id }) => id));
+    const beyond = unread.stories.filter(({ id }) => !read.has(id));
+    return beyond.length === 0 ? found : [...found, ...beyond];
   }
 
   /**
@@ -384,6 +400,7 @@ export class AppStore {
     const shown = firstScreen.then((stories) => {
       runInAction(() => {
         this.stories = stories;
+        this.partialList = stories.length < FIRST_SCREEN_ROWS ? undefined : stories;
       });
       return stories;
     });
@@ -426,13 +443,54 @@ export class AppStore {
         this.parts.crashReporter.captureException(error);
         return;
       }
-      if (more.length === 0 || this.stories !== shown) return;
-      shown = [...shown, ...more];
+      if (this.stories !== shown) return;
+      const whole = more.length < REST_SLICE_ROWS;
+      if (more.length > 0) shown = [...shown, ...this.alreadyFound(more)];
       runInAction(() => {
         this.stories = shown;
+        this.partialList = whole ? undefined : shown;
+        if (whole) this.unreadMatches = undefined;
       });
-      if (more.length < REST_SLICE_ROWS) return;
+      if (whole) return;
     }
+  }
+
+  // A story that a search found among the rows not read yet is that very object in the list.
+  private alreadyFound(stories: Story[]): Story[] {
+    const found = this.unreadMatches?.stories;
+    if (!found || found.length === 0) return stories;
+    const byId = new Map(found.map((story) => [story.id, story]));
+    return stories.map((story) => byId.get(story.id) ?? story);
+  }
+
+  /**
+   * While the rest of the list is read, asks the database for the matches of `text` among
+   * the rows not read yet: the first of them at most as many as a slice of the rest, which
+   * the slices still to come carry on from.
+   */
+  private async searchUnread(text: string): Promise<void> {
+    const list = this.partialList;
+    const matching = searchTermsOf(text);
+    if (!list || list !== this.stories || matching.folded === '') return;
+    const subCategory = this.subCategory;
+    let rows: Story[];
+    try {
+      rows = await this.parts.database.loadStories(subCategory, {
+        offset: list.length,
+        limit: REST_SLICE_ROWS,
+        matching,
+      });
+    } catch (error) {
+      this.parts.crashReporter.captureException(error);
+      return;
+    }
+    // The rows without a search key come whatever they hold: the search's own rule decides.
+    const stories = searchStories(rows, text);
+    runInAction(() => {
+      if (this.searchText === text && this.subCategory === subCategory && this.partialList) {
+        this.unreadMatches = { text, stories };
+      }
+    });
   }
 
   isEmptyData(): boolean {
@@ -470,6 +528,7 @@ export class AppStore {
 
   setSearch(text: string): void {
     this.searchText = text;
+    void this.searchUnread(text);
   }
 
   /** Counts a view on the server without waiting; the counter drops its own failures. */

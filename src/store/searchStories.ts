@@ -1,4 +1,5 @@
-import { foldForSearch } from './foldForSearch';
+import type { StoryMatch } from '../database/searchKeys';
+import { foldForSearch } from '../lib/foldForSearch';
 
 /** What the search reads of a story; any of it may be missing from a record. */
 export interface SearchableStory {
@@ -43,7 +44,7 @@ export function prepareSearch(stories: readonly SearchableStory[]): void {
  * none, gives the list itself.
  */
 export function searchStories<T extends SearchableStory>(stories: T[], searchText: string): T[] {
-  const terms = termsOf(searchText);
+  const terms = searchTermsOf(searchText);
   if (terms.folded === '') {
     return stories;
   }
@@ -62,11 +63,7 @@ export function searchStories<T extends SearchableStory>(stories: T[], searchTex
 }
 
 /** The three forms of a search text that the rules compare. */
-interface Terms {
-  folded: string;
-  lowered: string;
-  asRawName: string;
-}
+type Terms = StoryMatch;
 
 interface Search<T> {
   terms: Terms;
@@ -77,7 +74,8 @@ interface Search<T> {
 // array, never the old one changed in place.
 const lastSearches = new WeakMap<readonly object[], Search<object>>();
 
-function termsOf(searchText: string): Terms {
+/** The forms of the search text that the rules compare; its folded form empty for none. */
+export function searchTermsOf(searchText: string): Terms {
   const lowered = searchText.toLowerCase();
   return { folded: foldForSearch(searchText), lowered, asRawName: lowered.split(' ').join('-') };
 }
