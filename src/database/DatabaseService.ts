@@ -8,6 +8,7 @@ import { isServerTime, RecordWriter } from './RecordWriter';
 import { Repository, type Where } from './Repository';
 import { UnstorableRecords } from './UnstorableRecords';
 import { emptySalvage, salvageFrom, type Salvage } from './salvage';
+import { shapeStamp, syncSchema } from './schema';
 import {
   AuthorSearchKey,
   authorSearchKeys,
@@ -17,7 +18,6 @@ import {
   storySearchKeys,
   type StoryMatch,
 } from './searchKeys';
-import { shapeStamp, syncSchema } from './schema';
 import { quote } from './sql';
 import { AppSetting } from '../models/AppSetting';
 import { Author } from '../models/Author';

@@ -1,8 +1,8 @@
 import { quote } from './sql';
 import { foldForSearch } from '../lib/foldForSearch';
 import type { Author } from '../models/Author';
-import type { StoredKind } from '../models/declaration';
 import type { Story } from '../models/Story';
+import type { StoredKind } from '../models/declaration';
 import type { SqlValue } from '../platform/sqlite';
 
 /** A search text in the three forms the search compares (see `searchStories`). */
