@@ -72,12 +72,15 @@ export interface ReaderMarks {
 
 /**
  * A stretch of a story list, counted in insertion order. With `matching`, the rows from
- * the `offset`th on that a search may match, `limit` of them at most.
+ * the `offset`th on that a search may match, `limit` of them at most. With `ids`, only
+ * the rows of those ids; with `after`, only the rows inserted after that story's.
  */
 export interface StoryListPart {
   offset?: number;
   limit?: number;
   matching?: StoryMatch;
+  ids?: readonly string[];
+  after?: string;
 }
 
 /** What one step of the download queue changes in comic.db (see saveDownloadChange). */
@@ -319,10 +322,20 @@ export class DatabaseService {
       const [inner, innerParams] = stories.condition(wanted);
       const live = subCategory.isDownloaded ? inner : `${inner} AND ${notDeleted()}`;
       const rowids = `SELECT rowid FROM ${stories.table}${live} ORDER BY rowid`;
-      const { offset = 0, limit = -1, matching } = part;
+      const { offset = 0, limit = -1, matching, ids, after } = part;
+      if (ids) {
+        condition += ` AND s."id" IN (SELECT value FROM json_each(?))`;
+        params.push(JSON.stringify(ids));
+      }
+      if (after !== undefined) {
+        condition += ` AND s.rowid > (SELECT rowid FROM ${stories.table} WHERE "id" = ?)`;
+        params.push(after);
+      }
       if (!matching) {
-        condition += ` AND s.rowid IN (${rowids} LIMIT ? OFFSET ?)`;
-        params.push(...innerParams, limit, offset);
+        if (offset > 0 || limit >= 0) {
+          condition += ` AND s.rowid IN (${rowids} LIMIT ? OFFSET ?)`;
+          params.push(...innerParams, limit, offset);
+        }
       } else {
         // Past the offset: after the row before it, which the list's own order finds.
         if (offset > 0) {

@@ -21,11 +21,12 @@ import type { ProgressIndicator, ScreenOpener } from './opening';
 import { readingChapterName, readingNamesOf } from './readingChapters';
 import { restoreBackup } from './restoreBackup';
 import { prepareSearch, searchStories, searchTermsOf } from './searchStories';
-import { syncCatalogue } from './sync';
+import { syncCatalogue, type SyncSaved } from './sync';
 import { ChapterUpdates } from './updates/ChapterUpdates';
 import { heldStoryOf } from './updates/heldStoryOf';
 import { queueNewChapters } from './updates/queueNewChapters';
 import { versionText } from './versionText';
+import { withChangedStories } from './withChangedStories';
 import { analyticsService } from '../analytics/AnalyticsService';
 import { catalogueApi } from '../api/CatalogueApi';
 import type { CatalogueApi } from '../api/CatalogueApi';
@@ -147,6 +148,8 @@ export class AppStore {
   readonly updates: ChapterUpdates;
 
   private readonly parts: AppStoreParts;
+  /** What the last sync saved, for the reload after it; undefined once that has used it. */
+  private lastSaved: SyncSaved | undefined;
   /** The start-up sync while it runs, which may outlast its deadline. */
   private startUpSync: Promise<void> | undefined;
 
@@ -177,8 +180,11 @@ export class AppStore {
     });
     this.refreshes = new RefreshFlow(
       this.parts,
-      () => syncCatalogue(this.parts).then(() => this.updates.afterSync()),
-      () => this.reloadShown(),
+      async () => {
+        this.lastSaved = await syncCatalogue(this.parts);
+        await this.updates.afterSync();
+      },
+      () => this.reloadAfterSync(),
     );
     makeObservable<this, 'partialList' | 'unreadMatches'>(this, {
       categories: observableRef,
@@ -366,6 +372,55 @@ export class AppStore {
       }
       // A list chosen in the drawer meanwhile has loaded its own stories.
       if (stories && this.subCategory === shown) this.stories = stories;
+    });
+  }
+
+  /**
+   * After a sync: the list shown takes the stories it saved, read again, and keeps the
+   * others as they are, so that only the rows that changed are drawn again. A list that
+   * the reader's own marks make (bookmarked, downloaded, viewed), one still being read,
+   * a sync that brought authors (whose names the rows show) or so many stories that the
+   * whole list is as cheap, is read again whole.
+   */
+  private async reloadAfterSync(): Promise<void> {
+    const saved = this.lastSaved;
+    this.lastSaved = undefined;
+    const shown = this.subCategory;
+    const list = this.stories;
+    const byServerFields = shown.id && !shown.isBookmarked && !shown.isDownloaded && !shown.isView;
+    const last = list[list.length - 1];
+    if (
+      !saved ||
+      !byServerFields ||
+      !last ||
+      this.partialList === list ||
+      saved.authorIds.length > 0 ||
+      saved.storyIds.length > REST_SLICE_ROWS
+    ) {
+      await this.reloadShown();
+      return;
+    }
+    const { database } = this.parts;
+    const categories = await database.loadCategories();
+    const ids = saved.storyIds;
+    const fresh = ids.length === 0 ? [] : await database.loadStories(shown, { ids });
+    const held = new Set(list.map(({ id }) => id));
+    const newIds = fresh.filter(({ id }) => !held.has(id)).map(({ id }) => id);
+    const joining =
+      newIds.length === 0 ? [] : await database.loadStories(shown, { ids: newIds, after: last.id });
+    // A story that joins the list between its rows (published again, say): it is read whole.
+    if (joining.length < newIds.length) {
+      await this.reloadShown();
+      return;
+    }
+    await this.recountNewChapters();
+    runInAction(() => {
+      this.categories = categories.length > 0 ? categories : this.categories;
+      this.category =
+        categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
+      if (this.subCategory === shown && this.stories === list) {
+        this.stories = withChangedStories(list, ids, fresh, joining);
+      }
     });
   }
 

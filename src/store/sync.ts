@@ -27,9 +27,15 @@ export interface SyncParts {
  * the marks are read, and their answers are saved one after another in that order. Fails
  * only when the marks cannot be read; a failed save goes to the crash reporter and ends
  * the sync normally, keeping what was saved before it and dropping the answers after it.
- * An unreachable server saves nothing.
+ * An unreachable server saves nothing. Gives the ids of the authors and stories it saved.
  */
-export async function syncCatalogue(parts: SyncParts): Promise<void> {
+/** The ids of the records a sync saved, of the kinds the lists show. */
+export interface SyncSaved {
+  authorIds: string[];
+  storyIds: string[];
+}
+
+export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
   const { database, api, crashReporter } = parts;
   const categoriesMark = await database.getLastUpdatedCategories();
   const storiesMark = await database.getLastUpdatedStories();
@@ -41,13 +47,19 @@ export async function syncCatalogue(parts: SyncParts): Promise<void> {
   void Promise.allSettled([authors, categories, stories]);
   // Apart from the sync: a failure here must not keep the catalogue from coming in.
   await keepDownloadFolders(parts).catch((error: unknown) => crashReporter.captureException(error));
+  const saved: SyncSaved = { authorIds: [], storyIds: [] };
   try {
-    await database.saveAuthors(await authors);
+    const authorsAnswer = await authors;
+    await database.saveAuthors(authorsAnswer);
+    saved.authorIds = authorsAnswer.map(({ id }) => id);
     await database.saveCategories(await categories);
-    await database.saveStories(await stories);
+    const storiesAnswer = await stories;
+    await database.saveStories(storiesAnswer);
+    saved.storyIds = storiesAnswer.map(({ id }) => id);
   } catch (error) {
     crashReporter.captureException(error);
   }
+  return saved;
 }
 
 /**
