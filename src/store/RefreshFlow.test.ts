@@ -40,6 +40,31 @@ describe('refresh', () => {
     expect(store.refreshes.isOffline).toBe(false);
   });
 
+  it('redraws only what the sync changed, each row where the whole list read again puts it', async () => {
+    const { store, db } = harness;
+    const ids = () => store.stories.map((story) => story.id);
+    const wholeIds = async () =>
+      (await db.service.loadStories(store.subCategory)).map((story) => story.id);
+    const [renamed, removed, ...untouched] = store.stories;
+    server.controls.changeStory(renamed.id, { name: 'Tên mới của truyện' });
+    server.controls.changeStory(removed.id, { deletedAt: new Date().toISOString() });
+    const added = server.controls.addStory({ name: 'Truyện vừa thêm' });
+
+    await expect(store.refresh()).resolves.toBe(true);
+    expect(ids()).toEqual(await wholeIds());
+    expect(ids()).toEqual([renamed.id, ...untouched.map(({ id }) => id), added.id]);
+    expect(store.stories[0]).not.toBe(renamed);
+    expect(store.stories[0].name).toBe('Tên mới của truyện');
+    expect(store.stories[0].author?.name).toBe(renamed.author?.name);
+    untouched.forEach((story, at) => expect(store.stories[at + 1]).toBe(story));
+
+    // One back between the rows: it takes its place there.
+    server.controls.changeStory(removed.id, { deletedAt: null });
+    await expect(store.refresh()).resolves.toBe(true);
+    expect(ids()).toEqual(await wholeIds());
+    expect(ids()).toContain(removed.id);
+  });
+
   it('announces a chapter added to a bookmarked story until the story is opened', async () => {
     const { store, db } = harness;
     const [bookmarked, viewed] = store.stories;
