@@ -25,6 +25,7 @@ import { Category } from '../models/Category';
 import { Chapter, type ChapterMark } from '../models/Chapter';
 import { DownloadRequest } from '../models/DownloadRequest';
 import { Image } from '../models/Image';
+import type { PlainStory } from '../models/PlainStory';
 import { Story, type StoryMark } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import type { UpdateMark } from '../models/UpdateMark';
@@ -229,7 +230,7 @@ export class DatabaseService {
    * one transaction. The blank cover that a story without one is given on loading (its
    * `id` empty) is no record and is not written.
    */
-  async saveStories(stories?: readonly Story[] | null): Promise<void> {
+  async saveStories(stories?: readonly PlainStory[] | null): Promise<void> {
     if (!stories || stories.length === 0) return;
     const covers = stories.flatMap((story) =>
       story.image && story.image.id !== '' ? [story.image] : [],

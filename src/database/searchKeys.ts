@@ -1,7 +1,7 @@
 import { quote } from './sql';
 import { foldForSearch } from '../lib/foldForSearch';
 import type { Author } from '../models/Author';
-import type { Story } from '../models/Story';
+import type { PlainStory } from '../models/PlainStory';
 import type { StoredKind } from '../models/declaration';
 import type { SqlValue } from '../platform/sqlite';
 
@@ -46,7 +46,7 @@ const isId = (id: unknown): id is string => typeof id === 'string' && id !== '';
  * lacks one of them (an update of some fields) gets no key: its row is then searched
  * by its own fields, never by a key that no longer fits it.
  */
-export function storySearchKeys(stories: readonly Story[]): SearchKey[] {
+export function storySearchKeys(stories: readonly PlainStory[]): SearchKey[] {
   return stories.flatMap(({ id, name, rawName }): SearchKey[] => {
     if (!isId(id)) return [];
     if (name === undefined || rawName === undefined) return [{ id, key: null }];

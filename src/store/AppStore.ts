@@ -205,7 +205,7 @@ export class AppStore {
     // Each new list is made ready for the search once it is drawn, not at the keystroke.
     reaction(
       () => this.stories,
-      (stories) => setTimeout(() => prepareSearch(stories), 0),
+      (stories, previous) => setTimeout(() => prepareSearch(stories, previous), 0),
     );
     // The entities stand below the database and the usage events, so the store hands
     // them what they save themselves to and log through.

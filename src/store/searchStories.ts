@@ -29,10 +29,22 @@ function foldedOf(story: SearchableStory): string {
 
 /**
  * Folds the stories' names ahead of the first search, which would otherwise pay for all
- * of them at its first keystroke (about 100 ms at 10,000 stories in a browser).
+ * of them at its first keystroke (about 100 ms at 10,000 stories in a browser). Given the
+ * list it replaces, only the stories past its end when the new one begins with it.
  */
-export function prepareSearch(stories: readonly SearchableStory[]): void {
-  for (const story of stories) foldedOf(story);
+export function prepareSearch(
+  stories: readonly SearchableStory[],
+  previous?: readonly SearchableStory[],
+): void {
+  // A list that grew at its end (the rest of a long one coming in slices) has its first
+  // part folded already: only the new stories are, not tens of thousands looked up again.
+  const grew =
+    previous !== undefined &&
+    previous.length > 0 &&
+    stories.length >= previous.length &&
+    stories[0] === previous[0] &&
+    stories[previous.length - 1] === previous[previous.length - 1];
+  for (let at = grew ? previous.length : 0; at < stories.length; at += 1) foldedOf(stories[at]);
 }
 
 /**
