@@ -14,6 +14,7 @@ import { startServer, type RunningServer } from '../server/startServer';
 import { DatabaseService } from '../src/database/DatabaseService';
 import { Story } from '../src/models/Story';
 import { openDatabaseFile, type SqlValue } from '../src/platform/sqlite';
+import { Entities } from '../src/store/Entities';
 import type { SyncParts } from '../src/store/sync';
 
 // The store's start-up sync against the reference server with a generated catalogue:
@@ -151,6 +152,7 @@ async function appSync(file: string, server: RunningServer, durable?: boolean): 
     api: new CatalogueApi(new ApiClient({ baseURL: server.url, crashReporter }), fileSystem),
     crashReporter,
     fileSystem,
+    entities: new Entities(sync.database, { bookmarkStory() {} }),
   };
   return sync;
 }

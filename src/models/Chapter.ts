@@ -35,9 +35,6 @@ export class Chapter extends BaseEntity {
     ...baseFields,
   } as const satisfies FieldsOf<Chapter>;
 
-  /** Handed down by the store at start (see `Story.saver`); until then a save writes nothing. */
-  static saver?: ChapterSaver;
-
   id: string = '';
   storyId?: string = '';
   /** Its leading whole number is the chapter's number in download ranges. */
@@ -68,10 +65,15 @@ export class Chapter extends BaseEntity {
   /** The reader's own mark: when (ms) the chapter was first read to its last page. */
   finishedAt?: number | null = null;
 
+  private saver?: ChapterSaver;
+
   constructor() {
     super();
-    // Replaced whole, never changed in place, so a reader already showing redraws.
     makeObservable(this, {
+      // A sync that brings a newer record updates the chapter in place.
+      name: observable,
+      sizeInBytes: observable,
+      // Replaced whole, never changed in place, so a reader already showing redraws.
       images: observableRef,
       isDownloaded: observable,
       isRead: observable,
@@ -120,12 +122,20 @@ export class Chapter extends BaseEntity {
   }
 
   /**
+   * The store taking the chapter in hands it where it saves (see `StoryHome`); until
+   * then a save writes nothing.
+   */
+  belongTo(saver: ChapterSaver): void {
+    this.saver = saver;
+  }
+
+  /**
    * Writes the chapter's marks (`marks`, or all of them), never the server fields it holds
    * from its read, without waiting (see `pendingSaves`); the saver says and keeps a failed
    * write. As with a story, an operation names only the marks it changed.
    */
   save(marks?: readonly ChapterMark[]): void {
-    const write = Chapter.saver?.saveChapterMarks(this, marks);
+    const write = this.saver?.saveChapterMarks(this, marks);
     if (write) pendingSaves.track(write);
   }
 }

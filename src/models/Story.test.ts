@@ -125,33 +125,35 @@ describe('Story computed values', () => {
   });
 });
 
-describe('Story marks save themselves through the saver handed down', () => {
+describe('Story marks save themselves through the saver they were handed', () => {
   let db: TempDatabase;
   let raw: TempDatabase['raw'];
   beforeEach(() => {
     db = tempDatabase();
     raw = db.raw;
-    Story.saver = db.service;
-    Chapter.saver = db.service;
-    Story.events = analyticsService;
     clearRecordedEvents();
   });
   afterEach(async () => {
     // A save still running would write into the next test's database.
     await pendingSaves.settled();
-    Story.saver = undefined;
-    Chapter.saver = undefined;
-    Story.events = undefined;
     db.dispose();
   });
 
+  // What the store does to every object it takes in.
+  const housed = <T extends Story | Chapter>(entity: T): T => {
+    if (entity instanceof Story) entity.belongTo({ saver: db.service, events: analyticsService });
+    else entity.belongTo(db.service);
+    return entity;
+  };
   const published = (id: string) =>
-    Story.from({
-      id,
-      name: `Story ${id}`,
-      releaseMode: 'PUBLISHED',
-      image: { id: `${id}-cover`, width: 1, height: 1, size: 1, url: 'u' },
-    });
+    housed(
+      Story.from({
+        id,
+        name: `Story ${id}`,
+        releaseMode: 'PUBLISHED',
+        image: { id: `${id}-cover`, width: 1, height: 1, size: 1, url: 'u' },
+      }),
+    );
 
   it('toggleBookmark logs only setting the bookmark and saves both ways', async () => {
     const story = published('toggled');
@@ -207,7 +209,7 @@ describe('Story marks save themselves through the saver handed down', () => {
     const id = `refreshed-${name}`;
     await db.service.saveStories([published(id)]);
     const all = SubCategory.create(SubCategory.LocalCategories.ALL.id, 'drawer.all');
-    const shown = (await db.service.loadStories(all)).find((story) => story.id === id)!;
+    const shown = housed((await db.service.loadStories(all)).find((story) => story.id === id)!);
     const refresh = db.service.saveStories([
       Story.from({
         id,
@@ -239,7 +241,7 @@ describe('Story marks save themselves through the saver handed down', () => {
     await db.service.saveChapters([
       Chapter.from({ id: 'c-refreshed', storyId: 's', name: '1', index: 1 }),
     ]);
-    const [shown] = await db.service.loadChapters('s');
+    const shown = housed((await db.service.loadChapters('s'))[0]);
     const refresh = db.service.saveChapters([
       Chapter.from({ id: 'c-refreshed', storyId: 's', name: '1 (mới)', index: 1, sizeInBytes: 70 }),
     ]);
@@ -274,10 +276,10 @@ describe('Story marks save themselves through the saver handed down', () => {
   });
 
   it('swallows a failed self-save and keeps the new value in memory', async () => {
-    const story = Story.from({ id: 'nameless' });
+    const story = housed(Story.from({ id: 'nameless' }));
     expect(() => story.setView(true)).not.toThrow();
     expect(story.isView).toBe(true);
-    const chapter = Chapter.from({ id: 'saved-chapter', storyId: 'x', name: '1', index: 1 });
+    const chapter = housed(Chapter.from({ id: 'saved-chapter', storyId: 'x', name: '1', index: 1 }));
     chapter.setIsDownloaded(true);
     await pendingSaves.settled();
     expect(raw.row('chapter', 'saved-chapter')).toMatchObject({ isDownloaded: 1 });

@@ -29,6 +29,16 @@ export interface StoryEvents {
   bookmarkStory(storyName: string | undefined): void;
 }
 
+/**
+ * Where a story saves its marks and logs its events: those of the store that holds it,
+ * handed over when the store takes it in, since the models stand below the database and
+ * the usage events. Until then a save writes nothing and a bookmark logs nothing.
+ */
+export interface StoryHome {
+  saver: StorySaver;
+  events: StoryEvents;
+}
+
 export class Story extends BaseEntity {
   static readonly table = 'story';
   static readonly fields = {
@@ -56,13 +66,6 @@ export class Story extends BaseEntity {
     checkedChapterState: { column: 'text', readerMark: true },
     ...baseFields,
   } as const satisfies FieldsOf<Story>;
-
-  /**
-   * Handed down by the store at start, since the models stand below the database and
-   * the usage events. Until then a save writes nothing and a bookmark logs nothing.
-   */
-  static saver?: StorySaver;
-  static events?: StoryEvents;
 
   id: string = '';
   name?: string = '';
@@ -104,9 +107,19 @@ export class Story extends BaseEntity {
    */
   checkedChapterState?: string | null = null;
 
+  private home?: StoryHome;
+
   constructor() {
     super();
     makeObservable(this, {
+      // What a screen shows of the server's record: a sync that brings a newer one
+      // updates the story in place.
+      name: observable,
+      image: observableRef,
+      author: observableRef,
+      description: observable,
+      status: observable,
+      chapterCount: observable,
       currentChapterId: observable,
       // Replaced whole, never changed in place; the chapters are shared by reference.
       chapters: observableRef,
@@ -200,24 +213,29 @@ export class Story extends BaseEntity {
     this.isBookmark = !this.isBookmark;
     if (this.isBookmark) {
       this.bookmarkedAt = Date.now();
-      Story.events?.bookmarkStory(this.name);
+      this.home?.events.bookmarkStory(this.name);
     }
     this.save(this.isBookmark ? ['isBookmark', 'bookmarkedAt'] : ['isBookmark']);
   }
 
   report(): void {}
 
+  /** The store taking the story in hands it where it saves and logs (see `StoryHome`). */
+  belongTo(home: StoryHome): void {
+    this.home = home;
+  }
+
   /**
    * Writes the story's marks (`marks`, or all of them), never the server fields it holds
    * from its read (a refresh may have written newer ones meanwhile), without waiting; the
    * saver says and keeps a failed write. Each operation names only the marks it changed,
-   * so an older copy of the story (a download's, a list's) never writes back a mark that a
-   * newer copy changed since. Each write reads the marks as they are when the write runs,
+   * so a write never carries back a mark that another flow (a download, a restore) wrote
+   * to the row meanwhile. Each write reads the marks as they are when the write runs,
    * so after a quick run of changes the row ends equal to the last state. `pendingSaves`
    * knows when the writes have ended.
    */
   save(marks?: readonly StoryMark[]): void {
-    const write = Story.saver?.saveStoryMarks(this, marks);
+    const write = this.home?.saver.saveStoryMarks(this, marks);
     if (write) pendingSaves.track(write);
   }
 }

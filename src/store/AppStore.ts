@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 
 import { AppSettings } from './AppSettings';
+import { Entities } from './Entities';
 import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
 import { BACKUP_TYPE, backupFileName, backupText } from './backupFile';
@@ -32,12 +33,12 @@ import { catalogueApi } from '../api/CatalogueApi';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import { ChapterArrivals } from '../database/ChapterArrivals';
 import { databaseService } from '../database/DatabaseService';
-import type { DatabaseService } from '../database/DatabaseService';
+import type { DatabaseService, StoryListPart } from '../database/DatabaseService';
 import type { TranslateValues } from '../i18n';
 import { Category } from '../models/Category';
-import { Chapter } from '../models/Chapter';
+import type { Chapter } from '../models/Chapter';
 import type { Image } from '../models/Image';
-import { Story } from '../models/Story';
+import type { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import { pendingSaves } from '../models/pendingSaves';
 import { appActivity as defaultActivity } from '../platform/appActivity';
@@ -135,6 +136,8 @@ export class AppStore {
   readonly downloads: DownloadQueue;
   /** Where the entities write the reader's marks; a failed write is said and kept. */
   readonly selfSaves: SelfSaves;
+  /** The one object of each story and chapter that the store has read or been sent. */
+  readonly entities: Entities;
   /** The reader's settings, read at start before the sync. */
   readonly settings: AppSettings;
   private restOfList: Promise<void> = Promise.resolve();
@@ -147,14 +150,14 @@ export class AppStore {
   /** The new chapters of bookmarked stories that the syncs bring, and the clearing of read ones. */
   readonly updates: ChapterUpdates;
 
-  private readonly parts: AppStoreParts;
+  private readonly parts: AppStoreParts & { entities: Entities };
   /** What the last sync saved, for the reload after it; undefined once that has used it. */
   private lastSaved: SyncSaved | undefined;
   /** The start-up sync while it runs, which may outlast its deadline. */
   private startUpSync: Promise<void> | undefined;
 
   constructor(parts: Partial<AppStoreParts> = {}) {
-    this.parts = {
+    const given: AppStoreParts = {
       database: databaseService,
       api: catalogueApi,
       updates: defaultUpdates,
@@ -174,6 +177,11 @@ export class AppStore {
       notifier: defaultNotifier,
       ...parts,
     };
+    // The entities stand below the database and the usage events, so the store hands
+    // the objects it takes in what they save themselves to and log through.
+    this.selfSaves = new SelfSaves(given.database, given.notices);
+    this.entities = new Entities(this.selfSaves, analyticsService);
+    this.parts = { ...given, entities: this.entities };
     this.downloads = new DownloadQueue({
       ...this.parts,
       loadImages: (story, chapter) => this.loadImages(story, chapter),
@@ -207,9 +215,6 @@ export class AppStore {
       () => this.stories,
       (stories, previous) => setTimeout(() => prepareSearch(stories, previous), 0),
     );
-    // The entities stand below the database and the usage events, so the store hands
-    // them what they save themselves to and log through.
-    this.selfSaves = new SelfSaves(this.parts.database, this.parts.notices);
     this.settings = new AppSettings(this.parts.database);
     this.updates = new ChapterUpdates({
       ...this.parts,
@@ -217,13 +222,10 @@ export class AppStore {
       settings: this.settings,
       findStory: (storyId) => this.findStory(storyId),
       openChapter: (story, chapter) => this.onChapterSelected(story, chapter),
-      heldStory: (storyId) => heldStoryOf(this.parts.database, this.stories, storyId),
+      heldStory: (storyId) => heldStoryOf(this.parts, storyId),
       deleteDownloads: (story, chapterIds) => this.deleteDownloads(story, chapterIds),
       queueNewChapters: (story, chapterIds) => queueNewChapters(this, story, chapterIds),
     });
-    Story.saver = this.selfSaves;
-    Chapter.saver = this.selfSaves;
-    Story.events = analyticsService;
     this.readVersion();
   }
 
@@ -360,7 +362,7 @@ export class AppStore {
   private async reloadShown(): Promise<void> {
     const shown = this.subCategory;
     const categories = await this.parts.database.loadCategories();
-    const stories = shown.id ? await this.parts.database.loadStories(shown) : undefined;
+    const stories = shown.id ? await this.loadStories(shown) : undefined;
     const names = stories && (await readingNamesOf(this.parts.database, shown, stories));
     await this.recountNewChapters();
     runInAction(() => {
@@ -403,11 +405,11 @@ export class AppStore {
     const { database } = this.parts;
     const categories = await database.loadCategories();
     const ids = saved.storyIds;
-    const fresh = ids.length === 0 ? [] : await database.loadStories(shown, { ids });
+    const fresh = ids.length === 0 ? [] : await this.loadStories(shown, { ids });
     const held = new Set(list.map(({ id }) => id));
     const newIds = fresh.filter(({ id }) => !held.has(id)).map(({ id }) => id);
     const joining =
-      newIds.length === 0 ? [] : await database.loadStories(shown, { ids: newIds, after: last.id });
+      newIds.length === 0 ? [] : await this.loadStories(shown, { ids: newIds, after: last.id });
     // A story that joins the list between its rows (published again, say): it is read whole.
     if (joining.length < newIds.length) {
       await this.reloadShown();
@@ -450,7 +452,7 @@ export class AppStore {
     }
     // The first screen of rows draws while the rest of a long list is read. The rest
     // waits for the counts too, so that this load, which waits for them, never waits for it.
-    const firstScreen = this.parts.database.loadStories(all, { limit: FIRST_SCREEN_ROWS });
+    const firstScreen = this.loadStories(all, { limit: FIRST_SCREEN_ROWS });
     const count = this.recountNewChapters();
     const shown = firstScreen.then((stories) => {
       runInAction(() => {
@@ -490,7 +492,7 @@ export class AppStore {
     for (;;) {
       let more: Story[];
       try {
-        more = await this.parts.database.loadStories(subCategory, {
+        more = await this.loadStories(subCategory, {
           offset: shown.length,
           limit: REST_SLICE_ROWS,
         });
@@ -500,7 +502,7 @@ export class AppStore {
       }
       if (this.stories !== shown) return;
       const whole = more.length < REST_SLICE_ROWS;
-      if (more.length > 0) shown = [...shown, ...this.alreadyFound(more)];
+      if (more.length > 0) shown = [...shown, ...more];
       runInAction(() => {
         this.stories = shown;
         this.partialList = whole ? undefined : shown;
@@ -508,14 +510,6 @@ export class AppStore {
       });
       if (whole) return;
     }
-  }
-
-  // A story that a search found among the rows not read yet is that very object in the list.
-  private alreadyFound(stories: Story[]): Story[] {
-    const found = this.unreadMatches?.stories;
-    if (!found || found.length === 0) return stories;
-    const byId = new Map(found.map((story) => [story.id, story]));
-    return stories.map((story) => byId.get(story.id) ?? story);
   }
 
   /**
@@ -530,7 +524,7 @@ export class AppStore {
     const subCategory = this.subCategory;
     let rows: Story[];
     try {
-      rows = await this.parts.database.loadStories(subCategory, {
+      rows = await this.loadStories(subCategory, {
         offset: list.length,
         limit: REST_SLICE_ROWS,
         matching,
@@ -558,12 +552,20 @@ export class AppStore {
       return;
     }
     this.subCategory = subCategory;
-    const stories = await this.parts.database.loadStories(subCategory);
+    const stories = await this.loadStories(subCategory);
     const names = await readingNamesOf(this.parts.database, subCategory, stories);
     runInAction(() => {
       this.stories = stories;
       if (names) this.readingChapterNames = names;
     });
+  }
+
+  /** The stories of a list (or a part of it, see `loadStories`) as the store's objects. */
+  private async loadStories(
+    subCategory: SubCategory,
+    part?: StoryListPart,
+  ): Promise<Story[]> {
+    return this.entities.stories(await this.parts.database.loadStories(subCategory, part));
   }
 
   /** The name of the chapter the story is being read at, for the recently viewed list. */
@@ -599,23 +601,22 @@ export class AppStore {
     return this.currentReadChapter > 0 && this.currentReadChapter % POPUP_ADS_EVERY === 0;
   }
 
+  // The flows a screen starts take what they are handed in as the store's own objects: a
+  // story they are handed is already that object, or becomes it.
   onStorySelected(story: Story): Promise<void> {
-    return openStory(this.parts, story);
+    return openStory(this.parts, this.entities.story(story));
   }
 
   onChapterSelected(story: Story, chapter: Chapter): Promise<void> {
-    return openChapter(this.parts, story, chapter);
+    return openChapter(this.parts, this.entities.story(story), this.entities.chapter(chapter));
   }
 
   /**
    * The published story of `storyId` from comic.db, its chapters brought up to date from
    * the server; undefined when none is held. For a screen opened by its address.
    */
-  async findStory(storyId: string): Promise<Story | undefined> {
-    // A story under way at start is that very object: its screen sees its chapters marked.
-    const held = await this.downloads.heldStory(storyId);
-    const running = held?.releaseMode === 'PUBLISHED' ? held : undefined;
-    return findStory(this.parts, storyId, running);
+  findStory(storyId: string): Promise<Story | undefined> {
+    return findStory(this.parts, storyId);
   }
 
   /** The story's chapter of `chapterId`, its pages brought up to date; undefined when it has none. */
@@ -641,7 +642,7 @@ export class AppStore {
     chapterIds: readonly string[],
     onProgress?: (chapter: Chapter, percent: number) => void,
   ): Promise<void> {
-    return this.downloads.download(story, chapterIds, onProgress);
+    return this.downloads.download(this.entities.story(story), chapterIds, onProgress);
   }
 
   /**
@@ -652,12 +653,9 @@ export class AppStore {
     return this.downloads.prefetch(story, chapter, pageCount);
   }
 
-  /**
-   * The stories of the download overview (see `DownloadQueue.stories`), those on the list
-   * shown being those very objects.
-   */
+  /** The stories of the download overview (see `DownloadQueue.stories`). */
   loadDownloadStories(): Promise<Story[]> {
-    return this.downloads.stories((storyId) => this.stories.find(({ id }) => id === storyId));
+    return this.downloads.stories();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { storyFolder } from './downloadFolders';
+import { chapterMarksHeld, storyMarksHeld } from './marksHeld';
 import { rebuildStory, type RebuildParts } from './rebuildDownloads';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { PendingRecovery } from '../database/PendingRecovery';
@@ -57,7 +58,7 @@ async function advance(parts: RecoveryParts, pending: PendingRecovery): Promise<
       const story = Story.from(row);
       const cover = covers.get(story.imageId);
       story.image = cover ? Image.from(cover) : new Image();
-      await database.saveStoryMarks(story);
+      await database.saveStoryMarks(story, storyMarksHeld(story));
     }
     Object.assign(pending, { stories: [], covers: [] });
     await database.savePendingRecovery(pending);
@@ -82,7 +83,9 @@ async function advance(parts: RecoveryParts, pending: PendingRecovery): Promise<
     const story = await database.loadHeldStory(storyId);
     if (story && !(await rebuildStory(parts, story, salvaged))) continue;
     // A story no row holds has no chapters to fetch: its salvaged ones are kept whole.
-    if (!story) for (const chapter of salvaged) await database.saveChapterMarks(chapter);
+    if (!story) for (const chapter of salvaged) {
+      await database.saveChapterMarks(chapter, chapterMarksHeld(chapter));
+    }
     pending.left = pending.left.filter((id) => id !== storyId);
     pending.chapters = pending.chapters.filter((row) => row.storyId !== storyId);
     await database.savePendingRecovery(pending);

@@ -1,3 +1,4 @@
+import type { Entities } from './Entities';
 import { relocatePages } from './relocatePages';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
@@ -36,6 +37,8 @@ export interface OpeningParts {
   hud: ProgressIndicator;
   screens: ScreenOpener;
   fileSystem: Pick<FileSystem, 'documentDirectory' | 'exists' | 'makeDirectory' | 'move'>;
+  /** The store's one object per id, which every story and chapter read here becomes. */
+  entities: Pick<Entities, 'story' | 'chapters'>;
 }
 
 /** What a stored list's records all have: an id, and a place in the list. */
@@ -48,13 +51,19 @@ interface Listed {
 interface StoredList<T> {
   mark(): Promise<UpdateMark>;
   load(): Promise<T[]>;
+  /** The records sent as the list's own objects, those held brought up to them. */
+  adopt(records: T[]): T[];
   fetchChanged(mark: UpdateMark): Promise<T[]>;
   save(records: T[]): Promise<void>;
 }
 
-const chaptersOf = ({ database, api }: OpeningParts, story: Story): StoredList<Chapter> => ({
+const chaptersOf = (
+  { database, api, entities }: OpeningParts,
+  story: Story,
+): StoredList<Chapter> => ({
   mark: () => database.getLastUpdatedChapters(story.id),
-  load: () => database.loadChapters(story.id),
+  load: async () => entities.chapters(await database.loadChapters(story.id)),
+  adopt: (chapters) => entities.chapters(chapters),
   fetchChanged: (mark) => api.fetchChapters(story.id, mark),
   save: (chapters) => database.saveChapters(chapters),
 });
@@ -65,6 +74,8 @@ const imagesOf = (
 ): StoredList<Image> => ({
   mark: () => database.getLastUpdatedImage(chapter.id),
   load: () => database.loadImages(chapter.id),
+  // A chapter's pages are its own: each read gives a new list.
+  adopt: (images) => images,
   async fetchChanged(mark) {
     const images = await api.fetchImages(chapter.id, mark);
     // Page records from the server do not say which chapter they belong to.
@@ -94,16 +105,20 @@ async function refresh<T extends Listed>(
   try {
     await list.save(changed);
   } catch {
-    return laidOver(held, changed);
+    return laidOver(held, list.adopt(changed));
   }
   return list.load();
 }
 
-/** A held record with the server's present fields written over it, and the new ones. */
+/**
+ * A held record with the server's present fields written over it, and the new ones. A
+ * chapter sent is by now the held object itself, brought up to the server's record.
+ */
 function laidOver<T extends Listed>(held: T[], changed: T[]): T[] {
   const byId = new Map(held.map((record) => [record.id, record]));
   for (const record of changed) {
     const kept = byId.get(record.id);
+    if (kept === record) continue;
     if (!kept) {
       byId.set(record.id, record);
       continue;
@@ -182,17 +197,17 @@ export function loadChapterImages(
 }
 
 /**
- * The published story of `storyId` as comic.db holds it, or the object a running download
- * of it holds (`running`), with its chapters brought up to date; undefined when none is
- * held. A database failure goes to the caller.
+ * The store's object of the published story of `storyId`, brought up to its row in
+ * comic.db, with its chapters brought up to date; undefined when none is held. A
+ * database failure goes to the caller.
  */
 export async function findStory(
   parts: OpeningParts,
   storyId: string,
-  running?: Story,
 ): Promise<Story | undefined> {
-  const story = running ?? (await parts.database.loadStory(storyId));
-  if (!story) return undefined;
+  const record = await parts.database.loadStory(storyId);
+  if (!record) return undefined;
+  const story = parts.entities.story(record);
   story.setChapters(await refresh(chaptersOf(parts, story)));
   return story;
 }

@@ -1,4 +1,5 @@
 import { chapterFolder, pageFiles } from './downloadFolders';
+import { chapterMarksHeld } from './marksHeld';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { Chapter } from '../models/Chapter';
@@ -42,7 +43,7 @@ export async function rebuildStory(
   const fetched = await api.tryFetchChapters(story.id, 0);
   if (!fetched) return false;
   await database.saveChapters(fetched);
-  for (const chapter of salvaged) await database.saveChapterMarks(chapter);
+  for (const chapter of salvaged) await database.saveChapterMarks(chapter, chapterMarksHeld(chapter));
   let complete = true;
   let anyDownloaded = false;
   for (const chapter of await database.loadChapters(story.id)) {

@@ -29,7 +29,7 @@ async function listed(id: string): Promise<Story> {
   const all = SubCategory.create('ALL', 'drawer.all');
   const story = (await disk.harness.db.service.loadStories(all)).find((each) => each.id === id);
   if (!story) throw new Error(`Story ${id} is not listed`);
-  return story;
+  return disk.harness.store.entities.story(story);
 }
 
 const pagesOf = async (chapter: Chapter) =>

@@ -1,3 +1,4 @@
+import type { Entities } from './Entities';
 import { chapterFolder } from './downloadFolders';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
@@ -19,6 +20,8 @@ export interface SyncParts {
   api: Pick<CatalogueApi, 'fetchAuthors' | 'fetchCategories' | 'fetchStories'>;
   crashReporter: CrashReporter;
   fileSystem: Pick<FileSystem, 'documentDirectory'>;
+  /** The store's one object per id: those the sync brings newer records of follow them. */
+  entities: Pick<Entities, 'refreshStories' | 'chapter'>;
 }
 
 /**
@@ -27,7 +30,9 @@ export interface SyncParts {
  * the marks are read, and their answers are saved one after another in that order. Fails
  * only when the marks cannot be read; a failed save goes to the crash reporter and ends
  * the sync normally, keeping what was saved before it and dropping the answers after it.
- * An unreachable server saves nothing. Gives the ids of the authors and stories it saved.
+ * An unreachable server saves nothing. The stories saved are brought into the store's
+ * objects of them, so that a list or a screen showing one shows the newer record. Gives
+ * the ids of the authors and stories it saved.
  */
 /** The ids of the records a sync saved, of the kinds the lists show. */
 export interface SyncSaved {
@@ -56,6 +61,7 @@ export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
     const storiesAnswer = await stories;
     await database.saveStories(storiesAnswer);
     saved.storyIds = storiesAnswer.map(({ id }) => id);
+    parts.entities.refreshStories(storiesAnswer);
   } catch (error) {
     crashReporter.captureException(error);
   }
@@ -67,10 +73,11 @@ export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
  * stories still hold the names their folders were made from: a rename this sync brings
  * would otherwise lose them.
  */
-async function keepDownloadFolders({ database, fileSystem }: SyncParts): Promise<void> {
+async function keepDownloadFolders({ database, fileSystem, entities }: SyncParts): Promise<void> {
   const root = fileSystem.documentDirectory;
-  for (const { story, chapter } of await database.loadDownloadedWithoutFolder()) {
+  for (const { story, chapter: record } of await database.loadDownloadedWithoutFolder()) {
+    const chapter = entities.chapter(record);
     chapter.downloadFolder = chapterFolder(root, story, chapter).slice(root.length + 1);
-    await database.saveChapterMarks(chapter);
+    await database.saveChapterMarks(chapter, ['downloadFolder']);
   }
 }

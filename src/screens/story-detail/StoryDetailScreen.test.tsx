@@ -37,7 +37,7 @@ afterEach(async () => {
   await harness.dispose();
 });
 
-/** A story of the server with `pages` pages in each chapter, as the store opens it. */
+/** A story of the server with `pages` pages in each chapter, as the store's own object. */
 async function openedStory(
   pages: number[],
   fields: { source?: string; status?: string; chapterCount?: number } = {},
@@ -51,7 +51,7 @@ async function openedStory(
   const story = Story.from(record) as Story;
   story.author = Author.from({ id: 'a', name: 'Nguyễn Du' }) as Author;
   story.setChapters(await harness.api.fetchChapters(record.id));
-  return story;
+  return harness.store.entities.story(story);
 }
 
 function screenOf(story: Story, orientation = 'portrait') {

@@ -19,6 +19,7 @@ import type { Image } from '../../models/Image';
 import type { Story } from '../../models/Story';
 import type { FileSystem } from '../../platform/fileSystem';
 import { OutOfSpaceError, asOutOfSpace } from '../../platform/fileSystemOutOfSpace';
+import type { Entities } from '../Entities';
 import { chapterFolder } from '../downloadFolders';
 
 export interface DownloadQueueParts extends RunReporting {
@@ -36,6 +37,8 @@ export interface DownloadQueueParts extends RunReporting {
   fileSystem: DownloadParts['fileSystem'] &
     SettleParts['fileSystem'] &
     Pick<FileSystem, 'remove' | 'makeDirectory'>;
+  /** The store's one object per id, which every story and chapter the queue reads becomes. */
+  entities: Pick<Entities, 'story' | 'chapters'>;
   /** The store's own: brings the chapter's pages up to date and gives them. */
   loadImages(story: Story, chapter: Chapter): Promise<Image[]>;
   /** The pauses before a failed page is tried again; the fetcher's own when absent. */
@@ -73,8 +76,6 @@ export class DownloadQueue {
   /** How many runs each story has under way or waiting their turn, for the screens. */
   private readonly runCounts = new Map<string, number>();
   private readonly inTurn = exclusivePerKey();
-  /** The stories taken up at start, while those are read: a screen shows that object. */
-  private readonly resumed = new Map<string, Promise<Story | undefined>>();
   /** Settles once the queue has been read at start (at once when it was not). */
   private read: Promise<unknown> = Promise.resolve();
 
@@ -130,20 +131,6 @@ export class DownloadQueue {
   /** The stories with chapters waiting in the queue (queued, or interrupted while running). */
   waitingStories(): string[] {
     return this.records.storiesWith(WAITING);
-  }
-
-  /** The story object of the run under way for the id, if one is. */
-  running(storyId: string): Story | undefined {
-    return [...(this.runs.get(storyId) ?? [])][0]?.story;
-  }
-
-  /**
-   * The story taken up at start for the id, while its run is being set up, or the story
-   * of its run; for a screen an address opens, which then sees its chapters marked.
-   */
-  async heldStory(storyId: string): Promise<Story | undefined> {
-    await this.read;
-    return (await this.resumed.get(storyId)?.catch(() => undefined)) ?? this.running(storyId);
   }
 
   /**
@@ -375,42 +362,29 @@ export class DownloadQueue {
    * when they have run; each run reports as any run does.
    */
   async resume(): Promise<void> {
-    const { database } = this.parts;
     await this.load();
     await Promise.all(
       this.waitingStories().map(async (storyId) => {
-        const loading = database.loadHeldStory(storyId);
-        this.resumed.set(storyId, loading);
-        try {
-          const story = await loading;
-          if (!story) {
-            await this.forget(storyId);
-            return;
-          }
-          story.setChapters(await database.loadChapters(storyId));
-          await this.runQuietly(story);
-        } finally {
-          this.resumed.delete(storyId);
+        const story = await this.heldStory(storyId);
+        if (!story) {
+          await this.forget(storyId);
+          return;
         }
+        story.setChapters(await this.chaptersFrom(storyId));
+        await this.runQuietly(story);
       }),
     );
   }
 
   /**
-   * The stories of `overview`: those with chapters waiting in the queue first, then the
-   * others, each part by name. A story under way is the object its run holds, one that
-   * `listed` finds that very object, the others read from comic.db.
+   * The stories of `overview` (the store's objects): those with chapters waiting in the
+   * queue first, then the others, each part by name.
    */
-  async stories(listed: (storyId: string) => Story | undefined): Promise<Story[]> {
+  async stories(): Promise<Story[]> {
     await this.read;
     const waiting = new Set(this.waitingStories());
     const found = await Promise.all(
-      [...this.overview.keys()].map(
-        async (storyId) =>
-          this.running(storyId) ??
-          listed(storyId) ??
-          (await this.parts.database.loadHeldStory(storyId)),
-      ),
+      [...this.overview.keys()].map((storyId) => this.heldStory(storyId)),
     );
     const byName = (first: Story, second: Story) =>
       (first.name ?? '').localeCompare(second.name ?? '', 'vi');
@@ -449,9 +423,19 @@ export class DownloadQueue {
   /** The story's chapters, read from comic.db when it holds none yet. */
   private async chaptersOf(story: Story): Promise<Chapter[]> {
     if (!story.chapters || story.chapters.length === 0) {
-      story.setChapters(await this.parts.database.loadChapters(story.id));
+      story.setChapters(await this.chaptersFrom(story.id));
     }
     return story.chapters ?? [];
+  }
+
+  /** The store's object of the story of the id, published or not; undefined when none is held. */
+  private async heldStory(storyId: string): Promise<Story | undefined> {
+    const record = await this.parts.database.loadHeldStory(storyId);
+    return record && this.parts.entities.story(record);
+  }
+
+  private async chaptersFrom(storyId: string): Promise<Chapter[]> {
+    return this.parts.entities.chapters(await this.parts.database.loadChapters(storyId));
   }
 
   private async takeUp(story: Story, from: DownloadState): Promise<void> {

@@ -9,8 +9,8 @@ import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
 import { waitUntil } from '../../test/waitUntil';
 
-// A download keeps the story and chapter objects it started with while the reader goes
-// on with newer copies of the same records; neither may undo what the other marked.
+// A download and the screens the reader goes on with share the store's objects of the
+// story and its chapters: a mark either sets is the other's, and no save undoes another.
 const server = setUpReferenceServer();
 const temp = tempFolderEachTest('marks');
 let harness: StoreHarness;
@@ -26,7 +26,7 @@ afterEach(() => harness.dispose());
 
 const pathOf = (url: string | undefined) => new URL(url ?? '').pathname;
 
-/** A fresh copy of the stored story, as a list of the home screen gives it. */
+/** The stored story as the database reads it for a list of the home screen. */
 async function loaded(storyId: string): Promise<Story> {
   const all = SubCategory.create(SubCategory.LocalCategories.ALL.id, 'drawer.all');
   const stories = await harness.db.service.loadStories(all);
@@ -49,21 +49,18 @@ async function heldDownload() {
   return { story, chapter, gate, run };
 }
 
-describe('a download beside newer copies of its records', () => {
-  it('checks the chapter of a story reopened meanwhile, and a copy read before keeps the mark', async () => {
+describe('a download and the screens hold one object per record', () => {
+  it('marks the very chapter a story reopened meanwhile shows, which later saves keep', async () => {
     const { story, chapter, gate, run } = await heldDownload();
     await harness.store.onStorySelected(story);
-    const reopened = (story.chapters as Chapter[]).find(({ id }) => id === chapter.id) as Chapter;
-    expect(reopened).not.toBe(chapter);
-
-    const [, stale] = await harness.db.service.loadChapters(story.id);
+    const reopened = (story.chapters as Chapter[]).find(({ id }) => id === chapter.id);
+    expect(reopened).toBe(chapter);
 
     gate.open();
     await run;
 
-    expect(reopened.isDownloaded).toBe(true);
-    // A copy read before the mark, as the reader may hold one, records its page.
-    stale.setLastReadPage(0);
+    expect(reopened?.isDownloaded).toBe(true);
+    chapter.setLastReadPage(0);
     await waitUntil('the page read is written beside the download mark', () =>
       expect(harness.db.raw.row('chapter', chapter.id)).toMatchObject({
         isDownloaded: 1,
@@ -72,11 +69,11 @@ describe('a download beside newer copies of its records', () => {
     );
   });
 
-  it('leaves a bookmark set on a fresh copy of the story when the download ends', async () => {
+  it('keeps a bookmark set from the list read again while the download runs', async () => {
     const { story, gate, run } = await heldDownload();
-    const fresh = await loaded(story.id);
-    expect(fresh).not.toBe(story);
-    fresh.toggleBookmark();
+    const listed = harness.store.entities.story(await loaded(story.id));
+    expect(listed).toBe(story);
+    listed.toggleBookmark();
     await waitUntil('the bookmark is written', () =>
       expect(harness.db.raw.row('story', story.id)?.isBookmark).toBe(1),
     );
@@ -84,6 +81,7 @@ describe('a download beside newer copies of its records', () => {
     gate.open();
     await run;
 
+    expect(story).toMatchObject({ isBookmark: true, isDownloaded: true });
     await waitUntil('both marks are written', () =>
       expect(harness.db.raw.row('story', story.id)).toMatchObject({
         isBookmark: 1,

@@ -132,10 +132,7 @@ async function downloadChapter(
     report(chapter, Math.round((100 * finished) / images.length), place);
   });
   await parts.steps.done(chapter, folder.slice(root.length + 1));
-  // The story may have been reopened meanwhile, its grid now showing newer copies of
-  // its chapters; the copy it holds is marked too.
-  const held = story.chapters?.find(({ id }) => id === chapter.id);
-  for (const copy of new Set([chapter, held ?? chapter])) copy.setIsDownloaded(true);
+  chapter.setIsDownloaded(true);
   // A run stopped or failed later still leaves this chapter to read offline, and the
   // story in the downloaded list.
   story.setIsDownloaded(true);

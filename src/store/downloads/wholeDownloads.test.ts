@@ -91,6 +91,7 @@ describe('pages that share an id', () => {
       fileSystem: new NodeFileSystem(documents()),
       notifications: { showToast() {} },
       notices: { showError() {} },
+      entities: disk.harness.store.entities,
       loadImages: async () => [first, twin],
     });
 
@@ -150,6 +151,7 @@ describe('a delete killed at any step', () => {
       ...{ database: disk.harness.db.service, api: disk.harness.api, fileSystem },
       notifications: { showToast() {} },
       notices: { showError() {} },
+      entities: disk.harness.store.entities,
       loadImages: async () => [],
     });
     await dying.load();

@@ -7,6 +7,7 @@ import { notifyArrivals, type NotifyArrivalsParts } from './notifyArrivals';
 import type { ChapterArrivals, NewChapter } from '../../database/ChapterArrivals';
 import type { Chapter } from '../../models/Chapter';
 import type { Story } from '../../models/Story';
+import type { Entities } from '../Entities';
 
 export interface ChapterUpdatesParts
   extends
@@ -15,6 +16,8 @@ export interface ChapterUpdatesParts
     DownloadArrivalsParts,
     NotifyArrivalsParts {
   arrivals: ChapterArrivals;
+  /** The store's one object per id, which the list's stories and chapters are. */
+  entities: Pick<Entities, 'story' | 'chapter'>;
   /** The story of the id with its chapters up to date, as an address opens it. */
   findStory(storyId: string): Promise<Story | undefined>;
   openChapter(story: Story, chapter: Chapter): Promise<void>;
@@ -69,8 +72,13 @@ export class ChapterUpdates {
   }
 
   /** The new chapters, the latest first; the first `limit` of them when given. */
-  load(limit?: number): Promise<NewChapter[]> {
-    return this.parts.arrivals.loadNewChapters(limit);
+  async load(limit?: number): Promise<NewChapter[]> {
+    const { arrivals, entities } = this.parts;
+    return (await arrivals.loadNewChapters(limit)).map((arrival) => ({
+      ...arrival,
+      story: entities.story(arrival.story),
+      chapter: entities.chapter(arrival.chapter),
+    }));
   }
 
   /** Opens the reader at the chapter, its story read as an address would; nothing when it is gone. */
