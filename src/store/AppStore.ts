@@ -12,6 +12,7 @@ import { AppSettings } from './AppSettings';
 import { Entities } from './Entities';
 import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
+import { answerStories } from './answerFirstScreen';
 import { BACKUP_TYPE, backupFileName, backupText } from './backupFile';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
@@ -22,7 +23,7 @@ import type { ProgressIndicator, ScreenOpener } from './opening';
 import { readingChapterName, readingNamesOf } from './readingChapters';
 import { restoreBackup } from './restoreBackup';
 import { prepareSearch, searchStories, searchTermsOf } from './searchStories';
-import { syncCatalogue, type SyncSaved } from './sync';
+import { syncCatalogue, type CatalogueAnswers, type SyncSaved } from './sync';
 import { ChapterUpdates } from './updates/ChapterUpdates';
 import { heldStoryOf } from './updates/heldStoryOf';
 import { queueNewChapters } from './updates/queueNewChapters';
@@ -153,6 +154,12 @@ export class AppStore {
   private readonly parts: AppStoreParts & { entities: Entities };
   /** What the last sync saved, for the reload after it; undefined once that has used it. */
   private lastSaved: SyncSaved | undefined;
+  /** The start-up sync is running: a first start may draw its first screen from its answers. */
+  private atStart = false;
+  /** The answers the first screen was drawn from, until the list is read back after their save. */
+  private shownAnswers: CatalogueAnswers | undefined;
+  /** Lets the start go on once the first screen is drawn from the answers. */
+  private answersShown: (() => void) | undefined;
   /** The start-up sync while it runs, which may outlast its deadline. */
   private startUpSync: Promise<void> | undefined;
 
@@ -189,7 +196,8 @@ export class AppStore {
     this.refreshes = new RefreshFlow(
       this.parts,
       async () => {
-        this.lastSaved = await syncCatalogue(this.parts);
+        const onFirstAnswers = this.atStart ? this.showAnswers : undefined;
+        this.lastSaved = await syncCatalogue({ ...this.parts, onFirstAnswers });
         await this.updates.afterSync();
       },
       () => this.reloadAfterSync(),
@@ -264,9 +272,11 @@ export class AppStore {
    * end; a call while it runs (the splash's retry) joins it. Once it has run, a return to
    * the app after a long enough while syncs again (see RefreshFlow). After the database
    * was found damaged or lacking and made again, the recovery goes on once the catalogue
-   * is back (see finishRecovery), at this start or a later one.
+   * is back (see finishRecovery), at this start or a later one. With `drawFromAnswers`, a
+   * first start completes as soon as its first screen is drawn from the server's answers,
+   * their save going on behind (the `loadData` that follows reads the list back after it).
    */
-  async initialize(): Promise<void> {
+  async initialize({ drawFromAnswers = false } = {}): Promise<void> {
     // The defaults stand when it fails: the sync that follows meets the same database
     // and reports what is wrong with it.
     await this.settings.load().catch(() => undefined);
@@ -284,10 +294,16 @@ export class AppStore {
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), this.settings.get('startUpDeadlineSeconds') * 1000);
     });
+    // A first start may go on once its first screen is drawn from the answers, the save
+    // going on behind (see loadData).
+    const shown = new Promise<'shown'>((resolve) => {
+      if (drawFromAnswers) this.answersShown = () => resolve('shown');
+    });
     try {
-      if ((await Promise.race([sync, late])) !== 'late') return;
+      if ((await Promise.race([sync, late, shown])) !== 'late') return;
     } finally {
       clearTimeout(timer);
+      this.answersShown = undefined;
     }
     void sync.then(
       () => this.reloadShown(),
@@ -301,7 +317,12 @@ export class AppStore {
   }
 
   private async syncAtStart(): Promise<void> {
-    await this.refreshes.sync();
+    this.atStart = true;
+    try {
+      await this.refreshes.sync();
+    } finally {
+      this.atStart = false;
+    }
     this.refreshes.watch();
     await finishRecovery(this.parts);
   }
@@ -426,18 +447,86 @@ export class AppStore {
     });
   }
 
+  /**
+   * A first start's first screen from the sync's answers, before they are saved: the
+   * home category and the first rows of its list, as the store's objects of them, which
+   * the list read back after the save holds again.
+   */
+  private readonly showAnswers = (answers: CatalogueAnswers): void => {
+    const home = answers.categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID);
+    if (!home || this.stories.length > 0 || !this.answersShown) return;
+    const all = allStories();
+    const first = this.entities.stories(answerStories(answers, all, 0, FIRST_SCREEN_ROWS));
+    if (first.length === 0) return;
+    this.shownAnswers = answers;
+    runInAction(() => {
+      this.categories = answers.categories;
+      this.category = home;
+      this.subCategory = all;
+      this.stories = first;
+      this.partialList = first;
+    });
+    this.answersShown();
+  };
+
+  /**
+   * Once the start-up sync whose answers are shown has saved them: the list read back,
+   * its first rows those very objects, the rest joining it a slice at a time. When the
+   * save failed, nothing of it is held (the next start fetches it again) and the list is
+   * the answer's, whole.
+   */
+  private async listAfterSave(answers: CatalogueAnswers): Promise<void> {
+    await this.startUpSync?.catch(() => undefined);
+    this.shownAnswers = undefined;
+    const shown = this.stories;
+    const all = this.subCategory;
+    await this.recountNewChapters().catch((error: unknown) => {
+      this.parts.crashReporter.captureException(error);
+    });
+    let first: Story[];
+    let categories: Category[];
+    try {
+      first = await this.loadStories(all, { limit: FIRST_SCREEN_ROWS });
+      categories = await this.parts.database.loadCategories();
+    } catch (error) {
+      this.parts.crashReporter.captureException(error);
+      first = [];
+      categories = [];
+    }
+    if (this.stories !== shown) return;
+    if (first.length === 0) {
+      const rest = this.entities.stories(answerStories(answers, all, shown.length, Infinity));
+      runInAction(() => {
+        this.stories = [...shown, ...rest];
+        this.partialList = undefined;
+      });
+      return;
+    }
+    const same = first.length === shown.length && first.every((story, at) => story === shown[at]);
+    const list = same ? shown : first;
+    runInAction(() => {
+      if (categories.length > 0) this.categories = categories;
+      this.stories = list;
+      this.partialList = list.length < FIRST_SCREEN_ROWS ? undefined : list;
+    });
+    await this.appendRest(all, list);
+  }
+
   /** The first load from the database: the categories, the home category and all its stories. */
   async loadData(): Promise<void> {
+    const answers = this.shownAnswers;
+    if (answers) {
+      this.restOfList = this.listAfterSave(answers);
+      this.updates.homeShown();
+      return;
+    }
     const categories = await this.parts.database.loadCategories();
     if (categories.length === 0) {
       this.updates.homeShown();
       return;
     }
     const home = categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID);
-    const all = SubCategory.create(
-      SubCategory.LocalCategories.ALL.id,
-      SubCategory.LocalCategories.ALL.name,
-    );
+    const all = allStories();
     runInAction(() => {
       this.categories = categories;
       this.category = home;
@@ -561,10 +650,7 @@ export class AppStore {
   }
 
   /** The stories of a list (or a part of it, see `loadStories`) as the store's objects. */
-  private async loadStories(
-    subCategory: SubCategory,
-    part?: StoryListPart,
-  ): Promise<Story[]> {
+  private async loadStories(subCategory: SubCategory, part?: StoryListPart): Promise<Story[]> {
     return this.entities.stories(await this.parts.database.loadStories(subCategory, part));
   }
 
@@ -705,6 +791,13 @@ export class AppStore {
       )
       .catch(() => {});
   }
+}
+
+function allStories(): SubCategory {
+  return SubCategory.create(
+    SubCategory.LocalCategories.ALL.id,
+    SubCategory.LocalCategories.ALL.name,
+  );
 }
 
 export const appStore = new AppStore();
