@@ -196,6 +196,89 @@ describe('initialize and loadData', () => {
   });
 });
 
+describe('a first start drawn from the answers', () => {
+  /** Holds the stories' save until `release`; with `fail`, the save then fails, writing nothing. */
+  function holdStoriesSave(harnessOf: StoreHarness, { fail = false } = {}) {
+    const { db } = harnessOf;
+    const save = db.service.saveStories.bind(db.service);
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    let reached = false;
+    jest.spyOn(db.service, 'saveStories').mockImplementation(async (stories) => {
+      reached = true;
+      await opened;
+      if (fail) throw new Error('disk is full');
+      return save(stories);
+    });
+    return { release, reached: () => reached };
+  }
+
+  const listedIds = (db: StoreHarness['db']) =>
+    (db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string | null }[])
+      .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
+      .map((row) => row.id);
+
+  it('shows the first rows while the save is held, then the saved list holds those very objects', async () => {
+    const opened = start();
+    const { store, db } = opened;
+    const gate = holdStoriesSave(opened);
+
+    await store.initialize({ drawFromAnswers: true });
+    await store.loadData();
+    expect(gate.reached()).toBe(true);
+    expect(db.raw.rows('story')).toEqual([]);
+    const first = store.stories;
+    expect(first.length).toBeGreaterThan(0);
+    expect(store.category?.id).toBe(AppStore.HOME_CATEGORY_ID);
+    expect(store.subCategory.isAll).toBe(true);
+    expect(store.isEmptyData()).toBe(false);
+    for (const story of first) {
+      expect(story.author?.name).toBeTruthy();
+      expect(story.image?.url).toMatch(/^http/);
+    }
+
+    gate.release();
+    await store.listComplete();
+    // The save landed whole, and the list read back begins with the rows shown.
+    expect(db.raw.rows('story')).toHaveLength(server.controls.catalogue().storyCount);
+    expect(ids(store.stories)).toEqual(listedIds(db));
+    first.forEach((story, at) => expect(store.stories[at]).toBe(story));
+    expect(ids(store.category?.subCategories ?? [])).toEqual(
+      server.controls.catalogue().subCategoryIds,
+    );
+  });
+
+  it('keeps the answer shown when the save fails after it, holding nothing of it, and the next start saves it', async () => {
+    const opened = start();
+    const { store, db } = opened;
+    const gate = holdStoriesSave(opened, { fail: true });
+    await store.initialize({ drawFromAnswers: true });
+    await store.loadData();
+    const first = store.stories;
+
+    gate.release();
+    await store.listComplete();
+    expect(String(capturedExceptions()[0])).toContain('disk is full');
+    expect(db.raw.rows('story')).toEqual([]);
+    expect(db.raw.rows('image').length).toBe(0);
+    // The reader goes on with the whole list as the server sent it.
+    expect(store.stories).toHaveLength(server.controls.catalogue().publishedStoryCount);
+    first.forEach((story, at) => expect(store.stories[at]).toBe(story));
+
+    jest.restoreAllMocks();
+    const next = storeHarness(server.url, { database: db.service });
+    try {
+      await next.store.initialize({ drawFromAnswers: true });
+      await next.store.loadData();
+      await next.store.listComplete();
+      expect(db.raw.rows('story')).toHaveLength(server.controls.catalogue().storyCount);
+      expect(ids(next.store.stories)).toEqual(listedIds(db));
+    } finally {
+      await next.dispose();
+    }
+  });
+});
+
 describe('loadData and isEmptyData over what the database holds', () => {
   const category = (id: string) => Category.from({ id, name: id, order: 0, subCategories: [] });
   const story = (releaseMode: string) =>

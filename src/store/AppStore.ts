@@ -108,7 +108,7 @@ const FIRST_SCREEN_ROWS = 40;
 // The rest of a long list comes in slices this long: each one's read, objects and search
 // folding take the page a few tens of milliseconds at most, so that it answers a tap, a
 // key or a scroll while 50,000 stories come in, where one read held it for most of a second.
-const REST_SLICE_ROWS = 1500;
+const REST_SLICE_ROWS = 800;
 
 // Until the app hands over the screens at start, the opening flows open none.
 const noScreens: ScreenOpener = { showStoryDetail() {}, showChapterDetail() {} };
