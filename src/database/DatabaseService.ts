@@ -328,16 +328,19 @@ export class DatabaseService {
         condition += ` AND s."id" IN (SELECT value FROM json_each(?))`;
         params.push(JSON.stringify(ids));
       }
-      if (after !== undefined) {
-        condition += ` AND s.rowid > (SELECT rowid FROM ${stories.table} WHERE "id" = ?)`;
+      const afterRow = `(SELECT rowid FROM ${stories.table} WHERE "id" = ?)`;
+      const stretch = !matching && (offset > 0 || limit >= 0);
+      if (after !== undefined && !stretch) {
+        condition += ` AND s.rowid > ${afterRow}`;
         params.push(after);
       }
-      if (!matching) {
-        if (offset > 0 || limit >= 0) {
-          condition += ` AND s.rowid IN (${rowids} LIMIT ? OFFSET ?)`;
-          params.push(...innerParams, limit, offset);
-        }
-      } else {
+      if (stretch) {
+        // The stretch is counted past `after` when given: a slice after the last row read
+        // seeks to it, where an offset walks every row before it.
+        const past = after === undefined ? '' : ` AND rowid > ${afterRow}`;
+        condition += ` AND s.rowid IN (SELECT rowid FROM ${stories.table}${live}${past} ORDER BY rowid LIMIT ? OFFSET ?)`;
+        params.push(...innerParams, ...(after === undefined ? [] : [after]), limit, offset);
+      } else if (matching) {
         // Past the offset: after the row before it, which the list's own order finds.
         if (offset > 0) {
           condition += ` AND s.rowid > (${rowids} LIMIT 1 OFFSET ?)`;

@@ -549,4 +549,34 @@ describe('a long home list', () => {
       store.searchStories.forEach((story, at) => expect(story).toBe(found[at]));
     },
   );
+
+  it('takes a refresh while its rest is still read, and reads on from its end, nothing read whole', async () => {
+    const { store, db } = start(long.url);
+    await store.initialize();
+    const load = db.service.loadStories.bind(db.service);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reads = jest.spyOn(db.service, 'loadStories').mockImplementation(async (list, part) => {
+      if (part?.after && !part.ids) await held;
+      return load(list, part);
+    });
+    await store.loadData();
+    const [, removed] = store.stories;
+    long.controls.changeStory(removed.id, { deletedAt: new Date().toISOString() });
+    const added = long.controls.addStory({ name: 'Truyện thêm giữa chừng' });
+
+    await expect(store.refresh()).resolves.toBe(true);
+    expect(ids(store.stories)).not.toContain(removed.id);
+    release();
+    await store.listComplete();
+
+    const listed = (
+      db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string }[]
+    )
+      .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
+      .map((row) => row.id);
+    expect(ids(store.stories)).toEqual(listed);
+    expect(listed[listed.length - 1]).toBe(added.id);
+    expect(reads.mock.calls.filter(([, part]) => !part)).toEqual([]);
+  });
 });

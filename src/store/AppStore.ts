@@ -401,9 +401,9 @@ export class AppStore {
   /**
    * After a sync: the list shown takes the stories it saved, read again, and keeps the
    * others as they are, so that only the rows that changed are drawn again. A list that
-   * the reader's own marks make (bookmarked, downloaded, viewed), one still being read,
-   * a sync that brought authors (whose names the rows show) or so many stories that the
-   * whole list is as cheap, is read again whole.
+   * the reader's own marks make (bookmarked, downloaded, viewed), a sync that brought
+   * authors (whose names the rows show) or so many stories that the whole list is as
+   * cheap, is read again whole.
    */
   private async reloadAfterSync(): Promise<void> {
     const saved = this.lastSaved;
@@ -416,7 +416,6 @@ export class AppStore {
       !saved ||
       !byServerFields ||
       !last ||
-      this.partialList === list ||
       saved.authorIds.length > 0 ||
       saved.storyIds.length > REST_SLICE_ROWS
     ) {
@@ -441,9 +440,15 @@ export class AppStore {
       this.categories = categories.length > 0 ? categories : this.categories;
       this.category =
         categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
-      if (this.subCategory === shown && this.stories === list) {
-        this.stories = withChangedStories(list, ids, fresh, joining);
-      }
+      if (this.subCategory !== shown) return;
+      // The list may have grown by a slice meanwhile; one still being read gets the
+      // stories new to it from the slices to come, which read on past its end.
+      const now = this.stories;
+      const partial = this.partialList === now;
+      const present = new Set(now.map(({ id }) => id));
+      const added = partial ? [] : joining.filter(({ id }) => !present.has(id));
+      this.stories = withChangedStories(now, ids, fresh, added);
+      if (partial) this.partialList = this.stories;
     });
   }
 
@@ -576,25 +581,26 @@ export class AppStore {
    * far as it came; the next load or refresh reads it whole.
    */
   private async appendRest(subCategory: SubCategory, first: Story[]): Promise<void> {
-    let shown = first;
-    if (shown.length < FIRST_SCREEN_ROWS) return;
+    if (first.length < FIRST_SCREEN_ROWS) return;
     for (;;) {
+      const shown = this.stories;
+      const last = shown[shown.length - 1];
+      if (this.partialList !== shown || !last) return;
       let more: Story[];
       try {
-        more = await this.loadStories(subCategory, {
-          offset: shown.length,
-          limit: REST_SLICE_ROWS,
-        });
+        more = await this.loadStories(subCategory, { after: last.id, limit: REST_SLICE_ROWS });
       } catch (error) {
         this.parts.crashReporter.captureException(error);
         return;
       }
-      if (this.stories !== shown) return;
+      // A refresh that changed the list meanwhile left it partial: the next slice reads on
+      // from its end.
+      if (this.stories !== shown) continue;
       const whole = more.length < REST_SLICE_ROWS;
-      if (more.length > 0) shown = [...shown, ...more];
+      const grown = more.length > 0 ? [...shown, ...more] : shown;
       runInAction(() => {
-        this.stories = shown;
-        this.partialList = whole ? undefined : shown;
+        this.stories = grown;
+        this.partialList = whole ? undefined : grown;
         if (whole) this.unreadMatches = undefined;
       });
       if (whole) return;
@@ -609,12 +615,13 @@ export class AppStore {
   private async searchUnread(text: string): Promise<void> {
     const list = this.partialList;
     const matching = searchTermsOf(text);
-    if (!list || list !== this.stories || matching.folded === '') return;
+    const last = list?.[list.length - 1];
+    if (!last || list !== this.stories || matching.folded === '') return;
     const subCategory = this.subCategory;
     let rows: Story[];
     try {
       rows = await this.loadStories(subCategory, {
-        offset: list.length,
+        after: last.id,
         limit: REST_SLICE_ROWS,
         matching,
       });
