@@ -4,6 +4,7 @@ import { BaseEntity, baseFields } from './BaseEntity';
 import { Image } from './Image';
 import type { FieldsOf } from './declaration';
 import { pendingSaves } from './pendingSaves';
+import { recordFields } from './recordFields';
 
 /** Where chapters write their marks: the database layer. */
 export interface ChapterSaver {
@@ -14,6 +15,13 @@ export interface ChapterSaver {
 /** The reader's own marks on a chapter. */
 export type ChapterMark =
   'isDownloaded' | 'lastReadPage' | 'isRead' | 'downloadFolder' | 'arrivedAt' | 'finishedAt';
+
+/** The server's fields that a grid or the reader shows, observable through `recordFields` below. */
+export interface Chapter {
+  /** Its leading whole number is the chapter's number in download ranges. */
+  name?: string;
+  sizeInBytes?: number;
+}
 
 export class Chapter extends BaseEntity {
   static readonly table = 'chapter';
@@ -37,14 +45,11 @@ export class Chapter extends BaseEntity {
 
   id: string = '';
   storyId?: string = '';
-  /** Its leading whole number is the chapter's number in download ranges. */
-  name?: string = '';
   type?: string = '';
   contentUrl?: string | null = '';
   /** Position in the story, and the name of the chapter's download folder. */
   index?: number = 0;
   images?: Image[] | null = [];
-  sizeInBytes?: number = 0;
   /** Every page of the chapter has been written to a file; a grid showing it redraws. */
   isDownloaded?: boolean = false;
   /** The reader's own mark: the position (from 0) of the page read last; no server record holds it. */
@@ -69,10 +74,9 @@ export class Chapter extends BaseEntity {
 
   constructor() {
     super();
+    this.name = '';
+    this.sizeInBytes = 0;
     makeObservable(this, {
-      // A sync that brings a newer record updates the chapter in place.
-      name: observable,
-      sizeInBytes: observable,
       // Replaced whole, never changed in place, so a reader already showing redraws.
       images: observableRef,
       isDownloaded: observable,
@@ -139,3 +143,6 @@ export class Chapter extends BaseEntity {
     if (write) pendingSaves.track(write);
   }
 }
+
+// A record read again updates the chapter in place, and a grid or reader showing it redraws.
+recordFields(Chapter, ['name', 'sizeInBytes']);

@@ -279,7 +279,9 @@ describe('Story marks save themselves through the saver they were handed', () =>
     const story = housed(Story.from({ id: 'nameless' }));
     expect(() => story.setView(true)).not.toThrow();
     expect(story.isView).toBe(true);
-    const chapter = housed(Chapter.from({ id: 'saved-chapter', storyId: 'x', name: '1', index: 1 }));
+    const chapter = housed(
+      Chapter.from({ id: 'saved-chapter', storyId: 'x', name: '1', index: 1 }),
+    );
     chapter.setIsDownloaded(true);
     await pendingSaves.settled();
     expect(raw.row('chapter', 'saved-chapter')).toMatchObject({ isDownloaded: 1 });

@@ -7,6 +7,7 @@ import { Image } from './Image';
 import { SubCategory } from './SubCategory';
 import type { FieldsOf } from './declaration';
 import { pendingSaves } from './pendingSaves';
+import { recordFields } from './recordFields';
 
 /** Where stories write their marks: the database layer. */
 export interface StorySaver {
@@ -39,6 +40,18 @@ export interface StoryHome {
   events: StoryEvents;
 }
 
+/** The server's fields that a screen shows, observable through `recordFields` below. */
+export interface Story {
+  name?: string;
+  /** The cover, saved into the image table together with the story. */
+  image?: Image | null;
+  author?: Author | null;
+  description?: string | null;
+  /** "IN_PROGRESS" while the story is still running; any other value means finished. */
+  status?: string | null;
+  chapterCount?: number | null;
+}
+
 export class Story extends BaseEntity {
   static readonly table = 'story';
   static readonly fields = {
@@ -68,24 +81,16 @@ export class Story extends BaseEntity {
   } as const satisfies FieldsOf<Story>;
 
   id: string = '';
-  name?: string = '';
-  /** The cover, saved into the image table together with the story. */
-  image?: Image | null = new Image();
   imageId?: string | null = '';
-  author?: Author | null = new Author();
   authorId?: string | null = '';
-  description?: string | null = '';
   /** The server's plain form of the name: matched by the search, names the download folder. */
   rawName?: string | null = '';
-  /** "IN_PROGRESS" while the story is still running; any other value means finished. */
-  status?: string | null = '';
   source?: string | null = '';
   subCategoryId?: string | null = '';
   /** When loaded, the sub-category or local category through which it was listed. */
   subCategory?: SubCategory | null = new SubCategory();
   /** Only "PUBLISHED" stories are ever listed. */
   releaseMode?: string | null = '';
-  chapterCount?: number | null = 0;
   currentChapterId?: string | null = '';
   chapters?: Chapter[] | null = [];
   isBookmark?: boolean | null = false;
@@ -111,15 +116,13 @@ export class Story extends BaseEntity {
 
   constructor() {
     super();
+    this.name = '';
+    this.image = new Image();
+    this.author = new Author();
+    this.description = '';
+    this.status = '';
+    this.chapterCount = 0;
     makeObservable(this, {
-      // What a screen shows of the server's record: a sync that brings a newer one
-      // updates the story in place.
-      name: observable,
-      image: observableRef,
-      author: observableRef,
-      description: observable,
-      status: observable,
-      chapterCount: observable,
       currentChapterId: observable,
       // Replaced whole, never changed in place; the chapters are shared by reference.
       chapters: observableRef,
@@ -239,6 +242,10 @@ export class Story extends BaseEntity {
     if (write) pendingSaves.track(write);
   }
 }
+
+// What a screen shows of the server's record: a sync that brings a newer one updates the
+// story in place.
+recordFields(Story, ['name', 'image', 'author', 'description', 'status', 'chapterCount']);
 
 function megabytesOf(
   chapters: Chapter[] | null | undefined,

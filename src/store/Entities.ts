@@ -17,7 +17,12 @@ const keptLists = new Set(['chapters', 'images']);
  * and so do the lists of other entities, a nested entity the record holds blank (its
  * read did not look it up), and the marks whose writes are still under way.
  */
-function update(held: Dictionary, record: Dictionary, kind: EntityKind<object>, writes: MarkWrites) {
+function update(
+  held: Dictionary,
+  record: Dictionary,
+  kind: EntityKind<object>,
+  writes: MarkWrites,
+) {
   for (const [name, declaration] of Object.entries(kind.fields)) {
     const value = record[name];
     if (value === undefined || keptLists.has(name)) continue;

@@ -83,9 +83,10 @@ async function advance(parts: RecoveryParts, pending: PendingRecovery): Promise<
     const story = await database.loadHeldStory(storyId);
     if (story && !(await rebuildStory(parts, story, salvaged))) continue;
     // A story no row holds has no chapters to fetch: its salvaged ones are kept whole.
-    if (!story) for (const chapter of salvaged) {
-      await database.saveChapterMarks(chapter, chapterMarksHeld(chapter));
-    }
+    if (!story)
+      for (const chapter of salvaged) {
+        await database.saveChapterMarks(chapter, chapterMarksHeld(chapter));
+      }
     pending.left = pending.left.filter((id) => id !== storyId);
     pending.chapters = pending.chapters.filter((row) => row.storyId !== storyId);
     await database.savePendingRecovery(pending);

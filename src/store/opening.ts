@@ -201,10 +201,7 @@ export function loadChapterImages(
  * comic.db, with its chapters brought up to date; undefined when none is held. A
  * database failure goes to the caller.
  */
-export async function findStory(
-  parts: OpeningParts,
-  storyId: string,
-): Promise<Story | undefined> {
+export async function findStory(parts: OpeningParts, storyId: string): Promise<Story | undefined> {
   const record = await parts.database.loadStory(storyId);
   if (!record) return undefined;
   const story = parts.entities.story(record);

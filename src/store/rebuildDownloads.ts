@@ -43,7 +43,8 @@ export async function rebuildStory(
   const fetched = await api.tryFetchChapters(story.id, 0);
   if (!fetched) return false;
   await database.saveChapters(fetched);
-  for (const chapter of salvaged) await database.saveChapterMarks(chapter, chapterMarksHeld(chapter));
+  for (const chapter of salvaged)
+    await database.saveChapterMarks(chapter, chapterMarksHeld(chapter));
   let complete = true;
   let anyDownloaded = false;
   for (const chapter of await database.loadChapters(story.id)) {

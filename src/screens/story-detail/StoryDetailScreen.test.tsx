@@ -95,6 +95,22 @@ describe('StoryDetailScreen', () => {
     );
   });
 
+  it('shows the newer record that a sync brings while it is open', async () => {
+    const story = await openedStory([1]);
+    show(story);
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Truyện chi tiết');
+
+    server.controls.changeStory(story.id, { name: 'Truyện đã đổi tên' });
+    await act(() => harness.store.initialize());
+
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Truyện đã đổi tên');
+    expect(
+      screen
+        .getByTestId('story_detail.cover')
+        .findByProps({ accessibilityLabel: 'Truyện đã đổi tên' }),
+    ).toBeTruthy();
+  });
+
   it('on first show logs the view, saves the story as viewed and counts a view on the server', async () => {
     const story = await openedStory([1]);
     show(story);
