@@ -557,16 +557,21 @@ describe('a long home list', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const reads = jest.spyOn(db.service, 'loadStories').mockImplementation(async (list, part) => {
-      if (part?.after && !part.ids) await held;
+      if (part?.after && !part.ids && !part.matching) await held;
       return load(list, part);
     });
     await store.loadData();
     const [, removed] = store.stories;
     long.controls.changeStory(removed.id, { deletedAt: new Date().toISOString() });
     const added = long.controls.addStory({ name: 'Truyện thêm giữa chừng' });
+    store.setSearch('thêm giữa chừng');
 
     await expect(store.refresh()).resolves.toBe(true);
     expect(ids(store.stories)).not.toContain(removed.id);
+    // A search typed before finds the new story before the slices reach it.
+    await waitUntil('the search shows the story the refresh brought', () =>
+      expect(ids(store.searchStories)).toEqual([added.id]),
+    );
     release();
     await store.listComplete();
 

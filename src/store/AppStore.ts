@@ -450,6 +450,8 @@ export class AppStore {
       this.stories = withChangedStories(now, ids, fresh, added);
       if (partial) this.partialList = this.stories;
     });
+    // The matches among the rows not read yet may be new ones.
+    void this.searchUnread(this.searchText);
   }
 
   /**
