@@ -12,7 +12,7 @@ import { AppSettings } from './AppSettings';
 import { Entities } from './Entities';
 import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
-import { answerStories } from './answerFirstScreen';
+import { answerStories } from './answerStories';
 import { BACKUP_TYPE, backupFileName, backupText } from './backupFile';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
