@@ -23,8 +23,20 @@ const ROUNDS = 3;
 const QUIET_MS = 2000;
 const FIRST_ROW = '[data-testid="home.story_list.row"]';
 
+// The worker's messages too: a first start may show its rows before its save ends, and
+// the starts after it are timed over the saved catalogue.
 const WATCH = `(() => {
-  const marks = { longTasks: [] };
+  const marks = { longTasks: [], lastMessageMs: 0, inTransaction: false };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && typeof message === 'object' && typeof message.type === 'string') {
+      marks.lastMessageMs = performance.now();
+      const source = message.type === 'exec' ? String(message.data && message.data.source) : '';
+      if (/^BEGIN/i.test(source)) marks.inTransaction = true;
+      if (/^(COMMIT|ROLLBACK)/i.test(source)) marks.inTransaction = false;
+    }
+    return post.call(this, message, ...rest);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -37,12 +49,14 @@ const WATCH = `(() => {
   window.__later = marks;
 })();`;
 
-// Quiet once no long task has ended for QUIET_MS, counted from the first row at the earliest.
+// Quiet once no long task has ended for QUIET_MS, counted from the first row at the
+// earliest, and the database has had no message for as long.
 const QUIET = `(() => {
   const marks = window.__later;
   if (!marks || marks.firstRowMs === undefined) return false;
   const ends = marks.longTasks.map(([start, duration]) => start + duration);
   const busyUntil = Math.max(marks.firstRowMs, ...ends);
+  if (marks.inTransaction || performance.now() - marks.lastMessageMs < ${QUIET_MS}) return false;
   return performance.now() - busyUntil >= ${QUIET_MS} ? busyUntil : false;
 })()`;
 

@@ -4,7 +4,7 @@ import type { BenchRow } from './BenchRow';
 import { inPhoneWithServer } from './inPhoneWithServer';
 import { E2E_API_URL } from '../e2e/harness/e2eSettings';
 import type { CatalogueScale } from '../server/startServer';
-import { foldForSearch } from '../src/store/foldForSearch';
+import { foldForSearch } from '../src/lib/foldForSearch';
 import { searchStories } from '../src/store/searchStories';
 
 // The web build in Chromium with 10,000 stories: a keystroke in the home search field to

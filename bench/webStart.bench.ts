@@ -28,6 +28,7 @@ import { startServer, type CatalogueScale } from '../server/startServer';
 const LARGE: CatalogueScale = { stories: 10_000, authors: 500 };
 const ROUNDS = 3;
 const FIRST_ROW = '[data-testid="home.story_list.row"]';
+const DATABASE_QUIET_MS = 1000;
 
 // Every statement the app runs reaches expo-sqlite's worker as one "run" (a prepared
 // statement, bound afresh) or "exec" message, and every preparation as a "prepare", so
@@ -35,16 +36,25 @@ const FIRST_ROW = '[data-testid="home.story_list.row"]';
 // BEGIN … COMMIT is how long a transaction held the write queue. The first row is timed
 // on the page's own clock, from the start of its navigation.
 const WATCH = `(() => {
-  const counts = { statements: 0, prepared: 0, messages: 0, longestTransactionMs: 0 };
+  const counts = {
+    statements: 0,
+    prepared: 0,
+    messages: 0,
+    longestTransactionMs: 0,
+    lastMessageMs: 0,
+    inTransaction: false,
+  };
   let begun;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
     if (message && typeof message === 'object' && typeof message.type === 'string') {
       counts.messages += 1;
+      counts.lastMessageMs = performance.now();
       if (message.type === 'run' || message.type === 'exec') counts.statements += 1;
       if (message.type === 'prepare') counts.prepared += 1;
       const source = message.type === 'exec' ? String(message.data && message.data.source) : '';
       if (/^BEGIN/i.test(source)) begun = performance.now();
+      counts.inTransaction = begun !== undefined && !/^(COMMIT|ROLLBACK)/i.test(source);
       if (/^(COMMIT|ROLLBACK)/i.test(source) && begun !== undefined) {
         counts.longestTransactionMs = Math.max(counts.longestTransactionMs, performance.now() - begun);
         begun = undefined;
@@ -78,6 +88,17 @@ async function timedStart(page: Page, load: () => Promise<unknown>): Promise<Sta
   });
   await handle.dispose();
   return (await page.evaluate('window.__start')) as Start;
+}
+
+// The first rows may show before the catalogue is saved: a later start begins over the
+// saved one, once the page has sent the database nothing for a second.
+async function databaseQuiet(page: Page): Promise<void> {
+  const handle = await page.waitForFunction(
+    `(() => { const counts = window.__start; return !counts.inTransaction && performance.now() - counts.lastMessageMs > ${DATABASE_QUIET_MS}; })()`,
+    null,
+    { timeout: 600_000, polling: 100 },
+  );
+  await handle.dispose();
 }
 
 const storiesUrl = `${E2E_API_URL}/api/v1/stories?subCategoryId=${FEED_SUB_CATEGORY_ID}&updatedAt=0`;
@@ -128,6 +149,7 @@ async function starts(web: WebServer, kind: WindowKind, reloads: number, scroll 
     await context.addInitScript(WATCH);
     const page = await context.newPage();
     const first = await timedStart(page, () => page.goto(web.url, { waitUntil: 'commit' }));
+    await databaseQuiet(page);
     const later: Start[] = [];
     for (let round = 0; round < reloads; round += 1) {
       later.push(await timedStart(page, () => page.reload({ waitUntil: 'commit' })));

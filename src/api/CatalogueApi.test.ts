@@ -1,6 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isObservableObject } from 'mobx';
+
 import { ApiClient } from './ApiClient';
 import { BaseError } from './BaseError';
 import { CatalogueApi, STORIES_SUB_CATEGORY_ID } from './CatalogueApi';
@@ -8,7 +10,6 @@ import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { Chapter } from '../models/Chapter';
 import { Image } from '../models/Image';
-import { Story } from '../models/Story';
 import { User } from '../models/User';
 import { NodeFileSystem } from '../platform/fileSystem';
 import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
@@ -54,7 +55,10 @@ describe('CatalogueApi fetches', () => {
     expect(authors.length).toBe(server.controls.catalogue().authorCount);
     expect(authors[0]).toBeInstanceOf(Author);
     expect(categories[0]).toBeInstanceOf(Category);
-    expect(stories.find((story) => story.id === longStoryId)).toBeInstanceOf(Story);
+    // Stories come as their fields alone, which a sync writes and nothing observes.
+    const long = stories.find((story) => story.id === longStoryId);
+    expect(long).toMatchObject({ chapterCount: longStoryChapterCount, releaseMode: 'PUBLISHED' });
+    expect(isObservableObject(long)).toBe(false);
     expect(stories[0].image).toBeInstanceOf(Image);
     expect(chapters).toHaveLength(longStoryChapterCount);
     expect(chapters[0]).toBeInstanceOf(Chapter);

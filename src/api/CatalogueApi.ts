@@ -7,7 +7,7 @@ import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { Chapter } from '../models/Chapter';
 import { Image } from '../models/Image';
-import { Story } from '../models/Story';
+import { plainStoryKind, type PlainStory } from '../models/PlainStory';
 import type { UpdateMark } from '../models/UpdateMark';
 import { User } from '../models/User';
 import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fileSystem';
@@ -52,8 +52,8 @@ export class CatalogueApi {
     return this.fetchList('/api/v1/categories', Category, { updatedAt });
   }
 
-  fetchStories(updatedAt: UpdateMark): Promise<Story[]> {
-    return this.fetchList('/api/v1/stories', Story, {
+  fetchStories(updatedAt: UpdateMark): Promise<PlainStory[]> {
+    return this.fetchList('/api/v1/stories', plainStoryKind, {
       subCategoryId: STORIES_SUB_CATEGORY_ID,
       updatedAt,
     });

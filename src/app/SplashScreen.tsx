@@ -69,7 +69,7 @@ class SplashScreenBase extends AppScreen<Props> {
     this.showDisplay(true, false);
     const { appStore } = this.props;
     try {
-      await appStore.initialize();
+      await appStore.initialize({ drawFromAnswers: true });
       await appStore.loadData();
     } catch (error) {
       // Another tab of the browser holding the database is no fault: the reader is told.

@@ -9,6 +9,15 @@ import { Repository, type Where } from './Repository';
 import { UnstorableRecords } from './UnstorableRecords';
 import { emptySalvage, salvageFrom, type Salvage } from './salvage';
 import { shapeStamp, syncSchema } from './schema';
+import {
+  AuthorSearchKey,
+  authorSearchKeys,
+  keyJoins,
+  matchCondition,
+  StorySearchKey,
+  storySearchKeys,
+  type StoryMatch,
+} from './searchKeys';
 import { quote } from './sql';
 import { AppSetting } from '../models/AppSetting';
 import { Author } from '../models/Author';
@@ -16,6 +25,7 @@ import { Category } from '../models/Category';
 import { Chapter, type ChapterMark } from '../models/Chapter';
 import { DownloadRequest } from '../models/DownloadRequest';
 import { Image } from '../models/Image';
+import type { PlainStory } from '../models/PlainStory';
 import { Story, type StoryMark } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
 import type { UpdateMark } from '../models/UpdateMark';
@@ -61,10 +71,17 @@ export interface ReaderMarks {
   }[];
 }
 
-/** A stretch of a story list, counted in insertion order. */
+/**
+ * A stretch of a story list, counted in insertion order. With `matching`, the rows from
+ * the `offset`th on that a search may match, `limit` of them at most. With `ids`, only
+ * the rows of those ids; with `after`, only the rows inserted after that story's.
+ */
 export interface StoryListPart {
   offset?: number;
   limit?: number;
+  matching?: StoryMatch;
+  ids?: readonly string[];
+  after?: string;
 }
 
 /** What one step of the download queue changes in comic.db (see saveDownloadChange). */
@@ -86,6 +103,8 @@ const storedKinds: StoredKind<object>[] = [
   Author,
   DownloadRequest,
   AppSetting,
+  StorySearchKey,
+  AuthorSearchKey,
 ];
 
 /**
@@ -180,8 +199,13 @@ export class DatabaseService {
     await this.write([[kind, entities]]);
   }
 
-  saveAuthors(authors: readonly Author[]): Promise<void> {
-    return this.save(Author, authors);
+  /** Saves the authors with their search keys, in one transaction. */
+  async saveAuthors(authors: readonly Author[]): Promise<void> {
+    if (authors.length === 0) return;
+    await this.write([
+      [Author, authors],
+      [AuthorSearchKey, authorSearchKeys(authors)],
+    ]);
   }
 
   /**
@@ -202,11 +226,11 @@ export class DatabaseService {
   }
 
   /**
-   * Saves the stories and then their covers, in their order, in one transaction. The
-   * blank cover that a story without one is given on loading (its `id` empty) is no
-   * record and is not written.
+   * Saves the stories and then their covers, in their order, and their search keys, in
+   * one transaction. The blank cover that a story without one is given on loading (its
+   * `id` empty) is no record and is not written.
    */
-  async saveStories(stories?: readonly Story[] | null): Promise<void> {
+  async saveStories(stories?: readonly PlainStory[] | null): Promise<void> {
     if (!stories || stories.length === 0) return;
     const covers = stories.flatMap((story) =>
       story.image && story.image.id !== '' ? [story.image] : [],
@@ -214,6 +238,7 @@ export class DatabaseService {
     await this.write([
       [Story, stories],
       [Image, covers],
+      [StorySearchKey, storySearchKeys(stories)],
     ]);
   }
 
@@ -297,8 +322,37 @@ export class DatabaseService {
     if (part) {
       const [inner, innerParams] = stories.condition(wanted);
       const live = subCategory.isDownloaded ? inner : `${inner} AND ${notDeleted()}`;
-      condition += ` AND s.rowid IN (SELECT rowid FROM ${stories.table}${live} ORDER BY rowid LIMIT ? OFFSET ?)`;
-      params.push(...innerParams, part.limit ?? -1, part.offset ?? 0);
+      const rowids = `SELECT rowid FROM ${stories.table}${live} ORDER BY rowid`;
+      const { offset = 0, limit = -1, matching, ids, after } = part;
+      if (ids) {
+        condition += ` AND s."id" IN (SELECT value FROM json_each(?))`;
+        params.push(JSON.stringify(ids));
+      }
+      const afterRow = `(SELECT rowid FROM ${stories.table} WHERE "id" = ?)`;
+      const stretch = !matching && (offset > 0 || limit >= 0);
+      if (after !== undefined && !stretch) {
+        condition += ` AND s.rowid > ${afterRow}`;
+        params.push(after);
+      }
+      if (stretch) {
+        // The stretch is counted past `after` when given: a slice after the last row read
+        // seeks to it, where an offset walks every row before it.
+        const past = after === undefined ? '' : ` AND rowid > ${afterRow}`;
+        condition += ` AND s.rowid IN (SELECT rowid FROM ${stories.table}${live}${past} ORDER BY rowid LIMIT ? OFFSET ?)`;
+        params.push(...innerParams, ...(after === undefined ? [] : [after]), limit, offset);
+      } else if (matching) {
+        // Past the offset: after the row before it, which the list's own order finds.
+        if (offset > 0) {
+          condition += ` AND s.rowid > (${rowids} LIMIT 1 OFFSET ?)`;
+          params.push(...innerParams, offset - 1);
+        }
+        const [match, matchParams] = matchCondition(matching);
+        condition =
+          ` WHERE s.rowid IN (SELECT s.rowid FROM ${stories.table} s` +
+          ` LEFT JOIN ${authors.table} a ON a."id" = s."authorId"${keyJoins()}` +
+          `${condition} AND ${match} ORDER BY s.rowid LIMIT ?)`;
+        params.push(...matchParams, limit);
+      }
     }
     // One query for the whole list: a lookup per story is a round trip per story to the
     // database thread, 20,000 of them for 10,000 stories. The rows come as one JSON text,

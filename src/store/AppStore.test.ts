@@ -3,6 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { reaction, when } from 'mobx';
 
 import { AppStore } from './AppStore';
+import { searchStories } from './searchStories';
+import { foldForSearch } from '../lib/foldForSearch';
 import { Category } from '../models/Category';
 import { Story } from '../models/Story';
 import { SubCategory } from '../models/SubCategory';
@@ -191,6 +193,89 @@ describe('initialize and loadData', () => {
     await expect(store.initialize()).rejects.toThrow();
     await expect(store.loadData()).rejects.toThrow();
     expect(capturedExceptions()).toEqual([]);
+  });
+});
+
+describe('a first start drawn from the answers', () => {
+  /** Holds the stories' save until `release`; with `fail`, the save then fails, writing nothing. */
+  function holdStoriesSave(harnessOf: StoreHarness, { fail = false } = {}) {
+    const { db } = harnessOf;
+    const save = db.service.saveStories.bind(db.service);
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    let reached = false;
+    jest.spyOn(db.service, 'saveStories').mockImplementation(async (stories) => {
+      reached = true;
+      await opened;
+      if (fail) throw new Error('disk is full');
+      return save(stories);
+    });
+    return { release, reached: () => reached };
+  }
+
+  const listedIds = (db: StoreHarness['db']) =>
+    (db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string | null }[])
+      .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
+      .map((row) => row.id);
+
+  it('shows the first rows while the save is held, then the saved list holds those very objects', async () => {
+    const opened = start();
+    const { store, db } = opened;
+    const gate = holdStoriesSave(opened);
+
+    await store.initialize({ drawFromAnswers: true });
+    await store.loadData();
+    expect(gate.reached()).toBe(true);
+    expect(db.raw.rows('story')).toEqual([]);
+    const first = store.stories;
+    expect(first.length).toBeGreaterThan(0);
+    expect(store.category?.id).toBe(AppStore.HOME_CATEGORY_ID);
+    expect(store.subCategory.isAll).toBe(true);
+    expect(store.isEmptyData()).toBe(false);
+    for (const story of first) {
+      expect(story.author?.name).toBeTruthy();
+      expect(story.image?.url).toMatch(/^http/);
+    }
+
+    gate.release();
+    await store.listComplete();
+    // The save landed whole, and the list read back begins with the rows shown.
+    expect(db.raw.rows('story')).toHaveLength(server.controls.catalogue().storyCount);
+    expect(ids(store.stories)).toEqual(listedIds(db));
+    first.forEach((story, at) => expect(store.stories[at]).toBe(story));
+    expect(ids(store.category?.subCategories ?? [])).toEqual(
+      server.controls.catalogue().subCategoryIds,
+    );
+  });
+
+  it('keeps the answer shown when the save fails after it, holding nothing of it, and the next start saves it', async () => {
+    const opened = start();
+    const { store, db } = opened;
+    const gate = holdStoriesSave(opened, { fail: true });
+    await store.initialize({ drawFromAnswers: true });
+    await store.loadData();
+    const first = store.stories;
+
+    gate.release();
+    await store.listComplete();
+    expect(String(capturedExceptions()[0])).toContain('disk is full');
+    expect(db.raw.rows('story')).toEqual([]);
+    expect(db.raw.rows('image').length).toBe(0);
+    // The reader goes on with the whole list as the server sent it.
+    expect(store.stories).toHaveLength(server.controls.catalogue().publishedStoryCount);
+    first.forEach((story, at) => expect(store.stories[at]).toBe(story));
+
+    jest.restoreAllMocks();
+    const next = storeHarness(server.url, { database: db.service });
+    try {
+      await next.store.initialize({ drawFromAnswers: true });
+      await next.store.loadData();
+      await next.store.listComplete();
+      expect(db.raw.rows('story')).toHaveLength(server.controls.catalogue().storyCount);
+      expect(ids(next.store.stories)).toEqual(listedIds(db));
+    } finally {
+      await next.dispose();
+    }
   });
 });
 
@@ -422,5 +507,81 @@ describe('a long home list', () => {
     expect(lengths.length).toBeGreaterThan(2);
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
     expect(new Set(lengths).size).toBe(lengths.length);
+  });
+
+  it.each([
+    ['the name of the last story, typed in capitals without its accents', 'name'],
+    ["its author's name without accents", 'author'],
+  ] as const)(
+    'is searched whole from the first keystroke while its rest is still read: %s',
+    async (_case, field) => {
+      const { store, db } = start(long.url);
+      await store.initialize();
+      const load = db.service.loadStories.bind(db.service);
+      const whole = await load(SubCategory.create(SubCategory.LocalCategories.ALL.id, ''));
+      const last = whole[whole.length - 1];
+      const text = foldForSearch((field === 'name' ? last.name : last.author?.name) ?? '');
+      // A row saved without a key (by an older build) is still found.
+      db.raw.exec(`DELETE FROM story_search WHERE id = '${last.id}'`);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      jest.spyOn(db.service, 'loadStories').mockImplementation(async (subCategory, part) => {
+        if (part?.offset && !part.matching) await held;
+        return load(subCategory, part);
+      });
+      await store.loadData();
+      const read = store.stories.length;
+      expect(read).toBeLessThan(whole.length);
+
+      store.setSearch(field === 'name' ? text.toUpperCase() : text);
+      const expected = ids(searchStories(whole, text));
+      expect(expected).toContain(last.id);
+      await waitUntil('the search shows what the whole list holds', () =>
+        expect(ids(store.searchStories)).toEqual(expected),
+      );
+      const found = store.searchStories;
+
+      release();
+      await store.listComplete();
+      expect(store.stories).toHaveLength(whole.length);
+      // The rows found before they were read are those very objects in the list.
+      expect(store.searchStories).toEqual(found);
+      store.searchStories.forEach((story, at) => expect(story).toBe(found[at]));
+    },
+  );
+
+  it('takes a refresh while its rest is still read, and reads on from its end, nothing read whole', async () => {
+    const { store, db } = start(long.url);
+    await store.initialize();
+    const load = db.service.loadStories.bind(db.service);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reads = jest.spyOn(db.service, 'loadStories').mockImplementation(async (list, part) => {
+      if (part?.after && !part.ids && !part.matching) await held;
+      return load(list, part);
+    });
+    await store.loadData();
+    const [, removed] = store.stories;
+    long.controls.changeStory(removed.id, { deletedAt: new Date().toISOString() });
+    const added = long.controls.addStory({ name: 'Truyện thêm giữa chừng' });
+    store.setSearch('thêm giữa chừng');
+
+    await expect(store.refresh()).resolves.toBe(true);
+    expect(ids(store.stories)).not.toContain(removed.id);
+    // A search typed before finds the new story before the slices reach it.
+    await waitUntil('the search shows the story the refresh brought', () =>
+      expect(ids(store.searchStories)).toEqual([added.id]),
+    );
+    release();
+    await store.listComplete();
+
+    const listed = (
+      db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string }[]
+    )
+      .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
+      .map((row) => row.id);
+    expect(ids(store.stories)).toEqual(listed);
+    expect(listed[listed.length - 1]).toBe(added.id);
+    expect(reads.mock.calls.filter(([, part]) => !part)).toEqual([]);
   });
 });

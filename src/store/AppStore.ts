@@ -12,6 +12,7 @@ import { AppSettings } from './AppSettings';
 import { Entities } from './Entities';
 import { RefreshFlow } from './RefreshFlow';
 import { SelfSaves } from './SelfSaves';
+import { answerStories } from './answerStories';
 import { BACKUP_TYPE, backupFileName, backupText } from './backupFile';
 import { createFolderIfNeeded } from './createFolderIfNeeded';
 import { chapterFolder } from './downloadFolders';
@@ -21,12 +22,13 @@ import { findChapter, findStory, loadChapterImages, openChapter, openStory } fro
 import type { ProgressIndicator, ScreenOpener } from './opening';
 import { readingChapterName, readingNamesOf } from './readingChapters';
 import { restoreBackup } from './restoreBackup';
-import { prepareSearch, searchStories } from './searchStories';
-import { syncCatalogue } from './sync';
+import { prepareSearch, searchStories, searchTermsOf } from './searchStories';
+import { syncCatalogue, type CatalogueAnswers, type SyncSaved } from './sync';
 import { ChapterUpdates } from './updates/ChapterUpdates';
 import { heldStoryOf } from './updates/heldStoryOf';
 import { queueNewChapters } from './updates/queueNewChapters';
 import { versionText } from './versionText';
+import { withChangedStories } from './withChangedStories';
 import { analyticsService } from '../analytics/AnalyticsService';
 import { catalogueApi } from '../api/CatalogueApi';
 import type { CatalogueApi } from '../api/CatalogueApi';
@@ -106,7 +108,7 @@ const FIRST_SCREEN_ROWS = 40;
 // The rest of a long list comes in slices this long: each one's read, objects and search
 // folding take the page a few tens of milliseconds at most, so that it answers a tap, a
 // key or a scroll while 50,000 stories come in, where one read held it for most of a second.
-const REST_SLICE_ROWS = 1500;
+const REST_SLICE_ROWS = 800;
 
 // Until the app hands over the screens at start, the opening flows open none.
 const noScreens: ScreenOpener = { showStoryDetail() {}, showChapterDetail() {} };
@@ -140,12 +142,24 @@ export class AppStore {
   /** The reader's settings, read at start before the sync. */
   readonly settings: AppSettings;
   private restOfList: Promise<void> = Promise.resolve();
+  /** The list shown while the rest of it is still being read; undefined once it is whole. */
+  private partialList: Story[] | undefined = undefined;
+  /** The database's answer to the search text over the rows of a partial list not read yet. */
+  private unreadMatches: { text: string; stories: Story[] } | undefined = undefined;
   /** The syncs after the first: pull to refresh, the refresh button, a return to the app. */
   readonly refreshes: RefreshFlow;
   /** The new chapters of bookmarked stories that the syncs bring, and the clearing of read ones. */
   readonly updates: ChapterUpdates;
 
   private readonly parts: AppStoreParts & { entities: Entities };
+  /** What the last sync saved, for the reload after it; undefined once that has used it. */
+  private lastSaved: SyncSaved | undefined;
+  /** The start-up sync is running: a first start may draw its first screen from its answers. */
+  private atStart = false;
+  /** The answers the first screen was drawn from, until the list is read back after their save. */
+  private shownAnswers: CatalogueAnswers | undefined;
+  /** Lets the start go on once the first screen is drawn from the answers. */
+  private answersShown: (() => void) | undefined;
   /** The start-up sync while it runs, which may outlast its deadline. */
   private startUpSync: Promise<void> | undefined;
 
@@ -181,14 +195,20 @@ export class AppStore {
     });
     this.refreshes = new RefreshFlow(
       this.parts,
-      () => syncCatalogue(this.parts).then(() => this.updates.afterSync()),
-      () => this.reloadShown(),
+      async () => {
+        const onFirstAnswers = this.atStart ? this.showAnswers : undefined;
+        this.lastSaved = await syncCatalogue({ ...this.parts, onFirstAnswers });
+        await this.updates.afterSync();
+      },
+      () => this.reloadAfterSync(),
     );
-    makeObservable(this, {
+    makeObservable<this, 'partialList' | 'unreadMatches'>(this, {
       categories: observableRef,
       category: observableRef,
       subCategory: observableRef,
       stories: observableRef,
+      partialList: observableRef,
+      unreadMatches: observableRef,
       currentAppVersion: observable,
       searchText: observable,
       newChapterStoryCount: observable,
@@ -201,7 +221,7 @@ export class AppStore {
     // Each new list is made ready for the search once it is drawn, not at the keystroke.
     reaction(
       () => this.stories,
-      (stories) => setTimeout(() => prepareSearch(stories), 0),
+      (stories, previous) => setTimeout(() => prepareSearch(stories, previous), 0),
     );
     this.settings = new AppSettings(this.parts.database);
     this.updates = new ChapterUpdates({
@@ -222,9 +242,19 @@ export class AppStore {
     this.parts.screens = screens;
   }
 
-  /** The stories of `stories` that match `searchText`, in their order. */
+  /**
+   * The stories of `stories` that match `searchText`, in their order; while the rest of
+   * the list is read, followed by the matches the database found among the rows not read.
+   */
   get searchStories(): Story[] {
-    return searchStories(this.stories, this.searchText);
+    const found = searchStories(this.stories, this.searchText);
+    const unread = this.unreadMatches;
+    if (found === this.stories || this.partialList !== this.stories) return found;
+    if (unread?.text !== this.searchText) return found;
+    // The rows read since the database answered are in `found` already, when they match.
+    const read = new Set(found.map(({ id }) => id));
+    const beyond = unread.stories.filter(({ id }) => !read.has(id));
+    return beyond.length === 0 ? found : [...found, ...beyond];
   }
 
   /**
@@ -242,9 +272,11 @@ export class AppStore {
    * end; a call while it runs (the splash's retry) joins it. Once it has run, a return to
    * the app after a long enough while syncs again (see RefreshFlow). After the database
    * was found damaged or lacking and made again, the recovery goes on once the catalogue
-   * is back (see finishRecovery), at this start or a later one.
+   * is back (see finishRecovery), at this start or a later one. With `drawFromAnswers`, a
+   * first start completes as soon as its first screen is drawn from the server's answers,
+   * their save going on behind (the `loadData` that follows reads the list back after it).
    */
-  async initialize(): Promise<void> {
+  async initialize({ drawFromAnswers = false } = {}): Promise<void> {
     // The defaults stand when it fails: the sync that follows meets the same database
     // and reports what is wrong with it.
     await this.settings.load().catch(() => undefined);
@@ -262,10 +294,16 @@ export class AppStore {
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), this.settings.get('startUpDeadlineSeconds') * 1000);
     });
+    // A first start may go on once its first screen is drawn from the answers, the save
+    // going on behind (see loadData).
+    const shown = new Promise<'shown'>((resolve) => {
+      if (drawFromAnswers) this.answersShown = () => resolve('shown');
+    });
     try {
-      if ((await Promise.race([sync, late])) !== 'late') return;
+      if ((await Promise.race([sync, late, shown])) !== 'late') return;
     } finally {
       clearTimeout(timer);
+      this.answersShown = undefined;
     }
     void sync.then(
       () => this.reloadShown(),
@@ -279,7 +317,12 @@ export class AppStore {
   }
 
   private async syncAtStart(): Promise<void> {
-    await this.refreshes.sync();
+    this.atStart = true;
+    try {
+      await this.refreshes.sync();
+    } finally {
+      this.atStart = false;
+    }
     this.refreshes.watch();
     await finishRecovery(this.parts);
   }
@@ -355,18 +398,142 @@ export class AppStore {
     });
   }
 
+  /**
+   * After a sync: the list shown takes the stories it saved, read again, and keeps the
+   * others as they are, so that only the rows that changed are drawn again. A list that
+   * the reader's own marks make (bookmarked, downloaded, viewed), a sync that brought
+   * authors (whose names the rows show) or so many stories that the whole list is as
+   * cheap, is read again whole.
+   */
+  private async reloadAfterSync(): Promise<void> {
+    const saved = this.lastSaved;
+    this.lastSaved = undefined;
+    const shown = this.subCategory;
+    const list = this.stories;
+    const byServerFields = shown.id && !shown.isBookmarked && !shown.isDownloaded && !shown.isView;
+    const last = list[list.length - 1];
+    if (
+      !saved ||
+      !byServerFields ||
+      !last ||
+      saved.authorIds.length > 0 ||
+      saved.storyIds.length > REST_SLICE_ROWS
+    ) {
+      await this.reloadShown();
+      return;
+    }
+    const { database } = this.parts;
+    const categories = await database.loadCategories();
+    const ids = saved.storyIds;
+    const fresh = ids.length === 0 ? [] : await this.loadStories(shown, { ids });
+    const held = new Set(list.map(({ id }) => id));
+    const newIds = fresh.filter(({ id }) => !held.has(id)).map(({ id }) => id);
+    const joining =
+      newIds.length === 0 ? [] : await this.loadStories(shown, { ids: newIds, after: last.id });
+    // A story that joins the list between its rows (published again, say): it is read whole.
+    if (joining.length < newIds.length) {
+      await this.reloadShown();
+      return;
+    }
+    await this.recountNewChapters();
+    runInAction(() => {
+      this.categories = categories.length > 0 ? categories : this.categories;
+      this.category =
+        categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
+      if (this.subCategory !== shown) return;
+      // The list may have grown by a slice meanwhile; one still being read gets the
+      // stories new to it from the slices to come, which read on past its end.
+      const now = this.stories;
+      const partial = this.partialList === now;
+      const present = new Set(now.map(({ id }) => id));
+      const added = partial ? [] : joining.filter(({ id }) => !present.has(id));
+      this.stories = withChangedStories(now, ids, fresh, added);
+      if (partial) this.partialList = this.stories;
+    });
+    // The matches among the rows not read yet may be new ones.
+    void this.searchUnread(this.searchText);
+  }
+
+  /**
+   * A first start's first screen from the sync's answers, before they are saved: the
+   * home category and the first rows of its list, as the store's objects of them, which
+   * the list read back after the save holds again.
+   */
+  private readonly showAnswers = (answers: CatalogueAnswers): void => {
+    const home = answers.categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID);
+    if (!home || this.stories.length > 0 || !this.answersShown) return;
+    const all = allStories();
+    const first = this.entities.stories(answerStories(answers, all, 0, FIRST_SCREEN_ROWS));
+    if (first.length === 0) return;
+    this.shownAnswers = answers;
+    runInAction(() => {
+      this.categories = answers.categories;
+      this.category = home;
+      this.subCategory = all;
+      this.stories = first;
+      this.partialList = first;
+    });
+    this.answersShown();
+  };
+
+  /**
+   * Once the start-up sync whose answers are shown has saved them: the list read back,
+   * its first rows those very objects, the rest joining it a slice at a time. When the
+   * save failed, nothing of it is held (the next start fetches it again) and the list is
+   * the answer's, whole.
+   */
+  private async listAfterSave(answers: CatalogueAnswers): Promise<void> {
+    await this.startUpSync?.catch(() => undefined);
+    this.shownAnswers = undefined;
+    const shown = this.stories;
+    const all = this.subCategory;
+    await this.recountNewChapters().catch((error: unknown) => {
+      this.parts.crashReporter.captureException(error);
+    });
+    let first: Story[];
+    let categories: Category[];
+    try {
+      first = await this.loadStories(all, { limit: FIRST_SCREEN_ROWS });
+      categories = await this.parts.database.loadCategories();
+    } catch (error) {
+      this.parts.crashReporter.captureException(error);
+      first = [];
+      categories = [];
+    }
+    if (this.stories !== shown) return;
+    if (first.length === 0) {
+      const rest = this.entities.stories(answerStories(answers, all, shown.length, Infinity));
+      runInAction(() => {
+        this.stories = [...shown, ...rest];
+        this.partialList = undefined;
+      });
+      return;
+    }
+    const same = first.length === shown.length && first.every((story, at) => story === shown[at]);
+    const list = same ? shown : first;
+    runInAction(() => {
+      if (categories.length > 0) this.categories = categories;
+      this.stories = list;
+      this.partialList = list.length < FIRST_SCREEN_ROWS ? undefined : list;
+    });
+    await this.appendRest(all, list);
+  }
+
   /** The first load from the database: the categories, the home category and all its stories. */
   async loadData(): Promise<void> {
+    const answers = this.shownAnswers;
+    if (answers) {
+      this.restOfList = this.listAfterSave(answers);
+      this.updates.homeShown();
+      return;
+    }
     const categories = await this.parts.database.loadCategories();
     if (categories.length === 0) {
       this.updates.homeShown();
       return;
     }
     const home = categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID);
-    const all = SubCategory.create(
-      SubCategory.LocalCategories.ALL.id,
-      SubCategory.LocalCategories.ALL.name,
-    );
+    const all = allStories();
     runInAction(() => {
       this.categories = categories;
       this.category = home;
@@ -386,6 +553,7 @@ export class AppStore {
     const shown = firstScreen.then((stories) => {
       runInAction(() => {
         this.stories = stories;
+        this.partialList = stories.length < FIRST_SCREEN_ROWS ? undefined : stories;
       });
       return stories;
     });
@@ -415,26 +583,61 @@ export class AppStore {
    * far as it came; the next load or refresh reads it whole.
    */
   private async appendRest(subCategory: SubCategory, first: Story[]): Promise<void> {
-    let shown = first;
-    if (shown.length < FIRST_SCREEN_ROWS) return;
+    if (first.length < FIRST_SCREEN_ROWS) return;
     for (;;) {
+      const shown = this.stories;
+      const last = shown[shown.length - 1];
+      if (this.partialList !== shown || !last) return;
       let more: Story[];
       try {
-        more = await this.loadStories(subCategory, {
-          offset: shown.length,
-          limit: REST_SLICE_ROWS,
-        });
+        more = await this.loadStories(subCategory, { after: last.id, limit: REST_SLICE_ROWS });
       } catch (error) {
         this.parts.crashReporter.captureException(error);
         return;
       }
-      if (more.length === 0 || this.stories !== shown) return;
-      shown = [...shown, ...more];
+      // A refresh that changed the list meanwhile left it partial: the next slice reads on
+      // from its end.
+      if (this.stories !== shown) continue;
+      const whole = more.length < REST_SLICE_ROWS;
+      const grown = more.length > 0 ? [...shown, ...more] : shown;
       runInAction(() => {
-        this.stories = shown;
+        this.stories = grown;
+        this.partialList = whole ? undefined : grown;
+        if (whole) this.unreadMatches = undefined;
       });
-      if (more.length < REST_SLICE_ROWS) return;
+      if (whole) return;
     }
+  }
+
+  /**
+   * While the rest of the list is read, asks the database for the matches of `text` among
+   * the rows not read yet: the first of them at most as many as a slice of the rest, which
+   * the slices still to come carry on from.
+   */
+  private async searchUnread(text: string): Promise<void> {
+    const list = this.partialList;
+    const matching = searchTermsOf(text);
+    const last = list?.[list.length - 1];
+    if (!last || list !== this.stories || matching.folded === '') return;
+    const subCategory = this.subCategory;
+    let rows: Story[];
+    try {
+      rows = await this.loadStories(subCategory, {
+        after: last.id,
+        limit: REST_SLICE_ROWS,
+        matching,
+      });
+    } catch (error) {
+      this.parts.crashReporter.captureException(error);
+      return;
+    }
+    // The rows without a search key come whatever they hold: the search's own rule decides.
+    const stories = searchStories(rows, text);
+    runInAction(() => {
+      if (this.searchText === text && this.subCategory === subCategory && this.partialList) {
+        this.unreadMatches = { text, stories };
+      }
+    });
   }
 
   isEmptyData(): boolean {
@@ -477,6 +680,7 @@ export class AppStore {
 
   setSearch(text: string): void {
     this.searchText = text;
+    void this.searchUnread(text);
   }
 
   /** Counts a view on the server without waiting; the counter drops its own failures. */
@@ -596,6 +800,13 @@ export class AppStore {
       )
       .catch(() => {});
   }
+}
+
+function allStories(): SubCategory {
+  return SubCategory.create(
+    SubCategory.LocalCategories.ALL.id,
+    SubCategory.LocalCategories.ALL.name,
+  );
 }
 
 export const appStore = new AppStore();

@@ -2,6 +2,7 @@ import { action } from 'mobx';
 
 import { MarkWrites } from './MarkWrites';
 import type { Chapter, ChapterSaver } from '../models/Chapter';
+import type { PlainStory } from '../models/PlainStory';
 import type { Story, StoryEvents, StorySaver, StoryHome } from '../models/Story';
 import { isColumn, type EntityKind } from '../models/declaration';
 
@@ -104,11 +105,11 @@ export class Entities {
     return this.storiesById.get(id);
   }
 
-  /** The records of ids already held brought into their objects; the others are left out. */
-  refresh(records: readonly (Story | Chapter)[]): void {
+  /** The story records of ids already held brought into their objects; the others are left out. */
+  refreshStories(records: readonly PlainStory[]): void {
     for (const record of records) {
-      const held = this.storiesById.get(record.id) ?? this.chaptersById.get(record.id);
-      if (held && held.constructor === record.constructor) this.updated(held, record);
+      const held = this.storiesById.get(record.id);
+      if (held) this.updated(held, record as Story);
     }
   }
 

@@ -40,6 +40,39 @@ describe('refresh', () => {
     expect(store.refreshes.isOffline).toBe(false);
   });
 
+  it('redraws only what the sync changed, each row where the whole list read again puts it', async () => {
+    const { store, db } = harness;
+    const ids = () => store.stories.map((story) => story.id);
+    const wholeIds = async () =>
+      (await db.service.loadStories(store.subCategory)).map((story) => story.id);
+    const [renamed, removed, ...untouched] = store.stories;
+    server.controls.changeStory(renamed.id, { name: 'Tên mới của truyện' });
+    server.controls.changeStory(removed.id, { deletedAt: new Date().toISOString() });
+    const added = server.controls.addStory({ name: 'Truyện vừa thêm' });
+    const reads = jest.spyOn(db.service, 'loadStories');
+    const readWhole = () => reads.mock.calls.some(([, part]) => !part?.ids);
+
+    await expect(store.refresh()).resolves.toBe(true);
+    // Only the stories the sync saved were read again.
+    expect(reads).toHaveBeenCalled();
+    expect(readWhole()).toBe(false);
+    expect(ids()).toEqual(await wholeIds());
+    expect(ids()).toEqual([renamed.id, ...untouched.map(({ id }) => id), added.id]);
+    // The story's one object shows its new name; the rows around it are left alone.
+    expect(store.stories[0]).toBe(renamed);
+    expect(renamed.name).toBe('Tên mới của truyện');
+    expect(renamed.author?.name).toBeTruthy();
+    untouched.forEach((story, at) => expect(store.stories[at + 1]).toBe(story));
+
+    // One back between the rows: it takes its place there.
+    server.controls.changeStory(removed.id, { deletedAt: null });
+    reads.mockClear();
+    await expect(store.refresh()).resolves.toBe(true);
+    expect(readWhole()).toBe(true);
+    expect(ids()).toEqual(await wholeIds());
+    expect(ids()).toContain(removed.id);
+  });
+
   it('announces a chapter added to a bookmarked story until the story is opened', async () => {
     const { store, db } = harness;
     const [bookmarked, viewed] = store.stories;

@@ -1,4 +1,5 @@
-import { foldForSearch } from './foldForSearch';
+import type { StoryMatch } from '../database/searchKeys';
+import { foldForSearch } from '../lib/foldForSearch';
 
 /** What the search reads of a story; any of it may be missing from a record. */
 export interface SearchableStory {
@@ -28,10 +29,22 @@ function foldedOf(story: SearchableStory): string {
 
 /**
  * Folds the stories' names ahead of the first search, which would otherwise pay for all
- * of them at its first keystroke (about 100 ms at 10,000 stories in a browser).
+ * of them at its first keystroke (about 100 ms at 10,000 stories in a browser). Given the
+ * list it replaces, only the stories past its end when the new one begins with it.
  */
-export function prepareSearch(stories: readonly SearchableStory[]): void {
-  for (const story of stories) foldedOf(story);
+export function prepareSearch(
+  stories: readonly SearchableStory[],
+  previous?: readonly SearchableStory[],
+): void {
+  // A list that grew at its end (the rest of a long one coming in slices) has its first
+  // part folded already: only the new stories are, not tens of thousands looked up again.
+  const grew =
+    previous !== undefined &&
+    previous.length > 0 &&
+    stories.length >= previous.length &&
+    stories[0] === previous[0] &&
+    stories[previous.length - 1] === previous[previous.length - 1];
+  for (let at = grew ? previous.length : 0; at < stories.length; at += 1) foldedOf(stories[at]);
 }
 
 /**
@@ -43,7 +56,7 @@ export function prepareSearch(stories: readonly SearchableStory[]): void {
  * none, gives the list itself.
  */
 export function searchStories<T extends SearchableStory>(stories: T[], searchText: string): T[] {
-  const terms = termsOf(searchText);
+  const terms = searchTermsOf(searchText);
   if (terms.folded === '') {
     return stories;
   }
@@ -62,11 +75,7 @@ export function searchStories<T extends SearchableStory>(stories: T[], searchTex
 }
 
 /** The three forms of a search text that the rules compare. */
-interface Terms {
-  folded: string;
-  lowered: string;
-  asRawName: string;
-}
+type Terms = StoryMatch;
 
 interface Search<T> {
   terms: Terms;
@@ -77,7 +86,8 @@ interface Search<T> {
 // array, never the old one changed in place.
 const lastSearches = new WeakMap<readonly object[], Search<object>>();
 
-function termsOf(searchText: string): Terms {
+/** The forms of the search text that the rules compare; its folded form empty for none. */
+export function searchTermsOf(searchText: string): Terms {
   const lowered = searchText.toLowerCase();
   return { folded: foldForSearch(searchText), lowered, asRawName: lowered.split(' ').join('-') };
 }

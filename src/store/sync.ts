@@ -2,6 +2,9 @@ import type { Entities } from './Entities';
 import { chapterFolder } from './downloadFolders';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import type { DatabaseService } from '../database/DatabaseService';
+import type { Author } from '../models/Author';
+import type { Category } from '../models/Category';
+import type { PlainStory } from '../models/PlainStory';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { FileSystem } from '../platform/fileSystem';
 
@@ -20,8 +23,13 @@ export interface SyncParts {
   api: Pick<CatalogueApi, 'fetchAuthors' | 'fetchCategories' | 'fetchStories'>;
   crashReporter: CrashReporter;
   fileSystem: Pick<FileSystem, 'documentDirectory'>;
+  /**
+   * Told the three answers once all are in, before the stories are saved, when nothing
+   * of the catalogue was held: a first start draws its first screen from them.
+   */
+  onFirstAnswers?: (answers: CatalogueAnswers) => void;
   /** The store's one object per id: those the sync brings newer records of follow them. */
-  entities: Pick<Entities, 'refresh' | 'chapter'>;
+  entities: Pick<Entities, 'refreshStories' | 'chapter'>;
 }
 
 /**
@@ -31,9 +39,23 @@ export interface SyncParts {
  * only when the marks cannot be read; a failed save goes to the crash reporter and ends
  * the sync normally, keeping what was saved before it and dropping the answers after it.
  * An unreachable server saves nothing. The stories saved are brought into the store's
- * objects of them, so that a list or a screen showing one shows the newer record.
+ * objects of them, so that a list or a screen showing one shows the newer record. Gives
+ * the ids of the authors and stories it saved.
  */
-export async function syncCatalogue(parts: SyncParts): Promise<void> {
+/** What the server sent of each kind. */
+export interface CatalogueAnswers {
+  authors: Author[];
+  categories: Category[];
+  stories: PlainStory[];
+}
+
+/** The ids of the records a sync saved, of the kinds the lists show. */
+export interface SyncSaved {
+  authorIds: string[];
+  storyIds: string[];
+}
+
+export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
   const { database, api, crashReporter } = parts;
   const categoriesMark = await database.getLastUpdatedCategories();
   const storiesMark = await database.getLastUpdatedStories();
@@ -43,17 +65,30 @@ export async function syncCatalogue(parts: SyncParts): Promise<void> {
   const stories = api.fetchStories(storiesMark);
   // An answer dropped after a failed save is never awaited: it must not fail unheard.
   void Promise.allSettled([authors, categories, stories]);
+  const { onFirstAnswers } = parts;
+  if (onFirstAnswers && storiesMark === 0) {
+    void Promise.all([authors, categories, stories]).then(
+      ([authorList, categoryList, storyList]) =>
+        onFirstAnswers({ authors: authorList, categories: categoryList, stories: storyList }),
+      () => undefined,
+    );
+  }
   // Apart from the sync: a failure here must not keep the catalogue from coming in.
   await keepDownloadFolders(parts).catch((error: unknown) => crashReporter.captureException(error));
+  const saved: SyncSaved = { authorIds: [], storyIds: [] };
   try {
-    await database.saveAuthors(await authors);
+    const authorsAnswer = await authors;
+    await database.saveAuthors(authorsAnswer);
+    saved.authorIds = authorsAnswer.map(({ id }) => id);
     await database.saveCategories(await categories);
-    const saved = await stories;
-    await database.saveStories(saved);
-    parts.entities.refresh(saved);
+    const storiesAnswer = await stories;
+    await database.saveStories(storiesAnswer);
+    saved.storyIds = storiesAnswer.map(({ id }) => id);
+    parts.entities.refreshStories(storiesAnswer);
   } catch (error) {
     crashReporter.captureException(error);
   }
+  return saved;
 }
 
 /**
