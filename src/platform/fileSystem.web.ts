@@ -1,7 +1,6 @@
 import {
   isLeftPartial,
   sharedPerKey,
-  temporaryPathFor,
   transferClock,
   wholePercentReporter,
   type DownloadProgressListener,
@@ -18,6 +17,7 @@ import {
   pictureFault,
 } from './fileSystemPicture';
 import { TransferFault, transferFault } from './fileSystemTransferFault';
+import { fileSystemWriter } from './fileSystemWriter';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 
@@ -101,8 +101,7 @@ interface Received {
 }
 
 // A page is held in memory until it has all come and passed its checks, then written in
-// one go: each write of a writable stream is a round trip to the browser's storage, and a
-// page that fails leaves nothing to clear.
+// one go by the worker (see fileSystemWriter): a page that fails leaves nothing to clear.
 async function receiveBody(
   body: ReadableStream<Uint8Array>,
   contentLength: number,
@@ -134,17 +133,6 @@ async function receiveBody(
     at += chunk.byteLength;
   }
   return { body: whole, head: ends.head(), tail: ends.tail() };
-}
-
-async function writeWhole(target: FileSystemFileHandle, body: Uint8Array<ArrayBuffer>) {
-  const writable = await target.createWritable();
-  try {
-    await writable.write(body);
-    await writable.close();
-  } catch (error) {
-    await writable.abort().catch(() => undefined);
-    throw error;
-  }
 }
 
 async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandle, name: string) {
@@ -221,17 +209,8 @@ async function transferBody(
       bytesWritten: body.byteLength,
     }) ?? pictureFault(head, tail, body.byteLength, options.expectedBytes);
   if (fault) throw fault;
-  const name = parts[parts.length - 1];
   const directory = await directoryAt(parts.slice(0, -1), false);
-  const temporaryName = temporaryPathFor(name);
-  const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
-  try {
-    await writeWhole(temporary, body);
-    await moveInto(temporary, directory, name);
-  } catch (error) {
-    await directory.removeEntry(temporaryName).catch(() => undefined);
-    throw error;
-  }
+  await fileSystemWriter.write(directory, parts[parts.length - 1], body.buffer);
   return { status: response.status };
 }
 
