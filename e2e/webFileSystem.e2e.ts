@@ -14,8 +14,7 @@ import { getData } from '../src/test/referenceServer';
 
 // The web file-system layer in Chromium, on the browser's private file system, against
 // the reference server on another origin. The layer and the files it imports use nothing
-// but the browser, so they are compiled one by one into modules for a blank page; the
-// worker that the bundler makes a script of is started as a module beside them.
+// but the browser, so they are compiled one by one into modules for a blank page.
 const LAYER = [
   'lib/lowSpeedLimit',
   'platform/fileSystem.web',
@@ -24,8 +23,6 @@ const LAYER = [
   'platform/fileSystemPaths',
   'platform/fileSystemPicture',
   'platform/fileSystemTransferFault',
-  'platform/fileSystemWriter',
-  'platform/fileSystemWriterWorker',
 ];
 
 function layerPage(): string {
@@ -38,12 +35,7 @@ function layerPage(): string {
     mkdirSync(dirname(join(directory, name)), { recursive: true });
     writeFileSync(
       join(directory, `${name}.js`),
-      outputText
-        .replace(/from '(\.\.?\/[\w./]+)'/g, "from '$1.js'")
-        .replace(
-          /new Worker\(new URL\('(\.\.?\/[\w./]+)', window\.location\.href\)\)/g,
-          "new Worker(new URL('$1.js', import.meta.url), { type: 'module' })",
-        ),
+      outputText.replace(/from '(\.\.?\/[\w./]+)'/g, "from '$1.js'"),
     );
   }
   writeFileSync(
@@ -117,7 +109,7 @@ const folderOf = `async (path) => {
   return { folder, name: names[names.length - 1] };
 }`;
 
-/** Writes `bytes` zeros at `path` in the private file system, as a cut write would leave. */
+/** Writes `bytes` zeros at `path` in the private file system: a file there that is no page. */
 function leaveFile(page: Page, path: string, bytes: number): Promise<void> {
   return page.evaluate(`(async () => {
     const { folder, name } = await (${folderOf})(${JSON.stringify(path)});

@@ -1,6 +1,7 @@
 import {
   isLeftPartial,
   sharedPerKey,
+  temporaryPathFor,
   transferClock,
   wholePercentReporter,
   type DownloadProgressListener,
@@ -16,7 +17,6 @@ import {
   pictureFault,
 } from './fileSystemPicture';
 import { TransferFault, transferFault } from './fileSystemTransferFault';
-import { fileSystemWriter } from './fileSystemWriter';
 
 export type { DownloadProgress, DownloadProgressListener, FileSystem } from './fileSystemContract';
 
@@ -120,7 +120,8 @@ function joined(chunks: Uint8Array<ArrayBuffer>[], bytes: number): Uint8Array<Ar
 }
 
 // A page is held in memory until it has all come and passed its checks, then written in
-// one go by the worker (see fileSystemWriter): a page that fails leaves nothing to clear.
+// one go: each write of a writable stream is a round trip to the browser's storage, and a
+// page that fails leaves nothing to clear.
 async function receiveBody(
   body: ReadableStream<Uint8Array<ArrayBuffer>>,
   contentLength: number,
@@ -149,6 +150,17 @@ async function receiveBody(
     head: whole.subarray(0, PICTURE_HEAD_BYTES),
     tail: whole.subarray(Math.max(0, bytesWritten - PICTURE_TAIL_BYTES)),
   };
+}
+
+async function writeWhole(target: FileSystemFileHandle, body: Uint8Array<ArrayBuffer>) {
+  const writable = await target.createWritable();
+  try {
+    await writable.write(body);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
 }
 
 async function moveInto(from: MovableHandle, directory: FileSystemDirectoryHandle, name: string) {
@@ -226,7 +238,16 @@ async function transferBody(
     }) ?? pictureFault(head, tail, body.byteLength, options.expectedBytes);
   if (fault) throw fault;
   const directory = await directoryAt(parts.slice(0, -1), false);
-  await fileSystemWriter.write(directory, parts[parts.length - 1], body.buffer);
+  const name = parts[parts.length - 1];
+  const temporaryName = temporaryPathFor(name);
+  const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
+  try {
+    await writeWhole(temporary, body);
+    await moveInto(temporary, directory, name);
+  } catch (error) {
+    await directory.removeEntry(temporaryName).catch(() => undefined);
+    throw error;
+  }
   return { status: response.status };
 }
 

@@ -64,9 +64,7 @@ export type FileSystem = {
    * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
    * temporary file beside the target (in Node, once it has all arrived and passed its
    * checks) and is moved into place only after a 200 answer that is the file, so a failed
-   * or partial transfer never leaves a file that would pass for a finished one. The
-   * browser holds the body until it has passed its checks and writes it at the path itself,
-   * its first byte last, so that a write a kill cuts short leaves no picture; where the
+   * or partial transfer never leaves a file that would pass for a finished one; where the
    * platform lets it (Node), its bytes are flushed to the disk before the move, so that a
    * power cut cannot leave an empty page at the path. A
    * transfer asked for a path that one is already fetching joins it: one
