@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -99,6 +100,35 @@ function download(
   );
 }
 
+const folderOf = `async (path) => {
+  const names = path.split('/').filter(Boolean);
+  let folder = await navigator.storage.getDirectory();
+  for (const name of names.slice(0, -1)) {
+    folder = await folder.getDirectoryHandle(name, { create: true });
+  }
+  return { folder, name: names[names.length - 1] };
+}`;
+
+/** Writes `bytes` zeros at `path` in the private file system: a file there that is no page. */
+function leaveFile(page: Page, path: string, bytes: number): Promise<void> {
+  return page.evaluate(`(async () => {
+    const { folder, name } = await (${folderOf})(${JSON.stringify(path)});
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(new Uint8Array(${bytes}));
+    await writable.close();
+  })()`);
+}
+
+/** The SHA-256 of the file at `path` in the private file system, in hex. */
+function digestOf(page: Page, path: string): Promise<string> {
+  return page.evaluate(`(async () => {
+    const { folder, name } = await (${folderOf})(${JSON.stringify(path)});
+    const bytes = await (await folder.getFileHandle(name)).getFile().then((file) => file.arrayBuffer());
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  })()`);
+}
+
 describe('the web file system', () => {
   let browser: Browser;
   let web: WebServer;
@@ -137,10 +167,22 @@ describe('the web file system', () => {
     rmSync(pageDirectory, { recursive: true, force: true });
   });
 
-  it('writes a page into its file and nothing beside it', async () => {
-    const { outcome, files } = await download(page, pageUrl, '/documents/17-truyen/3/1.jpg');
-    expect({ outcome, files }).toEqual({ outcome: 'status 200', files: ['1.jpg'] });
-  });
+  it.each([
+    ['an empty place', 0],
+    ['a longer file left at the path', 600 * 1024],
+  ])(
+    'writes a page byte for byte into its file over %s, and nothing beside it',
+    async (_case, left) => {
+      const path = '/documents/17-truyen/3/1.jpg';
+      if (left > 0) await leaveFile(page, path, left);
+      const { outcome, files } = await download(page, pageUrl, path);
+      expect({ outcome, files }).toEqual({ outcome: 'status 200', files: ['1.jpg'] });
+      const served = createHash('sha256')
+        .update(Buffer.from(await (await fetch(pageUrl)).arrayBuffer()))
+        .digest('hex');
+      expect(await digestOf(page, path)).toBe(served);
+    },
+  );
 
   it.each([
     ['a login page (text/html)', { notJson: true }, 'TransferFault'],

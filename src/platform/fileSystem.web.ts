@@ -13,7 +13,6 @@ import { segmentsBelow } from './fileSystemPaths';
 import {
   PICTURE_HEAD_BYTES,
   PICTURE_TAIL_BYTES,
-  endsKeeper,
   oversizeFault,
   pictureFault,
 } from './fileSystemPicture';
@@ -100,11 +99,31 @@ interface Received {
   tail: Uint8Array;
 }
 
+// The pieces as one body: a body that came in one piece filling its buffer is that piece,
+// uncopied.
+function joined(chunks: Uint8Array<ArrayBuffer>[], bytes: number): Uint8Array<ArrayBuffer> {
+  const [first] = chunks;
+  if (
+    chunks.length === 1 &&
+    first.byteOffset === 0 &&
+    first.byteLength === first.buffer.byteLength
+  ) {
+    return first;
+  }
+  const whole = new Uint8Array(bytes);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
 // A page is held in memory until it has all come and passed its checks, then written in
 // one go: each write of a writable stream is a round trip to the browser's storage, and a
 // page that fails leaves nothing to clear.
 async function receiveBody(
-  body: ReadableStream<Uint8Array>,
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
   contentLength: number,
   onProgress: DownloadProgressListener,
   { expectedBytes }: TransferOptions,
@@ -112,12 +131,10 @@ async function receiveBody(
 ): Promise<Received> {
   const report = wholePercentReporter(onProgress);
   const reader = body.getReader();
-  const ends = endsKeeper();
-  const chunks: Uint8Array[] = [];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let bytesWritten = 0;
   for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
     touch(chunk.value.byteLength);
-    ends.keep(chunk.value);
     bytesWritten += chunk.value.byteLength;
     const oversize = oversizeFault(bytesWritten, expectedBytes);
     if (oversize) {
@@ -127,13 +144,12 @@ async function receiveBody(
     chunks.push(chunk.value);
     report({ bytesWritten, contentLength });
   }
-  const whole = new Uint8Array(bytesWritten);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return { body: whole, head: ends.head(), tail: ends.tail() };
+  const whole = joined(chunks, bytesWritten);
+  return {
+    body: whole,
+    head: whole.subarray(0, PICTURE_HEAD_BYTES),
+    tail: whole.subarray(Math.max(0, bytesWritten - PICTURE_TAIL_BYTES)),
+  };
 }
 
 async function writeWhole(target: FileSystemFileHandle, body: Uint8Array<ArrayBuffer>) {
@@ -221,8 +237,8 @@ async function transferBody(
       bytesWritten: body.byteLength,
     }) ?? pictureFault(head, tail, body.byteLength, options.expectedBytes);
   if (fault) throw fault;
-  const name = parts[parts.length - 1];
   const directory = await directoryAt(parts.slice(0, -1), false);
+  const name = parts[parts.length - 1];
   const temporaryName = temporaryPathFor(name);
   const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
   try {

@@ -179,6 +179,9 @@ export async function downloadStory(
   };
   for (const [at, chapter] of chosen.entries()) {
     if (parts.signal?.aborted) throw parts.signal.reason;
+    // The first chapter's page list is read while its row is written; the others' were
+    // read ahead.
+    void listOf(chapter);
     await parts.steps.running(chapter);
     try {
       const images = await listOf(chapter);
