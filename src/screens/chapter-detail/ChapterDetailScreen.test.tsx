@@ -144,8 +144,9 @@ const disabled = (place: 'previous' | 'next') => !!button(place).props.accessibi
 
 /**
  * Waits until the list has drawn all it will draw for now and every page drawn shows its
- * picture: the list draws the pages below in timed batches, and each page fetches its
- * file before it shows it.
+ * picture: the list draws the pages below in timed batches, after the first page's picture
+ * is drawn, and each page fetches its file before it shows it. Nothing decodes pictures
+ * here: each one handed its file is told it loaded, as a device would tell it.
  */
 async function pagesShown() {
   let drawn = -1;
@@ -155,6 +156,11 @@ async function pagesShown() {
       expect(pages().length).toBeGreaterThan(0);
       expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(pages().length);
     });
+    for (const picture of screen.UNSAFE_queryAllByType(PictureView)) {
+      fireEvent(picture, 'load', {
+        source: { url: '', width: 800, height: 1200, mediaType: null },
+      });
+    }
     await settleAnimations();
   }
 }

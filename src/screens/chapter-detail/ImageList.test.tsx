@@ -206,8 +206,9 @@ describe('ImageList', () => {
   it.each([
     ['after it was shown', true],
     ['while its file was still being opened', false],
-  ])('gives its picture address back when the list drops it %s', async (_case, waitShown) => {
+  ])('gives every picture address back when the list drops it %s', async (_case, waitShown) => {
     const release = jest.spyOn(fileSystem, 'releaseDisplayUri');
+    const given = jest.spyOn(fileSystem, 'displayUri');
     const image = largestPage();
     const path = pageFile(folder, image);
     await fileSystem.makeDirectory(folder);
@@ -218,6 +219,7 @@ describe('ImageList', () => {
     await waitUntil('the page has given its picture address back', () =>
       expect(release).toHaveBeenCalledWith(`file://${path}`),
     );
-    expect(release).toHaveBeenCalledTimes(1);
+    // The address asked for beside the file's check, and the one of the page fetched anew.
+    expect(release).toHaveBeenCalledTimes(given.mock.calls.length);
   });
 });
