@@ -179,18 +179,18 @@ describe('onChapterSelected', () => {
 
   // The log's entries around the database's reads and writes of the pages.
   function watchPages({ api, db, log }: Pick<StoreHarness, 'api' | 'db' | 'log'>) {
-    const spies = [
-      [api, 'fetchImages', 'server'],
-      [db.service, 'loadImages', 'read'],
-      [db.service, 'saveImages', 'saved'],
-    ] as const;
-    for (const [target, name, entry] of spies) {
-      const original = (target[name] as (...args: unknown[]) => Promise<unknown>).bind(target);
-      jest.spyOn(target, name).mockImplementation(((...args: unknown[]) => {
+    const logged = <A extends unknown[], R>(entry: string, call: (...args: A) => Promise<R>) =>
+      ((...args: A) => {
         log.push(entry);
-        return original(...args);
-      }) as never);
-    }
+        return call(...args);
+      }) as never;
+    const { service } = db;
+    const fetchImages = logged('server', api.fetchImages.bind(api));
+    const loadImages = logged('read', service.loadImages.bind(service));
+    const saveImages = logged('saved', service.saveImages.bind(service));
+    jest.spyOn(api, 'fetchImages').mockImplementation(fetchImages);
+    jest.spyOn(service, 'loadImages').mockImplementation(loadImages);
+    jest.spyOn(service, 'saveImages').mockImplementation(saveImages);
   }
 
   it('opens with the server’s answer by index before saving it, when nothing is held', async () => {

@@ -205,13 +205,22 @@ export function openStory(parts: OpeningParts, story: Story): Promise<void> {
   );
 }
 
-/** Opens the chapter reader over the chapter's page images (see `openScreen`). */
-export function openChapter(parts: OpeningParts, story: Story, chapter: Chapter): Promise<void> {
+/**
+ * Opens the chapter reader over the chapter's page images (see `openScreen`), with `show`:
+ * the reader's own screen opened on it, unless the reader shows it already and only
+ * needs its pages.
+ */
+export function openChapter(
+  parts: OpeningParts,
+  story: Story,
+  chapter: Chapter,
+  show = () => parts.screens.showChapterDetail(story, chapter),
+): Promise<void> {
   return openScreen(
     parts.hud,
     imagesOf(parts, chapter),
     (images) => chapter.setImages(images),
-    () => parts.screens.showChapterDetail(story, chapter),
+    show,
     {
       // Before the reader looks for the pages, so that it finds those already on the device.
       beforeShowing: (images) =>

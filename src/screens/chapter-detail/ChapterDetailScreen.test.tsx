@@ -214,11 +214,14 @@ describe('ChapterDetailScreen', () => {
     const story = await openStory(server.controls.catalogue().longStoryId);
     const [first, second] = story.chapters!;
     await openChapter(story, 0);
+    const navigate = jest.spyOn(NavigationService, 'navigate');
 
     fireEvent.press(button('next'));
     expect(title()).toHaveTextContent(second.name!);
     expect(pages()).toEqual([]);
     await pagesShown();
+    // The store brought the pages without opening a screen: the reader was already on it.
+    expect(navigate).not.toHaveBeenCalled();
     expect(pictureIds()).toEqual(
       second.images!.slice(0, pictureIds().length).map((image) => `${image.id}.jpg`),
     );

@@ -65,10 +65,10 @@ const pageWidthOf = (windowWidth: number) => Math.min(windowWidth, MAX_PAGE_WIDT
 
 /**
  * One chapter as a run of its pages, with bars for the chapter before and after that a
- * tap on the pages moves out of the way. A move changes what this one reader shows and
- * adds an entry to the history (`readOn`); the store's navigation for it only hands the
- * same reader the same chapter again, and Back hands it the chapter before, which it then
- * shows at the page it was left.
+ * tap on the pages moves out of the way. A move changes what this one reader shows, adds
+ * an entry to the history (`readOn`, which gives the address) and has the store bring the
+ * chapter's pages, with no screen opened; Back hands the reader the chapter before, which
+ * it then shows at the page it was left.
  */
 class ChapterDetailScreenBase extends AppScreen<Props> {
   static show = showChapterDetail;
@@ -209,7 +209,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     this.props.navigation.dispatch(readOn(chapter, leftAt));
     this.listLoading = true;
     void this.props.appStore
-      .onChapterSelected(this.story, chapter)
+      .onChapterReadOn(this.story, chapter)
       .finally(() => this.listSettled(chapter));
     this._chapterLoaded();
   }
