@@ -186,6 +186,23 @@ describe('ChapterDetailScreen', () => {
     expect(raw().row('story', story.id)).toMatchObject({ currentChapterId: chapter.id });
   });
 
+  it('draws the page it opens at alone, the rest and the count once its picture is drawn', async () => {
+    const story = await openStory(server.controls.catalogue().longStoryId);
+    await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
+    await settleAnimations();
+    await waitUntil('the first page shows its picture', () =>
+      expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(1),
+    );
+    await settleAnimations();
+    expect(pages()).toHaveLength(1);
+    expect(pictureIds()).toEqual([`${story.chapters![0].images![0].id}.jpg`]);
+    expect(recordedEvents()).toEqual([]);
+
+    await pagesShown();
+    expect(pages().length).toBeGreaterThan(1);
+    expect(recordedEvents()).toHaveLength(1);
+  });
+
   it.each([
     ['the first chapter', 0, { previous: true, next: false }],
     ['a middle chapter', 1, { previous: false, next: false }],
