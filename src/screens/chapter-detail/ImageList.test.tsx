@@ -183,6 +183,18 @@ describe('ImageList', () => {
       expect(readFileSync(path).length).toBe((image.size ?? 0) * 1024);
     });
 
+    it('shows the page from its file once written, when the server’s picture has not been drawn by then', async () => {
+      const image = largestPage();
+      const { onSettled, onLoaded } = renderFirst(image);
+      await waitUntil('the page’s file has passed its check', () =>
+        expect(onLoaded).toHaveBeenCalledTimes(1),
+      );
+      await shownFrom(pageFile(folder, image));
+      expect(onSettled).not.toHaveBeenCalled();
+      fireEvent(picture()!, 'load', { source: { width: 800, height: 1200 } });
+      expect(onSettled).toHaveBeenCalledTimes(1);
+    });
+
     it('drops the server’s picture for "Thử lại" when its file cannot be had', async () => {
       const image = largestPage();
       server.controls.failPath(servedPath(image), { status: 404 });

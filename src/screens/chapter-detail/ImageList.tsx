@@ -159,7 +159,8 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
       this.fail(attempt);
       return;
     }
-    if (this.state.fromServer) {
+    // The server's picture drawn stays; one not drawn yet gives way to the file's.
+    if (this.state.fromServer && this.state.drawn) {
       if (this.isCurrent(attempt)) this.shown(path);
       return;
     }
@@ -171,7 +172,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
       fileSystem.releaseDisplayUri(displayUri);
       return;
     }
-    this.setState({ displayUri });
+    this.setState({ displayUri, fromServer: false });
     this.shown(path);
   }
 
