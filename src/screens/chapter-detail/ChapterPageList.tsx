@@ -69,11 +69,6 @@ const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const keyOf = (image: Image) => image.id;
 
-/**
- * A chapter's pages, one under the other. The list knows every box's height from the
- * page records, so it can open at any page without drawing the ones before it; make a
- * new one (a new `key`) to start again.
- */
 interface ChapterPageListState {
   /** The page the list opened at is drawn (or could not be had): the rest may follow. */
   firstSettled: boolean;
@@ -86,6 +81,11 @@ const heldPlace = (width: number, image: Image) => (
   <Box style={{ width, height: pageBoxHeight(width, image) }} />
 );
 
+/**
+ * A chapter's pages, one under the other. The list knows every box's height from the
+ * page records, so it can open at any page without drawing the ones before it; make a
+ * new one (a new `key`) to start again.
+ */
 export class ChapterPageList extends Component<ChapterPageListProps, ChapterPageListState> {
   state: ChapterPageListState = { firstSettled: false };
   private firstHeard = false;
