@@ -667,6 +667,8 @@ describe('ChapterDetailScreen reading on by itself, and coming back', () => {
     const contentHeight = pageTop(images.length) + 400;
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
     fireEvent(node, 'contentSizeChange', 360, contentHeight);
+    // The window laid out, the list draws the pages below it.
+    await pagesShown();
     const scrollTo = (y: number) =>
       fireEvent.scroll(node, {
         nativeEvent: {

@@ -144,8 +144,16 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   componentDidMount() {
     // What opening a chapter counts and saves waits for its first page, so as not to hold
     // up the page's drawing: the story screen under the reader redraws its chapters then.
-    if ((this.chapter.images ?? []).length > 0) this.firstPageOpened = () => this._chapterLoaded();
-    else this._chapterLoaded();
+    // So does the keyboard's focus on the pages, which has the browser work out the styles
+    // of the whole reader at once.
+    if ((this.chapter.images ?? []).length > 0) {
+      this.firstPageOpened = () => {
+        this._chapterLoaded();
+        keyboard.focus(this.focusedList?.scrollableNode());
+      };
+    } else {
+      this._chapterLoaded();
+    }
     const keys = keyboard.onKeyDown(this.onKey);
     const zooms = zoomWheel.onZoom((deltaY) => {
       this.autoScroll.pause();
@@ -169,7 +177,6 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
       () => this.autoScroll.pause(),
     ];
     this.focusedList = this.pageList.current ?? undefined;
-    keyboard.focus(this.focusedList?.scrollableNode());
     // Reading takes longer than the time a screen stays on untouched.
     keepAwake.hold();
   }

@@ -89,12 +89,13 @@ const heldPlace = (width: number, image: Image) => (
 export class ChapterPageList extends Component<ChapterPageListProps, ChapterPageListState> {
   state: ChapterPageListState = { firstSettled: false };
   private firstHeard = false;
-  // The rest is drawn once the frame that shows the first page has gone to the screen.
+  // The rest is drawn once the frame that shows the first page has gone to the screen:
+  // at the frame after it.
   private readonly onFirstSettled = () => {
     if (this.firstHeard) return;
     this.firstHeard = true;
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      requestAnimationFrame(() => {
         if (this.gone) return;
         this.setState({ firstSettled: true });
         this.props.onFirstPageSettled?.();
