@@ -259,11 +259,14 @@ async function holdsPicture(path: string, expectedBytes?: number): Promise<boole
     if (missing(error)) return false;
     throw error;
   }
-  const head = new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
-  const tail = new Uint8Array(
-    await file.slice(Math.max(0, file.size - PICTURE_TAIL_BYTES)).arrayBuffer(),
+  // Both ends are read at once: each read is a round trip to the browser's storage.
+  const [head, tail] = await Promise.all([
+    file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer(),
+    file.slice(Math.max(0, file.size - PICTURE_TAIL_BYTES)).arrayBuffer(),
+  ]);
+  return (
+    pictureFault(new Uint8Array(head), new Uint8Array(tail), file.size, expectedBytes) === undefined
   );
-  return pictureFault(head, tail, file.size, expectedBytes) === undefined;
 }
 
 async function remove(path: string): Promise<void> {

@@ -707,6 +707,15 @@ export class AppStore {
   }
 
   /**
+   * Brings the pages of the chapter the reader moves on to ("Chương sau", "Chương trước"),
+   * as opening it would, without opening a screen: the reader shows it already, and gives
+   * the move its address and history entry itself.
+   */
+  onChapterReadOn(story: Story, chapter: Chapter): Promise<void> {
+    return openChapter(this.parts, story, chapter, () => undefined);
+  }
+
+  /**
    * The published story of `storyId` from comic.db, its chapters brought up to date from
    * the server; undefined when none is held. For a screen opened by its address.
    */

@@ -176,6 +176,67 @@ describe('onChapterSelected', () => {
     const rows = db.raw.rows('image').filter((row) => row.chapterId === chapter.id);
     expect(rows).toHaveLength(server.controls.catalogue().longChapterPageCount);
   });
+
+  // The log's entries around the database's reads and writes of the pages.
+  function watchPages({ api, db, log }: Pick<StoreHarness, 'api' | 'db' | 'log'>) {
+    const logged = <A extends unknown[], R>(entry: string, call: (...args: A) => Promise<R>) =>
+      ((...args: A) => {
+        log.push(entry);
+        return call(...args);
+      }) as never;
+    const { service } = db;
+    const fetchImages = logged('server', api.fetchImages.bind(api));
+    const loadImages = logged('read', service.loadImages.bind(service));
+    const saveImages = logged('saved', service.saveImages.bind(service));
+    jest.spyOn(api, 'fetchImages').mockImplementation(fetchImages);
+    jest.spyOn(service, 'loadImages').mockImplementation(loadImages);
+    jest.spyOn(service, 'saveImages').mockImplementation(saveImages);
+  }
+
+  it('opens with the server’s answer by index before saving it, when nothing is held', async () => {
+    const harness = start();
+    const { reader, chapter } = entities();
+    const count = server.controls.catalogue().longChapterPageCount;
+    watchPages(harness);
+
+    await harness.store.onChapterSelected(reader, chapter);
+
+    expect(harness.log).toEqual([
+      'show',
+      'read',
+      'server',
+      `CHAPTER_DETAIL: ${count} pages`,
+      'hide',
+      'saved',
+      'read',
+    ]);
+    expect(isByIndex(chapter.images)).toBe(true);
+    expect(harness.db.raw.rows('image').filter((row) => row.chapterId === chapter.id)).toHaveLength(
+      count,
+    );
+  });
+
+  it('opens again with the pages it holds before any read, keeping them when nothing changed', async () => {
+    const harness = start();
+    const { reader, chapter } = entities();
+    await harness.store.onChapterSelected(reader, chapter);
+    const held = chapter.images;
+    harness.log.length = 0;
+    watchPages(harness);
+
+    await harness.store.onChapterSelected(reader, chapter);
+
+    expect(harness.log).toEqual([
+      'show',
+      `CHAPTER_DETAIL: ${held?.length} pages`,
+      'hide',
+      'server',
+      // Nothing to write, and the list read back is the one shown.
+      'saved',
+      'read',
+    ]);
+    expect(chapter.images).toBe(held);
+  });
 });
 
 describe('loadImages', () => {

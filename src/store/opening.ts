@@ -45,7 +45,18 @@ export interface OpeningParts {
 interface Listed {
   id: string;
   index?: number;
+  updatedAt?: unknown;
 }
+
+// The same records as far as the server's side goes: a screen shown over `held` keeps it.
+const sameRecords = <T extends Listed>(held: T[], loaded: T[]) =>
+  held.length === loaded.length &&
+  held.every(
+    (record, at) =>
+      record.id === loaded[at].id &&
+      record.index === loaded[at].index &&
+      String(record.updatedAt) === String(loaded[at].updatedAt),
+  );
 
 /** One list of records kept in the database and brought up to date from the server. */
 interface StoredList<T> {
@@ -87,27 +98,45 @@ const imagesOf = (
   save: (images) => database.saveImages(images),
 });
 
+/** What a refresh hands on before it ends: the lists as it gets them. */
+interface RefreshSteps<T> {
+  /** The list as held already: the database is not read for it. */
+  known?: T[];
+  /** What the database holds, before the server is asked. */
+  onHeld?: (held: T[]) => Promise<void>;
+  /** The server's changes, before they are saved, in `index` order. */
+  onFetched?: (changed: T[]) => Promise<void>;
+}
+
+const byIndex = <T extends Listed>(records: T[]) =>
+  records.sort((a, b) => Number(a.index ?? 0) - Number(b.index ?? 0));
+
 /**
- * Reads the list's mark, hands `onHeld` what the database holds before the server is
- * asked, saves the server's changes since the mark and gives the list as now held, in
- * `index` order. When the changes cannot be saved (a full disk, a read-only file), the
- * list is what was held with the server's changes laid over it, so the reader still sees
- * what the server sent. A failure to read the database ends it with that failure.
+ * Hands `onHeld` what the database holds, reads the list's mark (after the held list,
+ * which is what a screen waits for), hands `onFetched` the server's changes since the
+ * mark, saves them and gives the list as now held, in `index` order. When the changes
+ * cannot be saved (a full disk, a read-only file), the list is what was held with the
+ * server's changes laid over it, so the reader still sees what the server sent. A
+ * failure to read the database ends it with that failure.
  */
 async function refresh<T extends Listed>(
   list: StoredList<T>,
-  onHeld?: (held: T[]) => Promise<void>,
+  { known, onHeld, onFetched }: RefreshSteps<T> = {},
 ): Promise<T[]> {
-  const mark = await list.mark();
-  const held = await list.load();
+  const held = known ?? (await list.load());
   if (onHeld) await onHeld(held);
+  const mark = await list.mark();
   const changed = await list.fetchChanged(mark);
+  if (onFetched) await onFetched(byIndex([...changed]));
+  // Nothing new: what the database gave is the list still, without a second read.
+  if (changed.length === 0 && !known) return held;
   try {
     await list.save(changed);
   } catch {
     return laidOver(held, list.adopt(changed));
   }
-  return list.load();
+  const loaded = await list.load();
+  return changed.length === 0 && sameRecords(held, loaded) ? held : loaded;
 }
 
 /**
@@ -127,21 +156,32 @@ function laidOver<T extends Listed>(held: T[], changed: T[]): T[] {
       if (value !== undefined) (kept as Record<string, unknown>)[name] = value;
     }
   }
-  return [...byId.values()].sort((a, b) => Number(a.index ?? 0) - Number(b.index ?? 0));
+  return byIndex([...byId.values()]);
+}
+
+interface OpeningChoices<T> {
+  /** Done with the list the screen opens with, before it opens. */
+  beforeShowing?: (records: T[]) => Promise<void>;
+  /** The screen may open with the server's answer before it is saved. */
+  fromAnswer?: boolean;
+  /** The list the entity holds already, from an earlier opening: the screen opens with it. */
+  kept?: T[];
 }
 
 /**
- * Opens a screen exactly once: at once when the database holds some of the list,
- * otherwise after the server's changes are saved. The entity's list is replaced by the
- * updated one either way. Never fails: a failure hides the HUD and is dropped, and the
- * screen stays closed if it had not opened yet.
+ * Opens a screen exactly once: at once with the list `kept` or the database holds, when
+ * there is one, otherwise after the server's changes are saved, or as soon as they come
+ * when `fromAnswer` (the reader, whose pages need no record of their own saved to be
+ * drawn). The entity's list is replaced by the updated one either way. Never fails: a
+ * failure hides the HUD and is dropped, and the screen stays closed if it had not opened
+ * yet.
  */
 async function openScreen<T extends Listed>(
   hud: ProgressIndicator,
   list: StoredList<T>,
   setList: (records: T[]) => void,
   showScreen: () => void,
-  beforeShowing: (records: T[]) => Promise<void> = async () => {},
+  { beforeShowing = async () => {}, fromAnswer = false, kept = [] }: OpeningChoices<T> = {},
 ): Promise<void> {
   hud.show();
   let opened = false;
@@ -153,8 +193,15 @@ async function openScreen<T extends Listed>(
     opened = true;
   };
   try {
-    const updated = await refresh(list, async (held) => {
-      if (held.length > 0) await open(held);
+    if (kept.length > 0) await open(kept);
+    const updated = await refresh(list, {
+      known: opened ? kept : undefined,
+      onHeld: async (held) => {
+        if (!opened && held.length > 0) await open(held);
+      },
+      onFetched: async (changed) => {
+        if (fromAnswer && !opened && changed.length > 0) await open(changed);
+      },
     });
     if (opened) setList(updated);
     else await open(updated);
@@ -173,15 +220,31 @@ export function openStory(parts: OpeningParts, story: Story): Promise<void> {
   );
 }
 
-/** Opens the chapter reader over the chapter's page images (see `openScreen`). */
-export function openChapter(parts: OpeningParts, story: Story, chapter: Chapter): Promise<void> {
+/**
+ * Opens the chapter reader over the chapter's page images (see `openScreen`), with `show`:
+ * the reader's own screen opened on it, unless the reader shows it already and only
+ * needs its pages.
+ */
+export function openChapter(
+  parts: OpeningParts,
+  story: Story,
+  chapter: Chapter,
+  show = () => parts.screens.showChapterDetail(story, chapter),
+): Promise<void> {
   return openScreen(
     parts.hud,
     imagesOf(parts, chapter),
     (images) => chapter.setImages(images),
-    () => parts.screens.showChapterDetail(story, chapter),
-    // Before the reader looks for the pages, so that it finds those already on the device.
-    (images) => relocatePages(parts.fileSystem, story, chapter, images).catch(() => undefined),
+    show,
+    {
+      // Before the reader looks for the pages, so that it finds those already on the device.
+      beforeShowing: (images) =>
+        relocatePages(parts.fileSystem, story, chapter, images).catch(() => undefined),
+      fromAnswer: true,
+      // A chapter opened before in this run opens with the pages it had, without waiting
+      // for the database.
+      kept: chapter.images ?? [],
+    },
   );
 }
 

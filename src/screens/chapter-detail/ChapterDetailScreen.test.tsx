@@ -144,8 +144,9 @@ const disabled = (place: 'previous' | 'next') => !!button(place).props.accessibi
 
 /**
  * Waits until the list has drawn all it will draw for now and every page drawn shows its
- * picture: the list draws the pages below in timed batches, and each page fetches its
- * file before it shows it.
+ * picture: the list draws the pages below in timed batches, after the first page's picture
+ * is drawn, and each page fetches its file before it shows it. Nothing decodes pictures
+ * here: each one handed its file is told it loaded, as a device would tell it.
  */
 async function pagesShown() {
   let drawn = -1;
@@ -155,6 +156,11 @@ async function pagesShown() {
       expect(pages().length).toBeGreaterThan(0);
       expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(pages().length);
     });
+    for (const picture of screen.UNSAFE_queryAllByType(PictureView)) {
+      fireEvent(picture, 'load', {
+        source: { url: '', width: 800, height: 1200, mediaType: null },
+      });
+    }
     await settleAnimations();
   }
 }
@@ -178,6 +184,23 @@ describe('ChapterDetailScreen', () => {
     ]);
     await harness.store.savesWritten();
     expect(raw().row('story', story.id)).toMatchObject({ currentChapterId: chapter.id });
+  });
+
+  it('draws the page it opens at alone, the rest and the count once its picture is drawn', async () => {
+    const story = await openStory(server.controls.catalogue().longStoryId);
+    await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
+    await settleAnimations();
+    await waitUntil('the first page shows its picture', () =>
+      expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(1),
+    );
+    await settleAnimations();
+    expect(pages()).toHaveLength(1);
+    expect(pictureIds()).toEqual([`${story.chapters![0].images![0].id}.jpg`]);
+    expect(recordedEvents()).toEqual([]);
+
+    await pagesShown();
+    expect(pages().length).toBeGreaterThan(1);
+    expect(recordedEvents()).toHaveLength(1);
   });
 
   it.each([
@@ -208,11 +231,14 @@ describe('ChapterDetailScreen', () => {
     const story = await openStory(server.controls.catalogue().longStoryId);
     const [first, second] = story.chapters!;
     await openChapter(story, 0);
+    const navigate = jest.spyOn(NavigationService, 'navigate');
 
     fireEvent.press(button('next'));
     expect(title()).toHaveTextContent(second.name!);
     expect(pages()).toEqual([]);
     await pagesShown();
+    // The store brought the pages without opening a screen: the reader was already on it.
+    expect(navigate).not.toHaveBeenCalled();
     expect(pictureIds()).toEqual(
       second.images!.slice(0, pictureIds().length).map((image) => `${image.id}.jpg`),
     );
@@ -641,6 +667,8 @@ describe('ChapterDetailScreen reading on by itself, and coming back', () => {
     const contentHeight = pageTop(images.length) + 400;
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
     fireEvent(node, 'contentSizeChange', 360, contentHeight);
+    // The window laid out, the list draws the pages below it.
+    await pagesShown();
     const scrollTo = (y: number) =>
       fireEvent.scroll(node, {
         nativeEvent: {

@@ -65,10 +65,10 @@ const pageWidthOf = (windowWidth: number) => Math.min(windowWidth, MAX_PAGE_WIDT
 
 /**
  * One chapter as a run of its pages, with bars for the chapter before and after that a
- * tap on the pages moves out of the way. A move changes what this one reader shows and
- * adds an entry to the history (`readOn`); the store's navigation for it only hands the
- * same reader the same chapter again, and Back hands it the chapter before, which it then
- * shows at the page it was left.
+ * tap on the pages moves out of the way. A move changes what this one reader shows, adds
+ * an entry to the history (`readOn`, which gives the address) and has the store bring the
+ * chapter's pages, with no screen opened; Back hands the reader the chapter before, which
+ * it then shows at the page it was left.
  */
 class ChapterDetailScreenBase extends AppScreen<Props> {
   static show = showChapterDetail;
@@ -144,8 +144,16 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
   componentDidMount() {
     // What opening a chapter counts and saves waits for its first page, so as not to hold
     // up the page's drawing: the story screen under the reader redraws its chapters then.
-    if ((this.chapter.images ?? []).length > 0) this.firstPageOpened = () => this._chapterLoaded();
-    else this._chapterLoaded();
+    // So does the keyboard's focus on the pages, which has the browser work out the styles
+    // of the whole reader at once.
+    if ((this.chapter.images ?? []).length > 0) {
+      this.firstPageOpened = () => {
+        this._chapterLoaded();
+        keyboard.focus(this.focusedList?.scrollableNode());
+      };
+    } else {
+      this._chapterLoaded();
+    }
     const keys = keyboard.onKeyDown(this.onKey);
     const zooms = zoomWheel.onZoom((deltaY) => {
       this.autoScroll.pause();
@@ -169,7 +177,6 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
       () => this.autoScroll.pause(),
     ];
     this.focusedList = this.pageList.current ?? undefined;
-    keyboard.focus(this.focusedList?.scrollableNode());
     // Reading takes longer than the time a screen stays on untouched.
     keepAwake.hold();
   }
@@ -209,7 +216,7 @@ class ChapterDetailScreenBase extends AppScreen<Props> {
     this.props.navigation.dispatch(readOn(chapter, leftAt));
     this.listLoading = true;
     void this.props.appStore
-      .onChapterSelected(this.story, chapter)
+      .onChapterReadOn(this.story, chapter)
       .finally(() => this.listSettled(chapter));
     this._chapterLoaded();
   }

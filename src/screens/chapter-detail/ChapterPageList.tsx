@@ -15,7 +15,7 @@ import { pageBoxHeight } from './pageBoxHeight';
 import { pageInView } from './pageInView';
 import { scrollPlace } from './scrollPlace';
 import { sidewaysScroll } from './sidewaysScroll';
-import { List, PressArea } from '../../components';
+import { Box, List, PressArea } from '../../components';
 import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Image } from '../../models/Image';
 import { pageFileAt } from '../../store/downloadFolders';
@@ -50,7 +50,7 @@ export interface ChapterPageListProps {
   onPagePress?: () => void;
   /** A finger has come down on a control of a page. */
   onControlTouched?: () => void;
-  /** The page the list opened at is shown from its file, or could not be had. */
+  /** The page the list opened at is drawn, or could not be had. */
   onFirstPageSettled?: () => void;
   failures: PageFailures;
   /** Drawn after the last page. */
@@ -61,8 +61,7 @@ export interface ChapterPageListProps {
 const FOOT = 60;
 
 // Pages are tall: three fill the first screen. The list keeps its first batch drawn for
-// a quick return to the top, so a small one holds few pictures in memory. Only the page
-// the list opens at looks for its file at once; the others wait for it.
+// a quick return to the top, so a small one holds few pictures in memory.
 const FIRST_BATCH = 3;
 
 // A page counts as reached once it fills half the screen.
@@ -70,29 +69,38 @@ const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 const keyOf = (image: Image) => image.id;
 
-/**
- * A chapter's pages, one under the other. The list knows every box's height from the
- * page records, so it can open at any page without drawing the ones before it; make a
- * new one (a new `key`) to start again.
- */
 interface ChapterPageListState {
   /** The page the list opened at is drawn (or could not be had): the rest may follow. */
   firstSettled: boolean;
 }
 
+// Until the page the list opens at is drawn, the others hold their place with an empty
+// box: the first frame has that page alone to lay out, and its file is read and its
+// picture decoded before any other's.
+const heldPlace = (width: number, image: Image) => (
+  <Box style={{ width, height: pageBoxHeight(width, image) }} />
+);
+
+/**
+ * A chapter's pages, one under the other. The list knows every box's height from the
+ * page records, so it can open at any page without drawing the ones before it; make a
+ * new one (a new `key`) to start again.
+ */
 export class ChapterPageList extends Component<ChapterPageListProps, ChapterPageListState> {
   state: ChapterPageListState = { firstSettled: false };
-  // The other pages look for their files once the first is drawn, so that its file is
-  // read and its picture decoded before any other.
-  private settleFirst!: () => void;
-  private readonly firstSettled = new Promise<void>((resolve) => {
-    this.settleFirst = resolve;
-  });
+  private firstHeard = false;
+  // The rest is drawn once the frame that shows the first page has gone to the screen:
+  // at the frame after it.
   private readonly onFirstSettled = () => {
-    this.settleFirst();
-    if (this.gone || this.state.firstSettled) return;
-    this.setState({ firstSettled: true });
-    this.props.onFirstPageSettled?.();
+    if (this.firstHeard) return;
+    this.firstHeard = true;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (this.gone) return;
+        this.setState({ firstSettled: true });
+        this.props.onFirstPageSettled?.();
+      }),
+    );
   };
   private readonly list = createRef<FlatList<Image>>();
   private measured?: { images: readonly Image[]; width: number };
@@ -267,6 +275,7 @@ export class ChapterPageList extends Component<ChapterPageListProps, ChapterPage
 
   private renderPage = (image: Image, index: number) => {
     const first = index === this.initialPage();
+    if (!first && !this.state.firstSettled) return heldPlace(this.props.pageWidth, image);
     const page = (
       <ImageList
         image={image}
@@ -276,7 +285,7 @@ export class ChapterPageList extends Component<ChapterPageListProps, ChapterPage
         width={this.props.pageWidth}
         failures={this.props.failures}
         onControlTouched={this.props.onControlTouched}
-        after={first ? undefined : this.firstSettled}
+        fromServerFirst={first}
         onSettled={first ? this.onFirstSettled : undefined}
       />
     );
@@ -299,8 +308,8 @@ export class ChapterPageList extends Component<ChapterPageListProps, ChapterPage
         // does: a reader without a mouse scrolls it with the keys.
         focusable
         data={images}
-        // The pages draw again at a new width.
-        extraData={pageWidth}
+        // The pages draw again at a new width, and once the first is drawn.
+        extraData={`${pageWidth}:${this.state.firstSettled}`}
         keyExtractor={keyOf}
         initialNumToRender={FIRST_BATCH}
         getItemLayout={this.getItemLayout}

@@ -143,6 +143,69 @@ describe('ImageList', () => {
     expect(report).toHaveBeenCalledTimes(1);
   });
 
+  describe('the page a chapter opens at, not on disk', () => {
+    function renderFirst(image: Image) {
+      const onSettled = jest.fn();
+      const onLoaded = jest.fn();
+      renderWithProviders(
+        <ImageList
+          image={image}
+          chapterFolder={folder}
+          fromServerFirst
+          onSettled={onSettled}
+          onLoaded={onLoaded}
+        />,
+      );
+      return { onSettled, onLoaded };
+    }
+
+    it('shows the server’s picture while its file is written, and keeps it once the file is whole', async () => {
+      const image = largestPage();
+      const path = pageFile(folder, image);
+      const gate = server.controls.holdPath(servedPath(image));
+      const { onSettled, onLoaded } = renderFirst(image);
+      await waitUntil('the page shows the server’s picture', () =>
+        expect(picture()?.props.source).toEqual({ uri: image.url }),
+      );
+      expect(picture()?.props).toMatchObject({ loading: 'eager', priority: 'high' });
+      await gate.reached();
+      // Drawn: the circle goes, and the pages after it may follow, before the file counts.
+      fireEvent(picture()!, 'load', { source: { width: 800, height: 1200 } });
+      expect(screen.queryByTestId('chapter_detail.page.progress')).toBeNull();
+      expect(onSettled).toHaveBeenCalledTimes(1);
+      expect(onLoaded).not.toHaveBeenCalled();
+
+      gate.open();
+      await waitUntil('the page’s file has passed its check', () =>
+        expect(onLoaded).toHaveBeenCalledTimes(1),
+      );
+      expect(picture()?.props.source).toEqual({ uri: image.url });
+      expect(readFileSync(path).length).toBe((image.size ?? 0) * 1024);
+    });
+
+    it('shows the page from its file once written, when the server’s picture has not been drawn by then', async () => {
+      const image = largestPage();
+      const { onSettled, onLoaded } = renderFirst(image);
+      await waitUntil('the page’s file has passed its check', () =>
+        expect(onLoaded).toHaveBeenCalledTimes(1),
+      );
+      await shownFrom(pageFile(folder, image));
+      expect(onSettled).not.toHaveBeenCalled();
+      fireEvent(picture()!, 'load', { source: { width: 800, height: 1200 } });
+      expect(onSettled).toHaveBeenCalledTimes(1);
+    });
+
+    it('drops the server’s picture for "Thử lại" when its file cannot be had', async () => {
+      const image = largestPage();
+      server.controls.failPath(servedPath(image), { status: 404 });
+      const { onSettled, onLoaded } = renderFirst(image);
+      await screen.findByTestId('chapter_detail.page.retry');
+      expect(picture()).toBeNull();
+      expect(onSettled).toHaveBeenCalledTimes(1);
+      expect(onLoaded).not.toHaveBeenCalled();
+    });
+  });
+
   it('gives a 600 × 900 page in a 360 window a box 360 × 540, the circle at 0% while it checks', async () => {
     renderWithProviders(
       <ImageList
@@ -206,8 +269,9 @@ describe('ImageList', () => {
   it.each([
     ['after it was shown', true],
     ['while its file was still being opened', false],
-  ])('gives its picture address back when the list drops it %s', async (_case, waitShown) => {
+  ])('gives every picture address back when the list drops it %s', async (_case, waitShown) => {
     const release = jest.spyOn(fileSystem, 'releaseDisplayUri');
+    const given = jest.spyOn(fileSystem, 'displayUri');
     const image = largestPage();
     const path = pageFile(folder, image);
     await fileSystem.makeDirectory(folder);
@@ -218,6 +282,7 @@ describe('ImageList', () => {
     await waitUntil('the page has given its picture address back', () =>
       expect(release).toHaveBeenCalledWith(`file://${path}`),
     );
-    expect(release).toHaveBeenCalledTimes(1);
+    // The address asked for beside the file's check, and the one of the page fetched anew.
+    expect(release).toHaveBeenCalledTimes(given.mock.calls.length);
   });
 });

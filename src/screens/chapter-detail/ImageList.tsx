@@ -29,9 +29,12 @@ export interface ImageListProps {
   failures?: PageFailures;
   /** A finger has come down on the page's own control ("Thử lại"). */
   onControlTouched?: () => void;
-  /** The page waits for this before it looks for its file: another page goes first. */
-  after?: Promise<unknown>;
-  /** Called when the picture is handed its file to decode, or the page could not be had. */
+  /**
+   * A page not on disk shows the server's picture while its file is written, rather than
+   * waiting for the file: for the page a chapter opens at.
+   */
+  fromServerFirst?: boolean;
+  /** Called once the picture is drawn, or the page could not be had. */
   onSettled?: () => void;
 }
 
@@ -43,6 +46,10 @@ interface ImageListState {
   /** The address the picture is drawn from (an object URL on the web). */
   displayUri: string;
   failed: boolean;
+  /** `displayUri` is the server's address of the picture, not its file's. */
+  fromServer?: boolean;
+  /** The picture is drawn. */
+  drawn?: boolean;
   /** The picture's own size, for a page whose record gives none. */
   loadedSize?: PictureSize;
 }
@@ -90,7 +97,12 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
   componentWillUnmount() {
     this.mounted = false;
     this.stopListening?.();
-    if (this.state.displayUri) fileSystem.releaseDisplayUri(this.state.displayUri);
+    this.releasePicture();
+  }
+
+  private releasePicture(): void {
+    const { displayUri, fromServer } = this.state;
+    if (displayUri && !fromServer) fileSystem.releaseDisplayUri(displayUri);
   }
 
   private isCurrent(attempt: number): boolean {
@@ -103,47 +115,72 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     const { image, chapterFolder } = this.props;
     const path = this.props.file ?? pageFile(chapterFolder, image);
     try {
-      if (this.props.after) {
-        await this.props.after;
-        if (!this.isCurrent(attempt)) return;
-      }
-      // A file that is no whole page (a half page an older version left) is fetched again,
-      // ahead of the download queue's transfers; one under way for it is joined. The file
-      // is looked at first: a page on disk is drawn without the walk down the folders that
-      // a download needs.
+      // The file's check and its address are asked for together: a page on disk is drawn
+      // without a second wait, and without the walk down the folders that a download needs.
       const expectedBytes = (image.size ?? 0) * 1024;
-      if (!(await fileSystem.holdsPicture(path, expectedBytes))) {
-        await createFolderIfNeeded(fileSystem, chapterFolder);
-        const fetched = await appStore.downloads
-          .fetchPage(image.url ?? '', path, {
-            expectedBytes,
-            priority: 'now',
-            onProgress: (percent, bytes) => this.onProgress(attempt, percent, bytes),
-          })
-          .then(
-            () => true,
-            () => false,
-          );
-        if (!fetched) {
-          catalogueApi.reportImageError(image);
-          this.fail(attempt);
-          return;
-        }
-      }
-      const displayUri = await fileSystem.displayUri(path);
-      if (!this.isCurrent(attempt)) {
-        fileSystem.releaseDisplayUri(displayUri);
+      const [whole, stored] = await Promise.all([
+        fileSystem.holdsPicture(path, expectedBytes),
+        fileSystem.displayUri(path).catch(() => undefined),
+      ]);
+      if (whole && stored) {
+        this.show(attempt, path, stored);
         return;
       }
-      this.setState({ uri: path, displayUri, isLoading: false });
-      this.props.failures?.remove(image.id);
-      this.props.onLoaded?.();
-      this.props.onSettled?.();
+      if (stored) fileSystem.releaseDisplayUri(stored);
+      if (!this.isCurrent(attempt)) return;
+      await this.fetchIntoFile(attempt, path, expectedBytes);
     } catch {
       // A folder that cannot be made, or a file that cannot be opened.
       this.fail(attempt);
     }
   };
+
+  // A file that is no whole page (a half page an older version left) is fetched again,
+  // ahead of the download queue's transfers; one under way for it is joined. Meanwhile a
+  // page drawn from the server shows the server's picture; its file counts once it passes
+  // the download engine's check.
+  private async fetchIntoFile(attempt: number, path: string, expectedBytes: number) {
+    const { image, chapterFolder, fromServerFirst } = this.props;
+    const url = image.url ?? '';
+    if (fromServerFirst && url) this.setState({ displayUri: url, fromServer: true });
+    await createFolderIfNeeded(fileSystem, chapterFolder);
+    const fetched = await appStore.downloads
+      .fetchPage(url, path, {
+        expectedBytes,
+        priority: 'now',
+        onProgress: (percent, bytes) => this.onProgress(attempt, percent, bytes),
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!fetched) {
+      catalogueApi.reportImageError(image);
+      this.fail(attempt);
+      return;
+    }
+    // The server's picture drawn stays; one not drawn yet gives way to the file's.
+    if (this.state.fromServer && this.state.drawn) {
+      if (this.isCurrent(attempt)) this.shown(path);
+      return;
+    }
+    this.show(attempt, path, await fileSystem.displayUri(path));
+  }
+
+  private show(attempt: number, path: string, displayUri: string): void {
+    if (!this.isCurrent(attempt)) {
+      fileSystem.releaseDisplayUri(displayUri);
+      return;
+    }
+    this.setState({ displayUri, fromServer: false });
+    this.shown(path);
+  }
+
+  private shown(path: string): void {
+    this.setState({ uri: path, isLoading: false });
+    this.props.failures?.remove(this.props.image.id);
+    this.props.onLoaded?.();
+  }
 
   private onProgress(attempt: number, percent: number, bytesWritten: number): void {
     if (!this.isCurrent(attempt)) return;
@@ -157,13 +194,20 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
 
   private fail(attempt: number): void {
     if (!this.isCurrent(attempt)) return;
+    // The server's picture goes with its file's failure: the page is to be had again.
+    if (this.state.fromServer) this.setState({ displayUri: '', fromServer: false, drawn: false });
     this.setState({ failed: true });
     this.props.failures?.add(this.props.image.id);
     this.props.onSettled?.();
   }
 
   private onPictureLoaded = ({ source }: ImageLoadEventData) => {
-    this.setState({ loadedSize: { width: source.width, height: source.height } });
+    this.setState({ drawn: true, loadedSize: { width: source.width, height: source.height } });
+    this.props.onSettled?.();
+  };
+
+  private onPictureFailed = () => {
+    this.props.onSettled?.();
   };
 
   private retry = () => {
@@ -176,7 +220,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
 
   render() {
     const { image, containerStyle } = this.props;
-    const { isLoading, progress, displayUri, failed, loadedSize } = this.state;
+    const { isLoading, progress, displayUri, failed, drawn, loadedSize } = this.state;
     const styles = this.themedStyles(pageStyles);
     const width = this.props.width ?? Dimensions.get('window').width;
     const height = pageBoxHeight(width, image, loadedSize);
@@ -188,11 +232,16 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
             source={{ uri: displayUri }}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
+            // The page a chapter opens at is wanted at once: not left for the browser to
+            // find in view first, and ahead of any other picture.
+            loading={this.props.fromServerFirst ? 'eager' : undefined}
+            priority={this.props.fromServerFirst ? 'high' : undefined}
             accessibilityLabel={this.label('chapter_detail.page')}
             onLoad={this.onPictureLoaded}
+            onError={this.onPictureFailed}
           />
         ) : null}
-        {isLoading && !failed ? (
+        {isLoading && !failed && !drawn ? (
           <Box style={[styles.overlay, styles.passThrough]}>
             <ProgressCircle
               testID="chapter_detail.page.progress"
