@@ -17,6 +17,8 @@ export type Fault =
    * by closing the connection (a close-delimited answer cut half way).
    */
   | { cutAfterBytes: number; noContentLength?: true }
+  /** Files only: sends this many bytes, then the rest once the gate opens. */
+  | { pauseAfterBytes: number; until: Gate; noContentLength?: true }
   /** A 200 with this body in place of the real answer (an empty one, a login page). */
   | { body: string; contentType: string }
   /** The real headers, then one byte of the body every `trickleMs` (files and lists alike). */
@@ -40,6 +42,7 @@ export class FaultTable {
   /** The fault applies to the next `times` requests to the path, or to every one. */
   set(path: string, fault: Fault, times = Infinity): void {
     if ('hold' in fault) this.gates.add(fault.hold);
+    if ('until' in fault) this.gates.add(fault.until);
     this.faults.set(path, { fault, remaining: times });
   }
 

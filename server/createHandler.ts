@@ -65,6 +65,10 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
       withoutLength: fault !== undefined && 'noContentLength' in fault,
       cutAfterBytes: fault && 'cutAfterBytes' in fault ? fault.cutAfterBytes : undefined,
       trickleMs: fault && 'trickleMs' in fault ? fault.trickleMs : undefined,
+      pauseAfter:
+        fault && 'pauseAfterBytes' in fault
+          ? { bytes: fault.pauseAfterBytes, until: fault.until }
+          : undefined,
       endless: fault !== undefined && 'endless' in fault,
     });
   } else {

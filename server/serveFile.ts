@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
 import type { CatalogueDb } from './CatalogueDb';
+import type { Gate } from './Gate';
 import type { PictureStore } from './PictureStore';
 import { RequestError } from './respond';
 
@@ -12,6 +13,8 @@ const CHUNK = 64 * 1024;
 export interface FileDelivery {
   withoutLength?: boolean;
   cutAfterBytes?: number;
+  /** This many bytes, then the rest once the gate opens. */
+  pauseAfter?: { bytes: number; until: Gate };
   /** One byte every this many milliseconds, until the client goes. */
   trickleMs?: number;
   /** Pieces of the picture over and over, without a length, until the client goes. */
@@ -65,6 +68,14 @@ export function serveFile(
   if (cut !== undefined && cut < body.length) {
     if (closeDelimited) res.end(body.subarray(0, cut));
     else res.write(body.subarray(0, cut), () => res.destroy());
+    return;
+  }
+  const pause = delivery.pauseAfter;
+  if (pause && pause.bytes < body.length) {
+    res.write(body.subarray(0, pause.bytes));
+    void pause.until.pass().then(() => {
+      if (!res.destroyed) res.end(body.subarray(pause.bytes));
+    });
     return;
   }
   // Written in pieces: one `end(body)` would make Node add the length itself.

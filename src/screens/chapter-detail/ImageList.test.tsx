@@ -6,6 +6,7 @@ import { Image as PictureView } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ImageList } from './ImageList';
+import { Gate } from '../../../server/Gate';
 import { catalogueApi } from '../../api/CatalogueApi';
 import type { ProgressCircleProps } from '../../components/ProgressCircle';
 import { Image } from '../../models/Image';
@@ -99,16 +100,27 @@ describe('ImageList', () => {
   });
 
   it.each([
-    ['with the announced length', undefined, 1, 100],
+    ['with the announced length', {}, 1, 100],
     // The record's size is twice the file's, so the bytes reach half of it.
     ['from the record size when no length is announced', { noContentLength: true } as const, 2, 50],
   ])(
     'fetches a missing page into its file, the circle rising %s',
-    async (_case, fault, sizeFactor, lastPercent) => {
+    async (_case, length, sizeFactor, lastPercent) => {
       const served = largestPage();
       const image = largestPage({ size: (served.size ?? 0) * sizeFactor });
-      if (fault) server.controls.failPath(servedPath(image), fault);
+      // Half the body, then the rest once the circle has been drawn part way.
+      const rest = new Gate();
+      const half = ((served.size ?? 0) * 1024) / 2;
+      server.controls.failPath(servedPath(image), {
+        pauseAfterBytes: half,
+        until: rest,
+        ...length,
+      });
       const onLoaded = renderPage(image);
+      await waitUntil('the circle drawn part way', () =>
+        expect(mockDrawnProgress.some((drawn) => drawn > 0 && drawn < lastPercent)).toBe(true),
+      );
+      rest.open();
       const path = pageFile(folder, image);
       await shownFrom(path);
       expect(readFileSync(path).length).toBe((served.size ?? 0) * 1024);
@@ -118,7 +130,6 @@ describe('ImageList', () => {
       const distinct = [...new Set(mockDrawnProgress)];
       expect(distinct[0]).toBe(0);
       expect(distinct.at(-1)).toBe(lastPercent);
-      expect(distinct.length).toBeGreaterThan(2);
       expect(distinct).toEqual([...distinct].sort((a, b) => a - b));
     },
   );
