@@ -1,8 +1,8 @@
 import { apiClient, type ApiClient, type QueryValue } from './ApiClient';
 import { AppConfig } from './AppConfig';
 import { BaseError } from './BaseError';
-import { catalogueRequests, type CatalogueRequest } from './catalogueRequests';
 import { HttpStatusError } from './HttpStatusError';
+import { catalogueRequests, type CatalogueRequest } from './catalogueRequests';
 import type { EntityKind } from './mapPayload';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
