@@ -13,6 +13,8 @@ export const cataloguePreload: CataloguePreload = {
     return answer;
   },
   noteSaved() {
+    // Any answer still held was for marks the sync did not have: the memory goes back.
+    delete (globalThis as PageGlobals)[PRELOADED_ANSWERS];
     try {
       localStorage.setItem(CATALOGUE_SAVED_KEY, '1');
     } catch {
