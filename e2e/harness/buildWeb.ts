@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { addCataloguePreload } from '../../scripts/addCataloguePreload';
 import { buildServiceWorker } from '../../scripts/buildServiceWorker';
 import sampleLinks from '../../scripts/sampleLinks.json';
 
@@ -15,6 +16,7 @@ const inputs = [
   'babel.config.js',
   'package-lock.json',
   'scripts/buildServiceWorker.ts',
+  'scripts/addCataloguePreload.ts',
   'scripts/sampleLinks.json',
   'src',
   'assets',
@@ -66,6 +68,7 @@ export async function buildWeb(outDir: string, apiUrl: string): Promise<'built' 
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
     throw new Error(`The web export failed:\n${stdout}\n${stderr}`);
   }
+  addCataloguePreload(outDir, apiUrl);
   await buildServiceWorker(outDir);
   writeFileSync(stampFile, stamp);
   return 'built';

@@ -5,6 +5,7 @@ import type { LowSpeedLimit } from '../lib/lowSpeedLimit';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
 import { SubCategory } from '../models/SubCategory';
+import type { PreloadedAnswer } from '../platform/cataloguePreload';
 import { unreachableUrl, setUpReferenceServer } from '../test/referenceServer';
 import { setUpRequestRecorder } from '../test/requestRecorder';
 
@@ -176,5 +177,64 @@ describe('ApiClient redirects', () => {
     } else {
       expect((await failureOf(request)).code).toBe('NETWORM');
     }
+  });
+});
+
+describe('ApiClient answers fetched ahead', () => {
+  const recorder = setUpRequestRecorder();
+  const params = { updatedAt: 0 };
+  const envelope = JSON.stringify({ code: 'OK', data: [{ id: 'a1', name: 'Ngọc' }] });
+
+  function clientWith(preloaded: (address: string) => Promise<PreloadedAnswer> | undefined) {
+    return new ApiClient({
+      baseURL: `${recorder.url}/`,
+      crashReporter: { captureException: (error) => reports.push(error) },
+      preloaded,
+    });
+  }
+
+  it('takes the answer fetched for this very request instead of asking again', async () => {
+    const asked: string[] = [];
+    const client = clientWith((address) => {
+      asked.push(address);
+      return Promise.resolve({ status: 200, url: address, body: envelope });
+    });
+    const authors = await client.get(AUTHORS, Author, { params });
+    expect(authors).toEqual([expect.objectContaining({ id: 'a1', name: 'Ngọc' })]);
+    expect(authors).toEqual([expect.any(Author)]);
+    expect(asked).toEqual([`${recorder.url}${AUTHORS}?updatedAt=0`]);
+    expect(recorder.sent).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<PreloadedAnswer>]>([
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answered 503', () => Promise.resolve({ status: 503, url: '', body: 'busy' })],
+  ])('asks the server itself when the answer fetched ahead %s', async (_case, answer) => {
+    expect(await clientWith(answer).get(AUTHORS, Author, { params })).toEqual([]);
+    expect(recorder.sent).toEqual([expect.objectContaining({ method: 'GET', path: AUTHORS })]);
+    expect(reports).toEqual([]);
+  });
+
+  it('holds an answer fetched ahead to the usual checks', async () => {
+    const fromElsewhere = clientWith(() =>
+      Promise.resolve({ status: 200, url: 'http://elsewhere.test/login', body: envelope }),
+    );
+    expect((await failureOf(fromElsewhere.get(AUTHORS, Author, { params }))).code).toBe(
+      'OTHER_ORIGIN',
+    );
+    const notTheCatalogue = clientWith((address) =>
+      Promise.resolve({ status: 200, url: address, body: '<html>Wi-Fi login</html>' }),
+    );
+    expect(await failureOf(notTheCatalogue.get(AUTHORS, Author, { params }))).toBeInstanceOf(
+      BaseError,
+    );
+    expect(recorder.sent).toEqual([]);
+  });
+
+  it('sends a post itself whatever was fetched ahead', async () => {
+    const preloaded = jest.fn(() => Promise.resolve({ status: 200, url: '', body: envelope }));
+    await clientWith(preloaded).post(AUTHORS, { id: 'a1' }, undefined, { params });
+    expect(preloaded).not.toHaveBeenCalled();
+    expect(recorder.sent).toEqual([expect.objectContaining({ method: 'POST' })]);
   });
 });

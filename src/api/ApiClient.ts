@@ -3,7 +3,9 @@ import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type Meth
 import { AppConfig } from './AppConfig';
 import { BaseError } from './BaseError';
 import { mapPayload, type EntityKind } from './mapPayload';
+import { requestAddress } from './requestAddress';
 import { DEFAULT_LOW_SPEED, type LowSpeedLimit, watchLowSpeed } from '../lib/lowSpeedLimit';
+import { cataloguePreload, type PreloadedAnswer } from '../platform/cataloguePreload';
 import type { CrashReporter } from '../platform/crashReporter';
 import * as defaultCrashReporter from '../platform/crashReporter';
 
@@ -19,6 +21,11 @@ export type ApiClientSettings = {
   /** An answer that trickles under this floor fails as a time-out would; the downloads' own by default. */
   lowSpeed?: LowSpeedLimit;
   crashReporter: CrashReporter;
+  /**
+   * An answer to a GET of this whole address fetched before the app ran (a web page's
+   * preload), taken in place of asking again; none by default.
+   */
+  preloaded?: (address: string) => Promise<PreloadedAnswer> | undefined;
 };
 
 type AnyKind = EntityKind<object>;
@@ -61,6 +68,9 @@ function finalAddressOf(response: AxiosResponse<unknown>): string | undefined {
   return typeof address === 'string' && address !== '' ? address : undefined;
 }
 
+/** An answer as the checks read it: its body and the address it came from, when told. */
+type Received = { status: number; data: unknown; address: string | undefined };
+
 type Envelope = { code?: unknown; message?: unknown; data?: unknown };
 
 function asText(value: unknown): string | undefined {
@@ -99,12 +109,14 @@ export class ApiClient {
   private readonly timeoutMs: number;
   private readonly lowSpeed: LowSpeedLimit;
   private readonly crashReporter: CrashReporter;
+  private readonly preloaded: ApiClientSettings['preloaded'];
 
   constructor({
     baseURL,
     timeoutMs = 60000,
     lowSpeed = DEFAULT_LOW_SPEED,
     crashReporter,
+    preloaded,
   }: ApiClientSettings) {
     // Node follows a few redirects; a browser's or a phone's request follows them
     // itself. Either way the answer's own address is checked once it is in.
@@ -113,6 +125,7 @@ export class ApiClient {
     this.timeoutMs = timeoutMs;
     this.lowSpeed = lowSpeed;
     this.crashReporter = crashReporter;
+    this.preloaded = preloaded;
   }
 
   readonly get: BodilessCall = (path: string, kind?: AnyKind, options?: RequestOptions) =>
@@ -142,9 +155,10 @@ export class ApiClient {
     kind: AnyKind | undefined,
     options: RequestOptions | undefined,
   ): Promise<unknown> {
-    const response = await this.send(method, path, body, options);
+    const preloaded = method === 'GET' ? await this.takePreloaded(path, options) : undefined;
+    const response = preloaded ?? (await this.send(method, path, body, options));
     const asked = originOf(ORIGIN.test(path) ? path : this.baseURL);
-    const answered = originOf(finalAddressOf(response));
+    const answered = originOf(response.address);
     if (answered !== undefined && answered !== asked) {
       // Another host's answer (a hijacked address, a captive network) is no catalogue.
       const refusal = new BaseError('OTHER_ORIGIN', `Answered from ${answered}`, response.status);
@@ -158,12 +172,37 @@ export class ApiClient {
     return kind ? mapPayload(kind, envelope.data) : envelope.data;
   }
 
+  /**
+   * The answer fetched ahead for this very request, when one came in whole with a 200 within
+   * the time limit; otherwise undefined, and the request is sent as usual.
+   */
+  private async takePreloaded(
+    path: string,
+    options: RequestOptions | undefined,
+  ): Promise<Received | undefined> {
+    const answer = this.preloaded?.(requestAddress(this.baseURL, path, options?.params));
+    if (!answer) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), this.timeoutMs);
+    });
+    try {
+      const taken = await Promise.race([answer, late]);
+      if (taken?.status !== 200) return undefined;
+      return { status: taken.status, data: taken.body, address: taken.url || undefined };
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private async send(
     method: Method,
     url: string,
     data: unknown,
     options: RequestOptions | undefined,
-  ): Promise<AxiosResponse<unknown>> {
+  ): Promise<Received> {
     // An abort rather than the client's own time-out: that one only watches an idle socket
     // on Node, and the limit is for the whole request on every platform.
     const controller = new AbortController();
@@ -172,7 +211,7 @@ export class ApiClient {
     // quickly: under the floor for a stretch, the request ends the same way.
     const speed = watchLowSpeed(this.lowSpeed, () => controller.abort());
     try {
-      return await this.http.request({
+      const response = await this.http.request({
         method,
         url,
         data,
@@ -180,6 +219,7 @@ export class ApiClient {
         signal: controller.signal,
         onDownloadProgress: ({ bytes }) => speed.received(bytes),
       });
+      return { status: response.status, data: response.data, address: finalAddressOf(response) };
     } catch (error) {
       this.crashReporter.captureException(error);
       if (isAxiosError(error) && error.response) {
@@ -196,4 +236,5 @@ export class ApiClient {
 export const apiClient = new ApiClient({
   baseURL: AppConfig.API_URL,
   crashReporter: defaultCrashReporter,
+  preloaded: (address) => cataloguePreload.take(address),
 });

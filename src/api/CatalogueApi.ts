@@ -2,6 +2,7 @@ import { apiClient, type ApiClient, type QueryValue } from './ApiClient';
 import { AppConfig } from './AppConfig';
 import { BaseError } from './BaseError';
 import { HttpStatusError } from './HttpStatusError';
+import { catalogueRequests, type CatalogueRequest } from './catalogueRequests';
 import type { EntityKind } from './mapPayload';
 import { Author } from '../models/Author';
 import { Category } from '../models/Category';
@@ -12,8 +13,7 @@ import type { UpdateMark } from '../models/UpdateMark';
 import { User } from '../models/User';
 import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fileSystem';
 
-/** The one sub-category whose stories the app asks the server for. */
-export const STORIES_SUB_CATEGORY_ID = '4df433f7-df57-4b57-888a-5e1a7a95595d';
+export { STORIES_SUB_CATEGORY_ID } from './catalogueRequests';
 
 /** The code of the failure the client gives when no answer came at all. */
 const NO_ANSWER = BaseError.network().code;
@@ -45,18 +45,15 @@ export class CatalogueApi {
   }
 
   fetchAuthors(updatedAt: UpdateMark): Promise<Author[]> {
-    return this.fetchList('/api/v1/authors', Author, { updatedAt });
+    return this.fetchCatalogue(catalogueRequests.authors(updatedAt), Author);
   }
 
   fetchCategories(updatedAt: UpdateMark): Promise<Category[]> {
-    return this.fetchList('/api/v1/categories', Category, { updatedAt });
+    return this.fetchCatalogue(catalogueRequests.categories(updatedAt), Category);
   }
 
   fetchStories(updatedAt: UpdateMark): Promise<PlainStory[]> {
-    return this.fetchList('/api/v1/stories', plainStoryKind, {
-      subCategoryId: STORIES_SUB_CATEGORY_ID,
-      updatedAt,
-    });
+    return this.fetchCatalogue(catalogueRequests.stories(updatedAt), plainStoryKind);
   }
 
   fetchChapters(storyId: string, updatedAt: UpdateMark = 0): Promise<Chapter[]> {
@@ -141,6 +138,13 @@ export class CatalogueApi {
 
   /** Called when none of an image's addresses worked; nothing is reported for now. */
   reportImageError(_image: Image): void {}
+
+  private fetchCatalogue<T extends object>(
+    { path, params }: CatalogueRequest,
+    kind: EntityKind<T>,
+  ): Promise<T[]> {
+    return this.fetchList(path, kind, params);
+  }
 
   private async fetchList<T extends object>(
     path: string,

@@ -5,6 +5,7 @@ import type { DatabaseService } from '../database/DatabaseService';
 import type { Author } from '../models/Author';
 import type { Category } from '../models/Category';
 import type { PlainStory } from '../models/PlainStory';
+import { cataloguePreload } from '../platform/cataloguePreload';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { FileSystem } from '../platform/fileSystem';
 
@@ -83,6 +84,7 @@ export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
     await database.saveCategories(await categories);
     const storiesAnswer = await stories;
     await database.saveStories(storiesAnswer);
+    cataloguePreload.noteSaved();
     saved.storyIds = storiesAnswer.map(({ id }) => id);
     parts.entities.refreshStories(storiesAnswer);
   } catch (error) {

@@ -1,0 +1,100 @@
+import type { Page, Request } from 'playwright-core';
+
+import { E2EApp } from './harness/E2EApp';
+import { E2E_API_URL } from './harness/e2eSettings';
+import { until } from './harness/until';
+
+const LISTS = ['/api/v1/authors', '/api/v1/categories', '/api/v1/stories'];
+const SAVED_KEY = 'lumvora.catalogueSaved';
+
+type Asked = { list: string; updatedAt: string | null; by: string };
+
+const isList = (request: Request) => {
+  const address = new URL(request.url());
+  return address.origin === E2E_API_URL && LISTS.includes(address.pathname);
+};
+
+/** Once the app's client itself has asked for each of the three lists. */
+function clientAsksEach(page: Page): Promise<Request[]> {
+  return Promise.all(
+    LISTS.map((list) =>
+      page.waitForRequest(
+        (request) =>
+          isList(request) &&
+          request.resourceType() === 'xhr' &&
+          new URL(request.url()).pathname === list,
+      ),
+    ),
+  );
+}
+
+// The page asks a first start's catalogue lists before the app's script runs, and the
+// app's sync takes those answers instead of asking again; once the catalogue is saved,
+// later starts ask only by their marks.
+describe('start-up with the catalogue asked for by the page', () => {
+  let app: E2EApp;
+
+  beforeAll(async () => {
+    app = await E2EApp.start();
+    await app.server.start();
+  });
+
+  afterAll(() => app?.close());
+
+  it('asks each list once on a first start, and only by the marks once the catalogue is saved', async () => {
+    const journey = await app.openJourney('startup-preload', { load: false });
+    try {
+      const { page } = journey;
+      const asked: Asked[] = [];
+      page.on('request', (request: Request) => {
+        if (!isList(request)) return;
+        const address = new URL(request.url());
+        asked.push({
+          list: address.pathname,
+          updatedAt: address.searchParams.get('updatedAt'),
+          by: request.resourceType(),
+        });
+      });
+      const rows = page.getByTestId('home.story_list.row');
+
+      await journey.goto();
+      await rows.first().waitFor();
+      await until(
+        page,
+        'the catalogue saved',
+        (key) => localStorage.getItem(key) === '1',
+        SAVED_KEY,
+      );
+      // Fetched by the page's script, never again by the app's client.
+      expect(asked).toEqual(LISTS.map((list) => ({ list, updatedAt: '0', by: 'fetch' })));
+      await journey.screenshot('first');
+
+      asked.length = 0;
+      let askedByClient = clientAsksEach(page);
+      await journey.reload();
+      await askedByClient;
+      await rows.first().waitFor();
+      expect(asked).toHaveLength(3);
+      expect(asked.every(({ by, updatedAt }) => by === 'xhr' && updatedAt !== '0')).toBe(true);
+
+      // A page that lost its note fetches ahead for nothing: the sync still asks by its
+      // marks, and the saved catalogue shows as before.
+      const shown = await rows.first().textContent();
+      await page.evaluate((key) => localStorage.removeItem(key), SAVED_KEY);
+      asked.length = 0;
+      askedByClient = clientAsksEach(page);
+      await journey.reload();
+      await askedByClient;
+      await rows.first().waitFor();
+      expect(asked.filter(({ by }) => by === 'fetch')).toHaveLength(3);
+      expect(
+        asked.filter(({ by }) => by === 'xhr').every(({ updatedAt }) => updatedAt !== '0'),
+      ).toBe(true);
+      expect(await rows.first().textContent()).toBe(shown);
+      await journey.screenshot('lost-note');
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
+});
