@@ -248,6 +248,19 @@ describe('a first start drawn from the answers', () => {
     );
   });
 
+  it('finds a story by its id, as an address asks, once the answers shown are saved', async () => {
+    const opened = start();
+    const { store } = opened;
+    const gate = holdStoriesSave(opened);
+    await store.initialize({ drawFromAnswers: true });
+    await store.loadData();
+    const shown = store.stories[0];
+
+    const found = store.findStory(shown.id);
+    gate.release();
+    expect(await found).toBe(shown);
+  });
+
   it('keeps the answer shown when the save fails after it, holding nothing of it, and the next start saves it', async () => {
     const opened = start();
     const { store, db } = opened;

@@ -158,6 +158,8 @@ export class AppStore {
   private atStart = false;
   /** The answers the first screen was drawn from, until the list is read back after their save. */
   private shownAnswers: CatalogueAnswers | undefined;
+  /** Settles once the save of the answers a first start showed has ended, however it ended. */
+  private answersSaved: Promise<unknown> | undefined;
   /** Lets the start go on once the first screen is drawn from the answers. */
   private answersShown: (() => void) | undefined;
   /** The start-up sync while it runs, which may outlast its deadline. */
@@ -523,6 +525,7 @@ export class AppStore {
   async loadData(): Promise<void> {
     const answers = this.shownAnswers;
     if (answers) {
+      this.answersSaved = this.startUpSync?.catch(() => undefined);
       this.restOfList = this.listAfterSave(answers);
       this.updates.homeShown();
       return;
@@ -717,9 +720,11 @@ export class AppStore {
 
   /**
    * The published story of `storyId` from comic.db, its chapters brought up to date from
-   * the server; undefined when none is held. For a screen opened by its address.
+   * the server; undefined when none is held. For a screen opened by its address. On a
+   * first start drawn from the server's answers, it waits for their save to land.
    */
-  findStory(storyId: string): Promise<Story | undefined> {
+  async findStory(storyId: string): Promise<Story | undefined> {
+    await this.answersSaved;
     return findStory(this.parts, storyId);
   }
 
