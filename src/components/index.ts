@@ -12,6 +12,7 @@ export { offscreenProps } from './offscreenProps';
 export type { IconName } from './iconGlyphs';
 export { PressArea } from './PressArea';
 export { Text } from './Text';
+export { useFramedEntry } from './useFramedEntry';
 export { windowSize } from './windowSize';
 
 export { DropDownButton } from './DropDownButton';

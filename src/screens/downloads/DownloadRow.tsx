@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { DownloadedChapters } from './DownloadedChapters';
 import { RowButton } from './RowButton';
 import { failureReason } from './failureReason';
-import { Box, LoadingImage, Text } from '../../components';
+import { Box, LoadingImage, Text, useFramedEntry } from '../../components';
 import { translate } from '../../i18n';
 import { megabytesText } from '../../lib/megabytesText';
 import type { Story } from '../../models/Story';
@@ -43,7 +43,8 @@ export const DownloadRow = observer(function DownloadRow({ story, store, space }
   // Read here, not handed in: the overview replaces a story's state at every change, and
   // the list redraws a row only when what the row itself read has changed.
   const state: StoryDownloadState | undefined = store.downloads.overview.get(story.id);
-  const progress = store.downloads.progress.get(story.id);
+  // The running chapter's percent, drawn at most once a frame however fast pages come.
+  const progress = useFramedEntry(store.downloads.progress, story.id);
   if (!state) return null;
   const { done, asked, failed, paused } = state;
   // Every chapter asked for is on the device: the row says so, without a count of a part.

@@ -1,7 +1,6 @@
-import { observer } from 'mobx-react';
 import { StyleSheet } from 'react-native';
 
-import { Text } from '../../components';
+import { Text, useFramedEntry } from '../../components';
 import { translate } from '../../i18n';
 import type { DownloadQueue } from '../../store/downloads/DownloadQueue';
 
@@ -12,13 +11,11 @@ interface Props {
 
 /**
  * While the story downloads: the chapter, by the name its notification gives it, its
- * place in the batch, and its percent.
+ * place in the batch, and its percent; drawn at most once a frame, however fast the pages
+ * come.
  */
-export const DownloadProgressLine = observer(function DownloadProgressLine({
-  downloads,
-  storyId,
-}: Props) {
-  const progress = downloads.progress.get(storyId);
+export function DownloadProgressLine({ downloads, storyId }: Props) {
+  const progress = useFramedEntry(downloads.progress, storyId);
   if (!progress) return null;
   return (
     <Text
@@ -32,7 +29,7 @@ export const DownloadProgressLine = observer(function DownloadProgressLine({
       {translate('story_detail.download_progress', { ...progress, name: progress.chapterName })}
     </Text>
   );
-});
+}
 
 const styles = StyleSheet.create({
   line: { marginTop: 8 },
