@@ -96,7 +96,8 @@ export class CatalogueApi {
    * page, a login page) counts as missing. Otherwise fetches `url` into it and fails with
    * an `HttpStatusError` ("Error <status>") for any answer but 200, or with the
    * transfer's own failure (a `TransferFault` for a body that is not the page). `signal`
-   * stops the transfer, which then fails with its reason.
+   * stops the transfer, which then fails with its reason. With `seenMissing` (the caller
+   * listed the folder and found no file by that name), the look at `path` is skipped.
    */
   async downloadFile(
     url: string,
@@ -104,8 +105,9 @@ export class CatalogueApi {
     onProgress?: DownloadProgressCallback,
     expectedBytes?: number,
     signal?: AbortSignal,
+    seenMissing = false,
   ) {
-    if (await this.fileSystem.holdsPicture(path, expectedBytes)) return;
+    if (!seenMissing && (await this.fileSystem.holdsPicture(path, expectedBytes))) return;
     const { status } = await this.fileSystem.download(
       url,
       path,

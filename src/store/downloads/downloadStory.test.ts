@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { httpRequest } from '../../../server/httpRequest';
@@ -157,6 +157,24 @@ describe('download', () => {
 
     expect(reports).toEqual(['1:0', '1:33', '1:67', '1:100', '1:100']);
     expect(toasts).toHaveLength(2);
+  });
+
+  it('looks at the paths of only the pages its folder already holds, and fetches the rest', async () => {
+    const { story, chapters } = await storyWith([3]);
+    const [chapter] = chapters;
+    await harness.store.download(story, [chapter.id], () => undefined);
+    const folder = harness.store.getChapFolder(story, chapter);
+    const [kept, ...gone] = filesIn(folder);
+    for (const name of gone) rmSync(join(folder, name));
+    const looked = jest.spyOn(fileSystem, 'holdsPicture');
+
+    await harness.store.download(story, [chapter.id], () => undefined);
+
+    const pagesLooked = looked.mock.calls
+      .map(([path]) => relative(folder, path))
+      .filter((path) => !path.startsWith('..'));
+    expect(pagesLooked).toEqual([kept]);
+    expect(filesIn(folder)).toEqual(await pageNames(chapter));
   });
 
   it('stops at a page answered 404 while the chapter’s other pages run on; nothing later starts', async () => {

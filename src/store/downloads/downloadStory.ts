@@ -33,7 +33,7 @@ export interface DownloadParts {
   pages: PageFetcher;
   fileSystem: Pick<
     FileSystem,
-    'documentDirectory' | 'exists' | 'makeDirectory' | 'clearLeftPartials' | 'move'
+    'documentDirectory' | 'exists' | 'makeDirectory' | 'clearLeftPartials' | 'move' | 'list'
   >;
   notifications: { showToast(text: string): void };
   /** The store's own: brings the chapter's pages up to date and gives them. */
@@ -72,7 +72,8 @@ async function keepCover(parts: DownloadParts, story: Story): Promise<void> {
 
 /**
  * Fetches every page of the list into its file, as many at once as the fetcher's slots
- * allow, `onPage` after each. The first failure ends the wait and starts no more pages;
+ * allow, `onPage` after each; a file whose name `held` lacks is fetched without a look at
+ * its path first. The first failure ends the wait and starts no more pages;
  * those under way run on, to be found whole by a retry. A stop, or a full disk that the
  * other pages would only run into too, ends them all, and the wait lasts until none is
  * left half written.
@@ -81,6 +82,7 @@ async function fetchPages(
   parts: DownloadParts,
   images: readonly Image[],
   files: readonly string[],
+  held: ReadonlySet<string>,
   onPage: () => void,
 ): Promise<void> {
   const { stop, end } = chapterStop(parts.signal);
@@ -92,6 +94,7 @@ async function fetchPages(
       await parts.pages.fetch(images[at].url ?? '', files[at], {
         expectedBytes: (images[at].size ?? 0) * 1024,
         signal: stop.signal,
+        seenMissing: !held.has(files[at].slice(files[at].lastIndexOf('/') + 1)),
       });
       onPage();
     }
@@ -128,7 +131,9 @@ async function downloadChapter(
   await createFolderIfNeeded(parts.fileSystem, folder);
   await parts.fileSystem.clearLeftPartials(folder);
   await relocatePages(parts.fileSystem, story, chapter, images);
-  await fetchPages(parts, images, pageFiles(folder, images), () => {
+  // One listing of the folder spares a look at each page's path that holds nothing.
+  const held = new Set(await parts.fileSystem.list(folder));
+  await fetchPages(parts, images, pageFiles(folder, images), held, () => {
     finished += 1;
     report(chapter, Math.round((100 * finished) / images.length), place);
   });

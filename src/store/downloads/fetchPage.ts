@@ -31,6 +31,11 @@ export interface PageFetch {
   priority?: FetchPriority;
   /** The page's percent and bytes as they arrive. */
   onProgress?: (percent: number, bytesWritten: number) => void;
+  /**
+   * The caller listed the page's folder and found no file by its name: the transfer starts
+   * without looking at the path first (on the web each look is a round trip to storage).
+   */
+  seenMissing?: boolean;
 }
 
 /**
@@ -57,7 +62,7 @@ export class PageFetcher {
 
   /** Completes once the page is whole at `path`; fails with its last failure. */
   fetch(url: string, path: string, options: PageFetch = {}): Promise<void> {
-    const { priority = 'queued', signal, onProgress, expectedBytes } = options;
+    const { priority = 'queued', signal, onProgress, expectedBytes, seenMissing } = options;
     if (priority === 'now') this.promotions.get(path)?.();
     return this.runShared(
       path,
@@ -72,7 +77,7 @@ export class PageFetcher {
           this.promotions.delete(path);
         }
         try {
-          await this.tries(url, path, expectedBytes, report, stopped);
+          await this.tries(url, path, { expectedBytes, seenMissing }, report, stopped);
         } finally {
           release();
         }
@@ -84,14 +89,14 @@ export class PageFetcher {
   private async tries(
     url: string,
     path: string,
-    expectedBytes: number | undefined,
+    { expectedBytes, seenMissing }: Pick<PageFetch, 'expectedBytes' | 'seenMissing'>,
     report: (progress: PageProgress) => void,
     signal: AbortSignal,
   ): Promise<void> {
     const onProgress = (percent: number, bytesWritten: number) => report([percent, bytesWritten]);
     for (let attempt = 0; ; attempt += 1) {
       try {
-        await this.api.downloadFile(url, path, onProgress, expectedBytes, signal);
+        await this.api.downloadFile(url, path, onProgress, expectedBytes, signal, seenMissing);
         return;
       } catch (error) {
         if (signal.aborted) throw signal.reason;
