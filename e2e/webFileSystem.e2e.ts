@@ -242,6 +242,27 @@ describe('the web file system', () => {
     expect(result).toEqual({ outcome: 'OutOfSpaceError', files: [] });
   });
 
+  it('clears the swap file a write killed in a tab left, while a write still open keeps its own', async () => {
+    await leaveFile(page, '/documents/17-truyen/3/2.jpg.crswap', 300);
+    const cleared = await page.evaluate(async () => {
+      const { fileSystem } = window as unknown as {
+        fileSystem: { clearLeftPartials(folder: string): Promise<void> };
+      };
+      let folder = await navigator.storage.getDirectory();
+      for (const name of ['documents', '17-truyen', '3'])
+        folder = await folder.getDirectoryHandle(name);
+      const open = await (await folder.getFileHandle('4.jpg', { create: true })).createWritable();
+      await open.write(new Uint8Array(10));
+      await fileSystem.clearLeftPartials('/documents/17-truyen/3');
+      const names: string[] = [];
+      const listed = folder as unknown as { keys(): AsyncIterable<string> };
+      for await (const name of listed.keys()) names.push(name);
+      await open.close();
+      return names.sort();
+    });
+    expect(cleared).toEqual(['4.jpg', '4.jpg.crswap']);
+  });
+
   it('sizes a folder by the files under it, and nothing where none is', async () => {
     const sizes = await page.evaluate(async () => {
       const { fileSystem } = window as unknown as {

@@ -1,7 +1,6 @@
 import {
   isLeftPartial,
   sharedPerKey,
-  temporaryPathFor,
   transferClock,
   wholePercentReporter,
   type DownloadProgressListener,
@@ -238,14 +237,18 @@ async function transferBody(
     }) ?? pictureFault(head, tail, body.byteLength, options.expectedBytes);
   if (fault) throw fault;
   const directory = await directoryAt(parts.slice(0, -1), false);
+  // A writable stream writes beside its file (`<name>.crswap`) and puts the bytes in place
+  // only when closed: a write that fails or is killed leaves the file as it was, or empty
+  // when it is new, never a picture cut short; the checks take an empty file for none.
   const name = parts[parts.length - 1];
-  const temporaryName = temporaryPathFor(name);
-  const temporary: MovableHandle = await directory.getFileHandle(temporaryName, { create: true });
+  const target = await directory.getFileHandle(name, { create: true });
   try {
-    await writeWhole(temporary, body);
-    await moveInto(temporary, directory, name);
+    await writeWhole(target, body);
   } catch (error) {
-    await directory.removeEntry(temporaryName).catch(() => undefined);
+    // A new file that the write never filled goes, so a failed page leaves nothing.
+    if ((await target.getFile().catch(() => undefined))?.size === 0) {
+      await directory.removeEntry(name).catch(() => undefined);
+    }
     throw error;
   }
   return { status: response.status };
@@ -282,6 +285,10 @@ async function remove(path: string): Promise<void> {
   }
 }
 
+// What the browser writes a writable stream into until it is closed; a tab killed
+// mid-write may leave it behind.
+const SWAP_SUFFIX = '.crswap';
+
 async function clearLeftPartials(folder: string): Promise<void> {
   let directory: FileSystemDirectoryHandle;
   try {
@@ -295,7 +302,13 @@ async function clearLeftPartials(folder: string): Promise<void> {
   for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
     names.push(name);
   }
-  await Promise.all(names.filter(isLeftPartial).map((name) => directory.removeEntry(name)));
+  await Promise.all([
+    ...names.filter(isLeftPartial).map((name) => directory.removeEntry(name)),
+    // A write still open holds its swap file, and the browser refuses to remove it.
+    ...names
+      .filter((name) => name.endsWith(SWAP_SUFFIX))
+      .map((name) => directory.removeEntry(name).catch(() => undefined)),
+  ]);
 }
 
 // `entries` is in every browser with a private file system but not in TypeScript's DOM types.
