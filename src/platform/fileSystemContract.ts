@@ -63,7 +63,8 @@ export type FileSystem = {
   /**
    * Fetches `url` into the file at `path`, whose folder must exist. The body goes to a
    * temporary file beside the target (in Node, once it has all arrived and passed its
-   * checks) and is moved into place only after a 200 answer that is the file, so a failed
+   * checks; in a browser, the writable stream's own, written once the body has passed
+   * them) and is put in place only after a 200 answer that is the file, so a failed
    * or partial transfer never leaves a file that would pass for a finished one; where the
    * platform lets it (Node), its bytes are flushed to the disk before the move, so that a
    * power cut cannot leave an empty page at the path. A
