@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { httpRequest } from '../../../server/httpRequest';
@@ -10,6 +10,7 @@ import { NodeFileSystem } from '../../platform/fileSystem';
 import { setUpReferenceServer } from '../../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../../test/storeHarness';
 import { tempFolderEachTest } from '../../test/tempFolder';
+import { waitUntil } from '../../test/waitUntil';
 
 // What a chapter download keeps as its pages, how long it waits for them, and how often
 // it fetches each, against the reference server's faults.
@@ -113,8 +114,12 @@ describe('nothing waits forever', () => {
 
     const tries = transfers.mock.calls.filter(([url]) => url === pages[1].url);
     expect(tries).toHaveLength(1);
+    // The failure stops no page under way: on a busy machine they may end after it.
     for (const page of [pages[0], pages[2], pages[3]]) {
-      expect(readFileSync(fileOf(page)).equals(await served(page))).toBe(true);
+      const body = await served(page);
+      await waitUntil(`page ${page.id} whole on disk`, () =>
+        expect(existsSync(fileOf(page)) && readFileSync(fileOf(page)).equals(body)).toBe(true),
+      );
     }
   });
 
