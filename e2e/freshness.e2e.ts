@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { catalogueSaved } from './harness/catalogueSaved';
 import { chooseTab } from './harness/chooseTab';
 import { openDrawer } from './harness/openDrawer';
 import { openDrawerList } from './harness/openDrawerList';
@@ -125,6 +126,7 @@ describe('lists that explain themselves and stay fresh', () => {
       const { page } = journey;
       await page.getByTestId('home.story_list.row').first().waitFor();
       expect(await page.getByTestId('home.offline_bar').count()).toBe(0);
+      await catalogueSaved(page);
 
       await app.server.stop();
       await journey.reload();

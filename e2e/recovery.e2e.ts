@@ -5,6 +5,7 @@ import { chooseTab } from './harness/chooseTab';
 import { downloadChapters } from './harness/downloadChapters';
 import { openDrawerList } from './harness/openDrawerList';
 import { openStory } from './harness/openStory';
+import { pageDrawn } from './harness/readerPages';
 import { shown } from './harness/shown';
 
 const PAGES = 3;
@@ -72,6 +73,8 @@ describe('a damaged comic.db in the browser', () => {
       await chooseTab(page, 1);
       await shown(page, 'story_detail.chapter_list.tile').first().click();
       await shown(page, 'chapter_detail.page_list').waitFor();
+      // The chapter counts as read on once its first page is drawn.
+      await pageDrawn(page, 1);
       await shown(page, 'header.left_button').click();
       await chooseTab(page, 0);
       const resume = shown(page, 'story_detail.continue_button').filter({ hasText: 'Đọc tiếp' });

@@ -1,4 +1,5 @@
 import { E2EApp } from './harness/E2EApp';
+import { catalogueSaved } from './harness/catalogueSaved';
 
 // The app's first start decides between its error display and the home screen; a
 // later start works from what the first one saved.
@@ -48,6 +49,7 @@ describe('start-up', () => {
         return (await names.allTextContents()).slice(0, 5);
       };
       const shownBefore = await firstRows();
+      await catalogueSaved(page);
 
       await app.server.stop();
       await journey.reload();

@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { catalogueSaved } from './harness/catalogueSaved';
 import { E2E_API_URL } from './harness/e2eSettings';
-import { until } from './harness/until';
 
 const LISTS = ['/api/v1/authors', '/api/v1/categories', '/api/v1/stories'];
 const SAVED_KEY = 'lumvora.catalogueSaved';
@@ -59,12 +59,7 @@ describe('start-up with the catalogue asked for by the page', () => {
 
       await journey.goto();
       await rows.first().waitFor();
-      await until(
-        page,
-        'the catalogue saved',
-        (key) => localStorage.getItem(key) === '1',
-        SAVED_KEY,
-      );
+      await catalogueSaved(page);
       // Fetched by the page's script, never again by the app's client.
       expect(asked).toEqual(LISTS.map((list) => ({ list, updatedAt: '0', by: 'fetch' })));
       await journey.screenshot('first');
