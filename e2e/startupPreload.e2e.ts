@@ -3,9 +3,9 @@ import type { Page, Request } from 'playwright-core';
 import { E2EApp } from './harness/E2EApp';
 import { catalogueSaved } from './harness/catalogueSaved';
 import { E2E_API_URL } from './harness/e2eSettings';
+import { CATALOGUE_SAVED_KEY } from '../src/platform/cataloguePreloadNames';
 
 const LISTS = ['/api/v1/authors', '/api/v1/categories', '/api/v1/stories'];
-const SAVED_KEY = 'lumvora.catalogueSaved';
 
 type Asked = { list: string; updatedAt: string | null; by: string };
 
@@ -75,7 +75,7 @@ describe('start-up with the catalogue asked for by the page', () => {
       // A page that lost its note fetches ahead for nothing: the sync still asks by its
       // marks, and the saved catalogue shows as before.
       const shown = await rows.first().textContent();
-      await page.evaluate((key) => localStorage.removeItem(key), SAVED_KEY);
+      await page.evaluate((key) => localStorage.removeItem(key), CATALOGUE_SAVED_KEY);
       asked.length = 0;
       askedByClient = clientAsksEach(page);
       await journey.reload();
