@@ -48,6 +48,16 @@ describe('PopupHost', () => {
     expect(shownTitles()).toEqual(['Popup 3']);
   });
 
+  it('opens a popup like one still closing as a card of its own', () => {
+    show({ title: 'Popup 1' });
+    finishAnimations();
+    close();
+    show({ title: 'Popup 1', message: 'Lần hai' });
+    finishAnimations();
+    expect(shownTitles()).toEqual(['Popup 1']);
+    expect(screen.getByText('Lần hai')).toBeTruthy();
+  });
+
   it('dims the screen with black at 30% once a popup is shown', () => {
     show({ title: 'Popup 1' });
     finishAnimations();

@@ -20,12 +20,17 @@ class PopupHostView extends EventHost(ThemedComponent) {
   // takes the last, so a second close during a hide goes to the card below.
   private cards: PopupCard[] = [];
 
+  // Each popup's card key, given as it opens: one asked again while its like is still
+  // sinking (a second delete right after the first) is a card of its own.
+  private keys = new WeakMap<PopupData, number>();
+  private opened = 0;
+
   constructor(props: object) {
     super(props);
     makeObservable(this, { popup: observableRef, open: action, remove: action });
   }
 
-  /** Opens `popup` over the ones shown. Its title must differ from theirs. */
+  /** Opens `popup` over the ones shown. */
   static showPopup(popup: PopupData): void {
     EventBus.notify(EventBus.Keys.showPopup, popup);
   }
@@ -35,7 +40,9 @@ class PopupHostView extends EventHost(ThemedComponent) {
   }
 
   open = (payload?: unknown) => {
-    this.popup = [...this.popup, payload as PopupData];
+    const popup = payload as PopupData;
+    this.keys.set(popup, (this.opened += 1));
+    this.popup = [...this.popup, popup];
   };
 
   remove = (popup: PopupData) => {
@@ -56,7 +63,7 @@ class PopupHostView extends EventHost(ThemedComponent) {
       <Fragment>
         {this.popup.map((popup) => (
           <PopupCard
-            key={popup.title}
+            key={this.keys.get(popup)}
             popup={popup}
             onShown={this.onCardShown}
             onHidden={this.remove}
