@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ChapterView } from './ChapterView';
+import { RangeField } from './RangeField';
 import { showDownloadStory } from './showDownloadStory';
 import { Box, Container, Header, PressArea, Radio, Text } from '../../components';
-import { noFocusOutline } from '../../components/noFocusOutline';
 import type { Chapter } from '../../models/Chapter';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/ScreenProps';
@@ -15,8 +15,6 @@ const DownloadOption = { ALL: 0, RANGE: 1 } as const;
 type Option = (typeof DownloadOption)[keyof typeof DownloadOption];
 
 type Props = ScreenProps<'DOWNLOAD_STORY'>;
-
-const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, .6)';
 
 // Decimal from the leading digits, spaces and a sign allowed before them; NaN without any,
 // which no comparison lets into a range.
@@ -147,26 +145,18 @@ class DownloadStoryScreenBase extends AppScreen<Props> {
         />
         <Box horizontal centerVertical style={styles.line}>
           <Text white>Từ: </Text>
-          <TextInput
-            style={[styles.field, noFocusOutline]}
+          <RangeField
             value={this.start}
             placeholder="Từ chương"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            keyboardType="number-pad"
-            returnKeyType="done"
             editable={editable}
             onChangeText={this.setStart}
             onBlur={this.leaveField}
             testID="download_story.start_field"
           />
           <Text white>Đến: </Text>
-          <TextInput
-            style={[styles.field, noFocusOutline]}
+          <RangeField
             value={this.end}
             placeholder="Đến chương"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            keyboardType="number-pad"
-            returnKeyType="done"
             editable={editable}
             onChangeText={this.setEnd}
             onBlur={this.leaveField}
@@ -205,20 +195,6 @@ export const DownloadStoryScreen = Object.assign(observer(DownloadStoryScreenBas
 
 const styles = StyleSheet.create({
   line: { marginHorizontal: 8 },
-  // The field's own underline marks it, so the browser's focus box is not drawn as well.
-  // A browser gives a text field a width of its own; a zero basis lets the two fields
-  // share the line instead of pushing the second past the right edge of a narrow screen.
-  field: {
-    flex: 1,
-    flexBasis: 0,
-    minWidth: 0,
-    color: '#FFF',
-    paddingVertical: 8,
-    marginLeft: 4,
-    marginRight: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255, 255, 255, .4)',
-  },
   download: {
     margin: 8,
     paddingVertical: 12,
