@@ -21,6 +21,14 @@ interface Served {
 
 const COLUMN = 720;
 
+// The quota journeys' pages, in kilobytes. Their room is the usage read then and a few
+// kilobytes, and comic.db may be in the middle of a write when it is read (a save a run
+// or a start left going): its journal, of 64 KB pages, goes once the write commits, and
+// its room is then free as well. On a busy machine that let an ordinary page of 60 to
+// 160 KB in, and a chapter meant to find no room downloaded. No such journal holds a page
+// of a megabyte.
+const PAGE_BEYOND_JOURNAL_KB = 1024;
+
 /** From the home screen, opens the downloads screen through the drawer. */
 async function openDownloads(page: Page): Promise<void> {
   await openDrawer(page);
@@ -71,11 +79,20 @@ describe('the downloads screen', () => {
   afterEach(() => app.server.controls.clearFaults());
   afterAll(() => app?.close());
 
-  /** A new story of `chapters` chapters of `pages` pages, and each chapter's page paths. */
-  async function servedStory(name: string, rawName: string, chapters: number, pages: number) {
+  /**
+   * A new story of `chapters` chapters of `pages` pages (of `pageKilobytes` each, when
+   * given), and each chapter's page paths.
+   */
+  async function servedStory(
+    name: string,
+    rawName: string,
+    chapters: number,
+    pages: number,
+    pageKilobytes?: number,
+  ) {
     const story: Served = app.server.controls.addStory({ name, rawName });
     for (let at = 0; at < chapters; at += 1) {
-      app.server.controls.addChapter(story.id, { pageCount: pages });
+      app.server.controls.addChapter(story.id, { pageCount: pages, pageKilobytes });
     }
     const records = (
       await getData<{ id: string; index: number }[]>(
@@ -254,14 +271,21 @@ describe('the downloads screen', () => {
     const journey = await app.openJourney('downloads-screen-quota');
     try {
       const { page, context } = journey;
-      const { story, pagePaths } = await servedStory('Hết Chỗ Chứa', 'het-cho-chua', 3, 2);
+      const { story, pagePaths } = await servedStory(
+        'Hết Chỗ Chứa',
+        'het-cho-chua',
+        3,
+        2,
+        PAGE_BEYOND_JOURNAL_KB,
+      );
       await downloadAfterReload(journey, story.name, 1);
 
       // The next chapters are in the queue in comic.db before the quota shrinks: then room
-      // for a few kilobytes more than is stored, and no page of theirs fits.
-      const held = app.server.controls.holdPath(pagePaths[1][0]);
+      // for a few kilobytes more than is stored, and no page of theirs fits. Every page of
+      // the next chapter is held, so that none is being written while the usage is read.
+      const held = pagePaths[1].map((path) => app.server.controls.holdPath(path));
       await askForChapters(page, 2, 3);
-      await held.reached();
+      await Promise.all(held.map((gate) => gate.reached()));
       const usage = await page.evaluate(
         async () => (await navigator.storage.estimate()).usage ?? 0,
       );
@@ -270,7 +294,7 @@ describe('the downloads screen', () => {
         origin: new URL(page.url()).origin,
         quotaSize: usage + 4 * 1024,
       });
-      held.open();
+      for (const gate of held) gate.open();
       await page
         .getByTestId('toast')
         .filter({ hasText: 'Bộ nhớ đã đầy. Hãy xoá bớt truyện đã tải.' })
@@ -316,7 +340,13 @@ describe('the downloads screen', () => {
     const journey = await app.openJourney('downloads-screen-quota-asks');
     try {
       const { page, context } = journey;
-      const { story } = await servedStory('Không Chỗ Hỏi', 'khong-cho-hoi', 3, 2);
+      const { story } = await servedStory(
+        'Không Chỗ Hỏi',
+        'khong-cho-hoi',
+        3,
+        2,
+        PAGE_BEYOND_JOURNAL_KB,
+      );
       await downloadAfterReload(journey, story.name, 1);
       const usage = await page.evaluate(
         async () => (await navigator.storage.estimate()).usage ?? 0,

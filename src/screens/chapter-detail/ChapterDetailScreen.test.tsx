@@ -10,6 +10,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { ChapterDetailScreen } from './ChapterDetailScreen';
 import { ChapterPageList } from './ChapterPageList';
+import { ImageList } from './ImageList';
 import { AppNavigator, type AppScreens } from '../../app/AppNavigator';
 import { Container, Header, Text } from '../../components';
 import { translate } from '../../i18n';
@@ -128,6 +129,10 @@ async function openChapter(story: Story, position: number) {
   await pagesShown();
 }
 
+// A wait's check compares counts, not the elements themselves: a failed expectation
+// prints what it received, and an element prints with the whole tree it hangs in, which
+// takes most of a second each time the check runs, starving the frames the test waits on.
+const pictureCount = () => screen.UNSAFE_queryAllByType(PictureView).length;
 const pictureIds = () =>
   screen
     .UNSAFE_queryAllByType(PictureView)
@@ -143,10 +148,22 @@ const button = (place: 'previous' | 'next') =>
 const disabled = (place: 'previous' | 'next') => !!button(place).props.accessibilityState?.disabled;
 
 /**
+ * The pages drawn whose file is still on its way: the page a chapter opens at shows the
+ * server's picture at once and takes its file once written, a while later on a busy
+ * machine; until then its view has updates to come.
+ */
+const pagesAwaitingFile = () =>
+  screen.UNSAFE_queryAllByType(ImageList).filter(({ instance }) => {
+    const { isLoading, failed } = (instance as ImageList).state;
+    return isLoading && !failed;
+  }).length;
+
+/**
  * Waits until the list has drawn all it will draw for now and every page drawn shows its
- * picture: the list draws the pages below in timed batches, after the first page's picture
- * is drawn, and each page fetches its file before it shows it. Nothing decodes pictures
- * here: each one handed its file is told it loaded, as a device would tell it.
+ * picture from its file: the list draws the pages below in timed batches, after the first
+ * page's picture is drawn, and each page fetches its file before it shows it (the first
+ * shows the server's picture meanwhile). Nothing decodes pictures here: each one handed
+ * its file is told it loaded, as a device would tell it.
  */
 async function pagesShown() {
   let drawn = -1;
@@ -154,13 +171,14 @@ async function pagesShown() {
     drawn = pages().length;
     await waitUntil('every page drawn shows its picture', () => {
       expect(pages().length).toBeGreaterThan(0);
-      expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(pages().length);
+      expect(pictureCount()).toBe(pages().length);
     });
     for (const picture of screen.UNSAFE_queryAllByType(PictureView)) {
       fireEvent(picture, 'load', {
         source: { url: '', width: 800, height: 1200, mediaType: null },
       });
     }
+    await waitUntil('every page drawn has its file', () => expect(pagesAwaitingFile()).toBe(0));
     await settleAnimations();
   }
 }
@@ -190,9 +208,7 @@ describe('ChapterDetailScreen', () => {
     const story = await openStory(server.controls.catalogue().longStoryId);
     await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
     await settleAnimations();
-    await waitUntil('the first page shows its picture', () =>
-      expect(screen.UNSAFE_queryAllByType(PictureView)).toHaveLength(1),
-    );
+    await waitUntil('the first page shows its picture', () => expect(pictureCount()).toBe(1));
     await settleAnimations();
     expect(pages()).toHaveLength(1);
     expect(pictureIds()).toEqual([`${story.chapters![0].images![0].id}.jpg`]);
@@ -445,8 +461,11 @@ describe('ChapterDetailScreen while reading', () => {
         const story = await freshStory(1);
         server.controls.failPath('/files/images/*', { status: 404 });
         await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
-        await waitUntil('a page offers to try again', () =>
-          expect(screen.getAllByText('Thử lại').length).toBeGreaterThan(0),
+        // Every page, not the first alone: the others are drawn once it has failed, and
+        // a busy machine ends their fetches after the test, where their failures would
+        // land in the next one.
+        await waitUntil('every page offers to try again', () =>
+          expect(screen.queryAllByText('Thử lại').length).toBe(3),
         );
         return screen.getAllByRole('button', { name: /^Thử lại: Trang/ })[0];
       },
@@ -545,7 +564,7 @@ describe('ChapterDetailScreen while reading', () => {
     server.controls.failPath('/files/images/*', { status: 404 });
     await act(() => harness.store.onChapterSelected(story, story.chapters![0]));
     await waitUntil('every page offers to try again', () =>
-      expect(screen.getAllByText('Thử lại')).toHaveLength(3),
+      expect(screen.queryAllByText('Thử lại').length).toBe(3),
     );
     expect(screen.getByRole('button', { name: 'Thử lại tất cả' })).toBeTruthy();
 
@@ -746,7 +765,12 @@ describe('ChapterDetailScreen reading on by itself, and coming back', () => {
     const { scrollTo, pageTop, chapter } = await reading(1);
     scrollTo(list().endOffset() - 100);
     await startAutoScroll();
-    await waitUntil('it stops at the end', () => expect(controls()).toBeNull());
+    await waitUntil('it stops at the end', () =>
+      expect({ scrolling: controls() !== null, offset: list().offset() }).toEqual({
+        scrolling: false,
+        offset: list().endOffset(),
+      }),
+    );
     expect(list().offset()).toBe(list().endOffset());
     expect(pageTop(chapter.images!.length)).toBeLessThan(list().endOffset() + 640);
     const count = chapter.images!.length;
