@@ -425,23 +425,32 @@ export class AppStore {
       return;
     }
     const { database } = this.parts;
-    const categories = await database.loadCategories();
     const ids = saved.storyIds;
-    const fresh = ids.length === 0 ? [] : await this.loadStories(shown, { ids });
+    // All asked for at once: the database answers them one after another, with no
+    // slice of a list still being read between them. The matches among the rows such
+    // a list has not read yet may be new ones.
+    void this.searchUnread(this.searchText);
+    const [categories, fresh, pastLast] = await Promise.all([
+      saved.categoryIds.length > 0 ? database.loadCategories() : undefined,
+      ids.length === 0 ? [] : this.loadStories(shown, { ids }),
+      ids.length === 0 ? [] : database.loadStories(shown, { ids, after: last.id }),
+      this.recountNewChapters(),
+    ]);
     const held = new Set(list.map(({ id }) => id));
-    const newIds = fresh.filter(({ id }) => !held.has(id)).map(({ id }) => id);
-    const joining =
-      newIds.length === 0 ? [] : await this.loadStories(shown, { ids: newIds, after: last.id });
+    const after = new Set(pastLast.map(({ id }) => id));
+    const joining = fresh.filter(({ id }) => !held.has(id));
     // A story that joins the list between its rows (published again, say): it is read whole.
-    if (joining.length < newIds.length) {
+    if (joining.some(({ id }) => !after.has(id))) {
       await this.reloadShown();
       return;
     }
-    await this.recountNewChapters();
     runInAction(() => {
-      this.categories = categories.length > 0 ? categories : this.categories;
-      this.category =
-        categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
+      if (categories && categories.length > 0) {
+        this.categories = categories;
+        this.category =
+          categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ??
+          this.category;
+      }
       if (this.subCategory !== shown) return;
       // The list may have grown by a slice meanwhile; one still being read gets the
       // stories new to it from the slices to come, which read on past its end.
@@ -452,8 +461,6 @@ export class AppStore {
       this.stories = withChangedStories(now, ids, fresh, added);
       if (partial) this.partialList = this.stories;
     });
-    // The matches among the rows not read yet may be new ones.
-    void this.searchUnread(this.searchText);
   }
 
   /**

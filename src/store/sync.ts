@@ -50,17 +50,22 @@ export interface CatalogueAnswers {
   stories: PlainStory[];
 }
 
-/** The ids of the records a sync saved, of the kinds the lists show. */
+/** The ids of the records a sync saved, of the kinds the lists and the drawer show. */
 export interface SyncSaved {
   authorIds: string[];
+  categoryIds: string[];
   storyIds: string[];
 }
 
 export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
   const { database, api, crashReporter } = parts;
-  const categoriesMark = await database.getLastUpdatedCategories();
-  const storiesMark = await database.getLastUpdatedStories();
-  const authorsMark = await database.getLastUpdatedAuthors();
+  // Asked for together, in this order: the database answers them one after another,
+  // with no other read of the page between them.
+  const [categoriesMark, storiesMark, authorsMark] = await Promise.all([
+    database.getLastUpdatedCategories(),
+    database.getLastUpdatedStories(),
+    database.getLastUpdatedAuthors(),
+  ]);
   const authors = api.fetchAuthors(authorsMark);
   const categories = api.fetchCategories(categoriesMark);
   const stories = api.fetchStories(storiesMark);
@@ -76,12 +81,14 @@ export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
   }
   // Apart from the sync: a failure here must not keep the catalogue from coming in.
   await keepDownloadFolders(parts).catch((error: unknown) => crashReporter.captureException(error));
-  const saved: SyncSaved = { authorIds: [], storyIds: [] };
+  const saved: SyncSaved = { authorIds: [], categoryIds: [], storyIds: [] };
   try {
     const authorsAnswer = await authors;
     await database.saveAuthors(authorsAnswer);
     saved.authorIds = authorsAnswer.map(({ id }) => id);
-    await database.saveCategories(await categories);
+    const categoriesAnswer = await categories;
+    await database.saveCategories(categoriesAnswer);
+    saved.categoryIds = categoriesAnswer.map(({ id }) => id);
     const storiesAnswer = await stories;
     await database.saveStories(storiesAnswer);
     cataloguePreload.noteSaved();
