@@ -164,6 +164,13 @@ export class AppStore {
   private answersShown: (() => void) | undefined;
   /** The start-up sync while it runs, which may outlast its deadline. */
   private startUpSync: Promise<void> | undefined;
+  /**
+   * Settles once a refresh that has its answers has saved them and read the list shown
+   * again: the slices of the rest of a long list wait for it, so that the database and
+   * the page do its few reads first.
+   */
+  private refreshSaves: Promise<void> = Promise.resolve();
+  private releaseSlices: () => void = () => {};
 
   constructor(parts: Partial<AppStoreParts> = {}) {
     const given: AppStoreParts = {
@@ -199,10 +206,12 @@ export class AppStore {
       this.parts,
       async () => {
         const onFirstAnswers = this.atStart ? this.showAnswers : undefined;
-        this.lastSaved = await syncCatalogue({ ...this.parts, onFirstAnswers });
+        // A refresh's saves and reads go first; the start's sync has no reload to end them.
+        const onAnswers = this.atStart ? undefined : this.holdSlices;
+        this.lastSaved = await syncCatalogue({ ...this.parts, onFirstAnswers, onAnswers });
         await this.updates.afterSync();
       },
-      () => this.reloadAfterSync(),
+      () => this.reloadAfterSync().finally(this.releaseSlices),
     );
     makeObservable<this, 'partialList' | 'unreadMatches'>(this, {
       categories: observableRef,
@@ -426,21 +435,24 @@ export class AppStore {
     }
     const { database } = this.parts;
     const ids = saved.storyIds;
-    // All asked for at once: the database answers them one after another, with no
-    // slice of a list still being read between them. The matches among the rows such
-    // a list has not read yet may be new ones.
-    void this.searchUnread(this.searchText);
-    const [categories, fresh, pastLast] = await Promise.all([
-      saved.categoryIds.length > 0 ? database.loadCategories() : undefined,
+    // All asked for at once, the list's first: the database answers them one after
+    // another. The matches among the rows a list still being read has not read yet may
+    // be new ones; the drawer's counts follow, and the list does not wait for them.
+    const reads = Promise.all([
       ids.length === 0 ? [] : this.loadStories(shown, { ids }),
       ids.length === 0 ? [] : database.loadStories(shown, { ids, after: last.id }),
-      this.recountNewChapters(),
+      saved.categoryIds.length > 0 ? database.loadCategories() : undefined,
     ]);
+    void this.searchUnread(this.searchText);
+    const counted = this.recountNewChapters();
+    counted.catch(() => undefined);
+    const [fresh, pastLast, categories] = await reads;
     const held = new Set(list.map(({ id }) => id));
     const after = new Set(pastLast.map(({ id }) => id));
     const joining = fresh.filter(({ id }) => !held.has(id));
     // A story that joins the list between its rows (published again, say): it is read whole.
     if (joining.some(({ id }) => !after.has(id))) {
+      await counted;
       await this.reloadShown();
       return;
     }
@@ -448,8 +460,7 @@ export class AppStore {
       if (categories && categories.length > 0) {
         this.categories = categories;
         this.category =
-          categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ??
-          this.category;
+          categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
       }
       if (this.subCategory !== shown) return;
       // The list may have grown by a slice meanwhile; one still being read gets the
@@ -461,7 +472,15 @@ export class AppStore {
       this.stories = withChangedStories(now, ids, fresh, added);
       if (partial) this.partialList = this.stories;
     });
+    await counted;
   }
+
+  private readonly holdSlices = (): void => {
+    this.releaseSlices();
+    this.refreshSaves = new Promise((resolve) => {
+      this.releaseSlices = resolve;
+    });
+  };
 
   /**
    * A first start's first screen from the sync's answers, before they are saved: the
@@ -595,6 +614,7 @@ export class AppStore {
   private async appendRest(subCategory: SubCategory, first: Story[]): Promise<void> {
     if (first.length < FIRST_SCREEN_ROWS) return;
     for (;;) {
+      await this.refreshSaves;
       const shown = this.stories;
       const last = shown[shown.length - 1];
       if (this.partialList !== shown || !last) return;
