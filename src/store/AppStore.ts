@@ -165,12 +165,11 @@ export class AppStore {
   /** The start-up sync while it runs, which may outlast its deadline. */
   private startUpSync: Promise<void> | undefined;
   /**
-   * Settles once a refresh that has its answers has saved them and read the list shown
-   * again: the slices of the rest of a long list wait for it, so that the database and
-   * the page do its few reads first.
+   * Settles once a refresh that has its stories' answer has saved it and read the list
+   * shown again: the slices of the rest of a long list wait for it, so that the database
+   * and the page do its few reads first.
    */
-  private refreshSaves: Promise<void> = Promise.resolve();
-  private releaseSlices: () => void = () => {};
+  private refreshSaves: Promise<unknown> = Promise.resolve();
 
   constructor(parts: Partial<AppStoreParts> = {}) {
     const given: AppStoreParts = {
@@ -211,7 +210,7 @@ export class AppStore {
         this.lastSaved = await syncCatalogue({ ...this.parts, onFirstAnswers, onAnswers });
         await this.updates.afterSync();
       },
-      () => this.reloadAfterSync().finally(this.releaseSlices),
+      () => this.reloadAfterSync(),
     );
     makeObservable<this, 'partialList' | 'unreadMatches'>(this, {
       categories: observableRef,
@@ -475,11 +474,9 @@ export class AppStore {
     await counted;
   }
 
+  // The refresh running never fails: it ends however its sync or its reload went.
   private readonly holdSlices = (): void => {
-    this.releaseSlices();
-    this.refreshSaves = new Promise((resolve) => {
-      this.releaseSlices = resolve;
-    });
+    this.refreshSaves = this.refreshes.whenSettled();
   };
 
   /**
