@@ -631,6 +631,13 @@ describe('a long home list', () => {
       () => store.stories.some(({ id }) => id === removed.id),
       (holds) => holds || events.push('merged'),
     );
+    const publishedIds = () =>
+      (db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string }[])
+        .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
+        .map((row) => row.id);
+    // One the slices have still to read, renamed: it comes once, in its place.
+    const renamed = publishedIds()[2000];
+    long.controls.changeStory(renamed, { name: 'Tên mới ở cuối danh sách' });
     long.controls.changeStory(removed.id, { deletedAt: new Date().toISOString() });
     const added = long.controls.addStory({ name: 'Truyện thêm giữa chừng' });
     const answer = long.controls.holdPath('/api/v1/stories', 1);
@@ -651,12 +658,9 @@ describe('a long home list', () => {
     expect(events.slice(0, saved)).toContain('slice');
     expect(merged).toBeGreaterThan(saved);
     expect(events.slice(saved + 1, merged)).toEqual([]);
-    const listed = (
-      db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string }[]
-    )
-      .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
-      .map((row) => row.id);
+    const listed = publishedIds();
     expect(ids(store.stories)).toEqual(listed);
     expect(listed[listed.length - 1]).toBe(added.id);
+    expect(store.stories[listed.indexOf(renamed)].name).toBe('Tên mới ở cuối danh sách');
   });
 });
