@@ -597,4 +597,70 @@ describe('a long home list', () => {
     expect(listed[listed.length - 1]).toBe(added.id);
     expect(reads.mock.calls.filter(([, part]) => !part)).toEqual([]);
   });
+
+  it('reads on while a refresh waits for the server, and lets it save and merge before the next slice', async () => {
+    const { store, db } = start(long.url);
+    await store.initialize();
+    const load = db.service.loadStories.bind(db.service);
+    const events: string[] = [];
+    // The slices wait to be let through one at a time, until they are let run freely.
+    const waiting: (() => void)[] = [];
+    let free = false;
+    jest.spyOn(db.service, 'loadStories').mockImplementation(async (list, part) => {
+      if (!part?.after || part.ids || part.matching) return load(list, part);
+      events.push('slice');
+      if (!free) await new Promise<void>((resolve) => waiting.push(resolve));
+      return load(list, part);
+    });
+    const letOneThrough = async (condition: string) => {
+      await waitUntil('a slice is under way', () => expect(waiting.length).toBeGreaterThan(0));
+      const length = store.stories.length;
+      waiting.shift()?.();
+      await waitUntil(condition, () => expect(store.stories.length).toBeGreaterThan(length));
+    };
+    const save = db.service.saveStories.bind(db.service);
+    jest.spyOn(db.service, 'saveStories').mockImplementation(async (stories) => {
+      events.push('save');
+      free = true;
+      await letOneThrough('the slice under way joins the list while the refresh saves');
+      return save(stories);
+    });
+    await store.loadData();
+    const [, removed] = store.stories;
+    const stop = reaction(
+      () => store.stories.some(({ id }) => id === removed.id),
+      (holds) => holds || events.push('merged'),
+    );
+    const publishedIds = () =>
+      (db.raw.rows('story') as { id: string; releaseMode: string; deletedAt: string }[])
+        .filter((row) => row.releaseMode === 'PUBLISHED' && !row.deletedAt)
+        .map((row) => row.id);
+    // One the slices have still to read, renamed: it comes once, in its place.
+    const renamed = publishedIds()[2000];
+    long.controls.changeStory(renamed, { name: 'Tên mới ở cuối danh sách' });
+    long.controls.changeStory(removed.id, { deletedAt: new Date().toISOString() });
+    const added = long.controls.addStory({ name: 'Truyện thêm giữa chừng' });
+    const answer = long.controls.holdPath('/api/v1/stories', 1);
+    try {
+      const refreshed = store.refresh();
+      await answer.reached();
+      await letOneThrough('the list grows while the answer is held');
+      answer.open();
+      await expect(refreshed).resolves.toBe(true);
+      await store.listComplete();
+    } finally {
+      stop();
+    }
+
+    // No slice between the refresh's save and the list it merged.
+    const saved = events.indexOf('save');
+    const merged = events.indexOf('merged');
+    expect(events.slice(0, saved)).toContain('slice');
+    expect(merged).toBeGreaterThan(saved);
+    expect(events.slice(saved + 1, merged)).toEqual([]);
+    const listed = publishedIds();
+    expect(ids(store.stories)).toEqual(listed);
+    expect(listed[listed.length - 1]).toBe(added.id);
+    expect(store.stories[listed.indexOf(renamed)].name).toBe('Tên mới ở cuối danh sách');
+  });
 });

@@ -164,6 +164,12 @@ export class AppStore {
   private answersShown: (() => void) | undefined;
   /** The start-up sync while it runs, which may outlast its deadline. */
   private startUpSync: Promise<void> | undefined;
+  /**
+   * Settles once a refresh that has its stories' answer has saved it and read the list
+   * shown again: the slices of the rest of a long list wait for it, so that the database
+   * and the page do its few reads first.
+   */
+  private refreshSaves: Promise<unknown> = Promise.resolve();
 
   constructor(parts: Partial<AppStoreParts> = {}) {
     const given: AppStoreParts = {
@@ -199,7 +205,9 @@ export class AppStore {
       this.parts,
       async () => {
         const onFirstAnswers = this.atStart ? this.showAnswers : undefined;
-        this.lastSaved = await syncCatalogue({ ...this.parts, onFirstAnswers });
+        // A refresh's saves and reads go first; the start's sync has no reload to end them.
+        const onAnswers = this.atStart ? undefined : this.holdSlices;
+        this.lastSaved = await syncCatalogue({ ...this.parts, onFirstAnswers, onAnswers });
         await this.updates.afterSync();
       },
       () => this.reloadAfterSync(),
@@ -425,23 +433,34 @@ export class AppStore {
       return;
     }
     const { database } = this.parts;
-    const categories = await database.loadCategories();
     const ids = saved.storyIds;
-    const fresh = ids.length === 0 ? [] : await this.loadStories(shown, { ids });
+    // All asked for at once, the list's first: the database answers them one after
+    // another. The matches among the rows a list still being read has not read yet may
+    // be new ones; the drawer's counts follow, and the list does not wait for them.
+    const reads = Promise.all([
+      ids.length === 0 ? [] : this.loadStories(shown, { ids }),
+      ids.length === 0 ? [] : database.loadStories(shown, { ids, after: last.id }),
+      saved.categoryIds.length > 0 ? database.loadCategories() : undefined,
+    ]);
+    void this.searchUnread(this.searchText);
+    const counted = this.recountNewChapters();
+    counted.catch(() => undefined);
+    const [fresh, pastLast, categories] = await reads;
     const held = new Set(list.map(({ id }) => id));
-    const newIds = fresh.filter(({ id }) => !held.has(id)).map(({ id }) => id);
-    const joining =
-      newIds.length === 0 ? [] : await this.loadStories(shown, { ids: newIds, after: last.id });
+    const after = new Set(pastLast.map(({ id }) => id));
+    const joining = fresh.filter(({ id }) => !held.has(id));
     // A story that joins the list between its rows (published again, say): it is read whole.
-    if (joining.length < newIds.length) {
+    if (joining.some(({ id }) => !after.has(id))) {
+      await counted;
       await this.reloadShown();
       return;
     }
-    await this.recountNewChapters();
     runInAction(() => {
-      this.categories = categories.length > 0 ? categories : this.categories;
-      this.category =
-        categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
+      if (categories && categories.length > 0) {
+        this.categories = categories;
+        this.category =
+          categories.find((category) => category.id === AppStore.HOME_CATEGORY_ID) ?? this.category;
+      }
       if (this.subCategory !== shown) return;
       // The list may have grown by a slice meanwhile; one still being read gets the
       // stories new to it from the slices to come, which read on past its end.
@@ -452,9 +471,13 @@ export class AppStore {
       this.stories = withChangedStories(now, ids, fresh, added);
       if (partial) this.partialList = this.stories;
     });
-    // The matches among the rows not read yet may be new ones.
-    void this.searchUnread(this.searchText);
+    await counted;
   }
+
+  // The refresh running never fails: it ends however its sync or its reload went.
+  private readonly holdSlices = (): void => {
+    this.refreshSaves = this.refreshes.whenSettled();
+  };
 
   /**
    * A first start's first screen from the sync's answers, before they are saved: the
@@ -588,6 +611,7 @@ export class AppStore {
   private async appendRest(subCategory: SubCategory, first: Story[]): Promise<void> {
     if (first.length < FIRST_SCREEN_ROWS) return;
     for (;;) {
+      await this.refreshSaves;
       const shown = this.stories;
       const last = shown[shown.length - 1];
       if (this.partialList !== shown || !last) return;

@@ -29,6 +29,11 @@ export interface SyncParts {
    * of the catalogue was held: a first start draws its first screen from them.
    */
   onFirstAnswers?: (answers: CatalogueAnswers) => void;
+  /**
+   * Told once the three answers are in and those of authors and categories saved, before
+   * the stories are saved.
+   */
+  onAnswers?: () => void;
   /** The store's one object per id: those the sync brings newer records of follow them. */
   entities: Pick<Entities, 'refreshStories' | 'chapter'>;
 }
@@ -41,7 +46,7 @@ export interface SyncParts {
  * the sync normally, keeping what was saved before it and dropping the answers after it.
  * An unreachable server saves nothing. The stories saved are brought into the store's
  * objects of them, so that a list or a screen showing one shows the newer record. Gives
- * the ids of the authors and stories it saved.
+ * the ids of the authors, categories and stories it saved.
  */
 /** What the server sent of each kind. */
 export interface CatalogueAnswers {
@@ -50,17 +55,29 @@ export interface CatalogueAnswers {
   stories: PlainStory[];
 }
 
-/** The ids of the records a sync saved, of the kinds the lists show. */
+/** The ids of the records a sync saved, of the kinds the lists and the drawer show. */
 export interface SyncSaved {
   authorIds: string[];
+  categoryIds: string[];
   storyIds: string[];
 }
 
 export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
   const { database, api, crashReporter } = parts;
-  const categoriesMark = await database.getLastUpdatedCategories();
-  const storiesMark = await database.getLastUpdatedStories();
-  const authorsMark = await database.getLastUpdatedAuthors();
+  // Asked for together, in this order, with the chapters that lack their folder: the
+  // database answers them one after another, with no other read of the page between them.
+  const marks = Promise.all([
+    database.getLastUpdatedCategories(),
+    database.getLastUpdatedStories(),
+    database.getLastUpdatedAuthors(),
+  ]);
+  // Apart from the sync: a failure here must not keep the catalogue from coming in. It is
+  // told once the marks are read, as the one failure of a database that fails them both.
+  const folders = keepDownloadFolders(parts).then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
+  const [categoriesMark, storiesMark, authorsMark] = await marks;
   const authors = api.fetchAuthors(authorsMark);
   const categories = api.fetchCategories(categoriesMark);
   const stories = api.fetchStories(storiesMark);
@@ -74,15 +91,18 @@ export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
       () => undefined,
     );
   }
-  // Apart from the sync: a failure here must not keep the catalogue from coming in.
-  await keepDownloadFolders(parts).catch((error: unknown) => crashReporter.captureException(error));
-  const saved: SyncSaved = { authorIds: [], storyIds: [] };
+  const kept = await folders;
+  if (kept) crashReporter.captureException(kept.error);
+  const saved: SyncSaved = { authorIds: [], categoryIds: [], storyIds: [] };
   try {
     const authorsAnswer = await authors;
     await database.saveAuthors(authorsAnswer);
     saved.authorIds = authorsAnswer.map(({ id }) => id);
-    await database.saveCategories(await categories);
+    const categoriesAnswer = await categories;
+    await database.saveCategories(categoriesAnswer);
+    saved.categoryIds = categoriesAnswer.map(({ id }) => id);
     const storiesAnswer = await stories;
+    parts.onAnswers?.();
     await database.saveStories(storiesAnswer);
     cataloguePreload.noteSaved();
     saved.storyIds = storiesAnswer.map(({ id }) => id);
