@@ -1,0 +1,57 @@
+import { openingPage } from './openingPage';
+import type { Chapter } from '../../models/Chapter';
+import type { Image } from '../../models/Image';
+import type { Story } from '../../models/Story';
+import { fileSystem } from '../../platform/fileSystem';
+import { chapterFolder, pageFileAt } from '../../store/downloadFolders';
+
+/** What was found at the file of the page a chapter opens at. */
+export interface OpeningRead {
+  path: string;
+  /** The address the whole picture on disk is drawn from; none when it is not on disk. */
+  displayUri?: string;
+}
+
+// The one read not yet taken: a reader opened again reads again, and the read it did not
+// take is let go then.
+let held: OpeningRead | undefined;
+
+function letGo(read: OpeningRead | undefined): void {
+  if (read?.displayUri) fileSystem.releaseDisplayUri(read.displayUri);
+}
+
+/**
+ * The picture of the page a chapter opens at, looked for before the reader is drawn
+ * (`read`, which the store's opening waits for), so that the reader's first frame draws
+ * it: from its file when the whole page is on disk, else from the server at once. Kept in
+ * the main script, apart from the reader's own, which loads when it is first opened.
+ */
+export const openingPicture = {
+  /** Looks for the page `chapter` opens at among `images`; never fails. */
+  async read(story: Story, chapter: Chapter, images: readonly Image[]): Promise<void> {
+    letGo(held);
+    held = undefined;
+    if (images.length === 0) return;
+    const at = Math.min(openingPage(chapter), images.length - 1);
+    const path = pageFileAt(chapterFolder(fileSystem.documentDirectory, story, chapter), images, at);
+    const [whole, displayUri] = await Promise.all([
+      fileSystem.holdsPicture(path, (images[at].size ?? 0) * 1024).catch(() => false),
+      fileSystem.displayUri(path).catch(() => undefined),
+    ]);
+    letGo(held);
+    if (whole && displayUri) {
+      held = { path, displayUri };
+      return;
+    }
+    if (displayUri) fileSystem.releaseDisplayUri(displayUri);
+    held = { path };
+  },
+
+  /** The read of the page at `path`, given once: its taker lets go of the picture. */
+  take(path: string): OpeningRead | undefined {
+    if (held?.path !== path) return undefined;
+    const read = held;
+    held = undefined;
+    return read;
+  },
+};
