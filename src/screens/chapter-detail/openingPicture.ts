@@ -1,3 +1,5 @@
+import { Image as PictureView } from 'expo-image';
+
 import { openingPage } from './openingPage';
 import type { Chapter } from '../../models/Chapter';
 import type { Image } from '../../models/Image';
@@ -38,12 +40,18 @@ export const openingPicture = {
       fileSystem.holdsPicture(path, (images[at].size ?? 0) * 1024).catch(() => false),
       fileSystem.displayUri(path).catch(() => undefined),
     ]);
-    letGo(held);
     if (whole && displayUri) {
+      // Loaded, the picture is had at once by the reader's view of the same address.
+      await PictureView.prefetch(displayUri).catch(() => false);
+      letGo(held);
       held = { path, displayUri };
       return;
     }
     if (displayUri) fileSystem.releaseDisplayUri(displayUri);
+    // The server's picture is asked for now, while the reader is drawn, not once it is.
+    const { url } = images[at];
+    if (url) void PictureView.prefetch(url).catch(() => false);
+    letGo(held);
     held = { path };
   },
 
