@@ -2,12 +2,14 @@ import { writeFileSync } from 'node:fs';
 
 import type { AppStore } from './AppStore';
 import type { CatalogueApi } from '../api/CatalogueApi';
+import { screenOpener } from '../app/screenOpener';
 import { Chapter } from '../models/Chapter';
 import { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { setUpReferenceServer, unreachableUrl } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 import type { TempDatabase } from '../test/tempDatabase';
+import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness | undefined;
@@ -214,6 +216,39 @@ describe('onChapterSelected', () => {
     expect(harness.db.raw.rows('image').filter((row) => row.chapterId === chapter.id)).toHaveLength(
       count,
     );
+  });
+
+  it('opens the reader only once the page it opens at is looked for; a move on looks for none', async () => {
+    let looked!: () => void;
+    const lookedFor = new Promise<void>((resolve) => (looked = resolve));
+    const { store, log } = (harness = storeHarness(server.url, {
+      screens: {
+        ...screenOpener,
+        async readyChapterDetail(_story, _chapter, images) {
+          harness?.log.push(`looking: ${images.length} pages`);
+          await lookedFor;
+        },
+      },
+    }));
+    const { reader, chapter } = entities();
+    const count = server.controls.catalogue().longChapterPageCount;
+
+    const opening = store.onChapterSelected(reader, chapter);
+    await waitUntil('the page is looked for', () =>
+      expect(log).toEqual(['show', `looking: ${count} pages`]),
+    );
+    looked();
+    await opening;
+    expect(log).toEqual([
+      'show',
+      `looking: ${count} pages`,
+      `CHAPTER_DETAIL: ${count} pages`,
+      'hide',
+    ]);
+
+    log.length = 0;
+    await store.onChapterReadOn(reader, chapter);
+    expect(log).toEqual(['show', 'hide']);
   });
 
   it('opens again with the pages it holds before any read, keeping them when nothing changed', async () => {
