@@ -35,7 +35,11 @@ export const openingPicture = {
     held = undefined;
     if (images.length === 0) return;
     const at = Math.min(openingPage(chapter), images.length - 1);
-    const path = pageFileAt(chapterFolder(fileSystem.documentDirectory, story, chapter), images, at);
+    const path = pageFileAt(
+      chapterFolder(fileSystem.documentDirectory, story, chapter),
+      images,
+      at,
+    );
     const [whole, displayUri] = await Promise.all([
       fileSystem.holdsPicture(path, (images[at].size ?? 0) * 1024).catch(() => false),
       fileSystem.displayUri(path).catch(() => undefined),
