@@ -246,9 +246,10 @@ describe('onChapterSelected', () => {
       'hide',
     ]);
 
+    // Moved on to, the chapter shows its pages held already, with no wait to cover.
     log.length = 0;
     await store.onChapterReadOn(reader, chapter);
-    expect(log).toEqual(['show', 'hide']);
+    expect(log).toEqual([]);
   });
 
   it('opens again with the pages it holds before any read, keeping them when nothing changed', async () => {
@@ -261,10 +262,9 @@ describe('onChapterSelected', () => {
 
     await harness.store.onChapterSelected(reader, chapter);
 
+    // Nothing to wait for: no HUD.
     expect(harness.log).toEqual([
-      'show',
       `CHAPTER_DETAIL: ${held?.length} pages`,
-      'hide',
       'server',
       // Nothing to write, and the list read back is the one shown.
       'saved',

@@ -194,13 +194,15 @@ async function openScreen<T extends Listed>(
   showScreen: () => void,
   { beforeShowing = async () => {}, fromAnswer = false, kept = [] }: OpeningChoices<T> = {},
 ): Promise<void> {
-  hud.show();
+  // A list held already opens the screen without a wait to cover.
+  const waits = kept.length === 0;
+  if (waits) hud.show();
   let opened = false;
   const open = async (records: T[]) => {
     await beforeShowing(records);
     setList(records);
     showScreen();
-    hud.hide();
+    if (waits) hud.hide();
     opened = true;
   };
   try {
@@ -217,7 +219,7 @@ async function openScreen<T extends Listed>(
     if (opened) setList(updated);
     else await open(updated);
   } catch {
-    hud.hide();
+    if (waits) hud.hide();
   }
 }
 
