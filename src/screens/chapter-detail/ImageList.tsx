@@ -32,7 +32,8 @@ export interface ImageListProps {
   onControlTouched?: () => void;
   /**
    * A page not on disk shows the server's picture while its file is written, rather than
-   * waiting for the file: for the page a chapter opens at.
+   * waiting for the file: for the page a chapter opens at, which also takes what the
+   * opening found of its file (see openingPicture).
    */
   fromServerFirst?: boolean;
   /** Called once the picture is drawn, or the page could not be had. */
@@ -78,6 +79,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
   private mounted = false;
   // The opening's look at this page's file (see openingPicture), for the page a chapter
   // opens at: its picture is drawn with the view's first frame, without a look of its own.
+  // Should another view have taken it by the time this one is mounted, this one looks.
   private opening?: OpeningRead;
   // Each run of the loading steps gets its own number; a run that a later one (or the
   // view's end) has overtaken changes nothing.
@@ -87,7 +89,7 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
   constructor(props: ImageListProps) {
     super(props);
     const { image, fromServerFirst } = props;
-    this.opening = fromServerFirst ? openingPicture.take(this.path()) : undefined;
+    this.opening = fromServerFirst ? openingPicture.peek(this.path()) : undefined;
     const fromServer = !!this.opening && !this.opening.displayUri && !!image.url;
     this.state = {
       isLoading: true,
@@ -104,7 +106,8 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     this.stopListening = this.props.failures?.whenRetried(() => {
       if (this.state.failed) this.retry();
     });
-    const opening = this.opening;
+    // Taken only once mounted: a view React draws and drops takes nothing with it.
+    const opening = this.opening && openingPicture.take(this.opening) ? this.opening : undefined;
     this.opening = undefined;
     void this._loadImage(opening);
   }

@@ -59,11 +59,18 @@ export const openingPicture = {
     held = { path };
   },
 
-  /** The read of the page at `path`, given once: its taker lets go of the picture. */
-  take(path: string): OpeningRead | undefined {
-    if (held?.path !== path) return undefined;
-    const read = held;
+  /** The read of the page at `path`, if it is the one held; it stays held. */
+  peek(path: string): OpeningRead | undefined {
+    return held?.path === path ? held : undefined;
+  },
+
+  /**
+   * Whether `read` was still held, now given to the caller, who lets go of its picture.
+   * A view drawn and dropped before it was mounted leaves it for the next.
+   */
+  take(read: OpeningRead): boolean {
+    if (held !== read) return false;
     held = undefined;
-    return read;
+    return true;
   },
 };
