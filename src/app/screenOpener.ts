@@ -1,3 +1,4 @@
+import { openingPicture } from '../screens/chapter-detail/openingPicture';
 import { showChapterDetail } from '../screens/chapter-detail/showChapterDetail';
 import { StoryDetailScreen } from '../screens/story-detail/StoryDetailScreen';
 import type { ScreenOpener } from '../store/opening';
@@ -6,4 +7,5 @@ import type { ScreenOpener } from '../store/opening';
 export const screenOpener: ScreenOpener = {
   showStoryDetail: StoryDetailScreen.show,
   showChapterDetail,
+  readyChapterDetail: openingPicture.read,
 };

@@ -2,12 +2,14 @@ import { writeFileSync } from 'node:fs';
 
 import type { AppStore } from './AppStore';
 import type { CatalogueApi } from '../api/CatalogueApi';
+import { screenOpener } from '../app/screenOpener';
 import { Chapter } from '../models/Chapter';
 import { Image } from '../models/Image';
 import { Story } from '../models/Story';
 import { setUpReferenceServer, unreachableUrl } from '../test/referenceServer';
 import { storeHarness, type StoreHarness } from '../test/storeHarness';
 import type { TempDatabase } from '../test/tempDatabase';
+import { waitUntil } from '../test/waitUntil';
 
 const server = setUpReferenceServer();
 let harness: StoreHarness | undefined;
@@ -216,6 +218,40 @@ describe('onChapterSelected', () => {
     );
   });
 
+  it('opens the reader only once the page it opens at is looked for; a move on looks for none', async () => {
+    let looked!: () => void;
+    const lookedFor = new Promise<void>((resolve) => (looked = resolve));
+    const { store, log } = (harness = storeHarness(server.url, {
+      screens: {
+        ...screenOpener,
+        async readyChapterDetail(_story, _chapter, images) {
+          harness?.log.push(`looking: ${images.length} pages`);
+          await lookedFor;
+        },
+      },
+    }));
+    const { reader, chapter } = entities();
+    const count = server.controls.catalogue().longChapterPageCount;
+
+    const opening = store.onChapterSelected(reader, chapter);
+    await waitUntil('the page is looked for', () =>
+      expect(log).toEqual(['show', `looking: ${count} pages`]),
+    );
+    looked();
+    await opening;
+    expect(log).toEqual([
+      'show',
+      `looking: ${count} pages`,
+      `CHAPTER_DETAIL: ${count} pages`,
+      'hide',
+    ]);
+
+    // Moved on to, the chapter shows its pages held already, with no wait to cover.
+    log.length = 0;
+    await store.onChapterReadOn(reader, chapter);
+    expect(log).toEqual([]);
+  });
+
   it('opens again with the pages it holds before any read, keeping them when nothing changed', async () => {
     const harness = start();
     const { reader, chapter } = entities();
@@ -226,10 +262,9 @@ describe('onChapterSelected', () => {
 
     await harness.store.onChapterSelected(reader, chapter);
 
+    // Nothing to wait for: no HUD.
     expect(harness.log).toEqual([
-      'show',
       `CHAPTER_DETAIL: ${held?.length} pages`,
-      'hide',
       'server',
       // Nothing to write, and the list read back is the one shown.
       'saved',

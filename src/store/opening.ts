@@ -20,6 +20,11 @@ export interface ProgressIndicator {
 export interface ScreenOpener {
   showStoryDetail(story: Story): void;
   showChapterDetail(story: Story, chapter: Chapter): void;
+  /**
+   * What the chapter reader reads before it is drawn, over the pages it opens with (the
+   * picture of the page it opens at), so that its first frame draws that page.
+   */
+  readyChapterDetail?(story: Story, chapter: Chapter, images: readonly Image[]): Promise<void>;
 }
 
 export interface OpeningParts {
@@ -61,6 +66,11 @@ const sameRecords = <T extends Listed>(held: T[], loaded: T[]) =>
 /** One list of records kept in the database and brought up to date from the server. */
 interface StoredList<T> {
   mark(): Promise<UpdateMark>;
+  /**
+   * `load` gives every record the mark is taken over, so with none loaded the mark is 0
+   * and is not read.
+   */
+  loadsAll?: boolean;
   load(): Promise<T[]>;
   /** The records sent as the list's own objects, those held brought up to them. */
   adopt(records: T[]): T[];
@@ -85,6 +95,7 @@ const imagesOf = (
 ): StoredList<Image> => ({
   mark: () => database.getLastUpdatedImage(chapter.id),
   load: () => database.loadImages(chapter.id),
+  loadsAll: true,
   // A chapter's pages are its own: each read gives a new list.
   adopt: (images) => images,
   async fetchChanged(mark) {
@@ -125,7 +136,7 @@ async function refresh<T extends Listed>(
 ): Promise<T[]> {
   const held = known ?? (await list.load());
   if (onHeld) await onHeld(held);
-  const mark = await list.mark();
+  const mark = held.length === 0 && list.loadsAll ? 0 : await list.mark();
   const changed = await list.fetchChanged(mark);
   if (onFetched) await onFetched(byIndex([...changed]));
   // Nothing new: what the database gave is the list still, without a second read.
@@ -183,13 +194,15 @@ async function openScreen<T extends Listed>(
   showScreen: () => void,
   { beforeShowing = async () => {}, fromAnswer = false, kept = [] }: OpeningChoices<T> = {},
 ): Promise<void> {
-  hud.show();
+  // A list held already opens the screen without a wait to cover.
+  const waits = kept.length === 0;
+  if (waits) hud.show();
   let opened = false;
   const open = async (records: T[]) => {
     await beforeShowing(records);
     setList(records);
     showScreen();
-    hud.hide();
+    if (waits) hud.hide();
     opened = true;
   };
   try {
@@ -206,7 +219,7 @@ async function openScreen<T extends Listed>(
     if (opened) setList(updated);
     else await open(updated);
   } catch {
-    hud.hide();
+    if (waits) hud.hide();
   }
 }
 
@@ -229,17 +242,20 @@ export function openChapter(
   parts: OpeningParts,
   story: Story,
   chapter: Chapter,
-  show = () => parts.screens.showChapterDetail(story, chapter),
+  show?: () => void,
 ): Promise<void> {
+  const { screens } = parts;
   return openScreen(
     parts.hud,
     imagesOf(parts, chapter),
     (images) => chapter.setImages(images),
-    show,
+    show ?? (() => screens.showChapterDetail(story, chapter)),
     {
       // Before the reader looks for the pages, so that it finds those already on the device.
-      beforeShowing: (images) =>
-        relocatePages(parts.fileSystem, story, chapter, images).catch(() => undefined),
+      beforeShowing: async (images) => {
+        await relocatePages(parts.fileSystem, story, chapter, images).catch(() => undefined);
+        if (!show) await screens.readyChapterDetail?.(story, chapter, images);
+      },
       fromAnswer: true,
       // A chapter opened before in this run opens with the pages it had, without waiting
       // for the database.

@@ -1,17 +1,21 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image as PictureView } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ImageList } from './ImageList';
+import { openingPicture } from './openingPicture';
 import { Gate } from '../../../server/Gate';
 import { catalogueApi } from '../../api/CatalogueApi';
 import type { ProgressCircleProps } from '../../components/ProgressCircle';
+import { Chapter } from '../../models/Chapter';
 import { Image } from '../../models/Image';
+import { Story } from '../../models/Story';
 import { fileSystem } from '../../platform/fileSystem';
-import { pageFile } from '../../store/downloadFolders';
+import { appStore } from '../../store/AppStore';
+import { chapterFolder, pageFile, storyFolder } from '../../store/downloadFolders';
 import { getData, setUpReferenceServer, unreachableUrl } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { waitUntil } from '../../test/waitUntil';
@@ -214,6 +218,49 @@ describe('ImageList', () => {
       expect(picture()).toBeNull();
       expect(onSettled).toHaveBeenCalledTimes(1);
       expect(onLoaded).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the page a chapter opens at, looked for as the chapter opens', () => {
+    let story: Story;
+    // The chapter's third page is where it was left: the one looked for.
+    const chapter = Chapter.from({ id: 'c', index: 3, lastReadPage: 2 });
+
+    beforeEach(() => {
+      // A story folder of each test's own, beside the one the other tests use.
+      story = Story.from({ id: 'mo-dau', rawName: basename(join(folder, '..', '..')) });
+    });
+
+    afterEach(() => {
+      rmSync(storyFolder(fileSystem.documentDirectory, story), { recursive: true, force: true });
+    });
+
+    it.each([
+      ['from its file, the server not asked', true],
+      ['from the server while its file is written', false],
+    ])('is drawn at the first frame %s', async (_case, onDisk) => {
+      const pages = [largestPage({ id: 'p1' }), largestPage({ id: 'p2' }), largestPage()];
+      const image = pages[2];
+      const opened = chapterFolder(fileSystem.documentDirectory, story, chapter);
+      const path = pageFile(opened, image);
+      if (onDisk) {
+        mkdirSync(opened, { recursive: true });
+        writeFileSync(path, storedPage(image));
+      }
+      const asked = jest.spyOn(appStore.downloads, 'fetchPage');
+      await openingPicture.read(story, chapter, pages);
+
+      const onLoaded = jest.fn();
+      renderWithProviders(
+        <ImageList image={image} chapterFolder={opened} fromServerFirst onLoaded={onLoaded} />,
+      );
+      expect(picture()?.props.source).toEqual({ uri: onDisk ? `file://${path}` : image.url });
+
+      await waitUntil('the page is shown from its file', () =>
+        expect(onLoaded).toHaveBeenCalledTimes(1),
+      );
+      expect(asked).toHaveBeenCalledTimes(onDisk ? 0 : 1);
+      expect(readFileSync(path).length).toBe((image.size ?? 0) * 1024);
     });
   });
 

@@ -2,6 +2,7 @@ import { Image as PictureView, type ImageLoadEventData } from 'expo-image';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageFailures } from './PageFailures';
+import { openingPicture, type OpeningRead } from './openingPicture';
 import { pageBoxHeight, type PictureSize } from './pageBoxHeight';
 import { catalogueApi } from '../../api/CatalogueApi';
 import { Box, Icon, PressArea, ProgressCircle, Text, ThemedPureComponent } from '../../components';
@@ -31,7 +32,8 @@ export interface ImageListProps {
   onControlTouched?: () => void;
   /**
    * A page not on disk shows the server's picture while its file is written, rather than
-   * waiting for the file: for the page a chapter opens at.
+   * waiting for the file: for the page a chapter opens at, which also takes what the
+   * opening found of its file (see openingPicture).
    */
   fromServerFirst?: boolean;
   /** Called once the picture is drawn, or the page could not be had. */
@@ -72,26 +74,46 @@ const pageStyles = (theme: Theme) =>
  * is fetched again when tapped.
  */
 export class ImageList extends ThemedPureComponent<ImageListProps, ImageListState> {
-  state: ImageListState = {
-    isLoading: true,
-    progress: 0,
-    uri: '',
-    displayUri: '',
-    failed: false,
-  };
+  state: ImageListState;
 
   private mounted = false;
+  // The opening's look at this page's file (see openingPicture), for the page a chapter
+  // opens at: its picture is drawn with the view's first frame, without a look of its own.
+  // Should another view have taken it by the time this one is mounted, this one looks.
+  private opening?: OpeningRead;
   // Each run of the loading steps gets its own number; a run that a later one (or the
   // view's end) has overtaken changes nothing.
   private attempt = 0;
   private stopListening?: () => void;
+
+  constructor(props: ImageListProps) {
+    super(props);
+    const { image, fromServerFirst } = props;
+    this.opening = fromServerFirst ? openingPicture.peek(this.path()) : undefined;
+    const fromServer = !!this.opening && !this.opening.displayUri && !!image.url;
+    this.state = {
+      isLoading: true,
+      progress: 0,
+      uri: '',
+      displayUri: this.opening?.displayUri ?? (fromServer ? (image.url ?? '') : ''),
+      fromServer,
+      failed: false,
+    };
+  }
 
   componentDidMount() {
     this.mounted = true;
     this.stopListening = this.props.failures?.whenRetried(() => {
       if (this.state.failed) this.retry();
     });
-    void this._loadImage();
+    // Taken only once mounted: a view React draws and drops takes nothing with it.
+    const opening = this.opening && openingPicture.take(this.opening) ? this.opening : undefined;
+    this.opening = undefined;
+    void this._loadImage(opening);
+  }
+
+  private path(): string {
+    return this.props.file ?? pageFile(this.props.chapterFolder, this.props.image);
   }
 
   componentWillUnmount() {
@@ -109,15 +131,23 @@ export class ImageList extends ThemedPureComponent<ImageListProps, ImageListStat
     return this.mounted && attempt === this.attempt;
   }
 
-  _loadImage = async (): Promise<void> => {
+  _loadImage = async (opening?: OpeningRead): Promise<void> => {
     const attempt = ++this.attempt;
     this.setState({ isLoading: true, failed: false, progress: 0 });
-    const { image, chapterFolder } = this.props;
-    const path = this.props.file ?? pageFile(chapterFolder, image);
+    const { image } = this.props;
+    const path = this.path();
+    const expectedBytes = (image.size ?? 0) * 1024;
     try {
+      if (opening?.displayUri) {
+        this.show(attempt, path, opening.displayUri);
+        return;
+      }
+      if (opening) {
+        await this.fetchIntoFile(attempt, path, expectedBytes);
+        return;
+      }
       // The file's check and its address are asked for together: a page on disk is drawn
       // without a second wait, and without the walk down the folders that a download needs.
-      const expectedBytes = (image.size ?? 0) * 1024;
       const [whole, stored] = await Promise.all([
         fileSystem.holdsPicture(path, expectedBytes),
         fileSystem.displayUri(path).catch(() => undefined),
