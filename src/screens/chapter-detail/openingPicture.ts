@@ -1,6 +1,7 @@
 import { Image as PictureView } from 'expo-image';
 
 import { openingPage } from './openingPage';
+import { settledWithin } from '../../lib/settledWithin';
 import type { Chapter } from '../../models/Chapter';
 import type { Image } from '../../models/Image';
 import type { Story } from '../../models/Story';
@@ -13,6 +14,11 @@ export interface OpeningRead {
   /** The address the whole picture on disk is drawn from; none when it is not on disk. */
   displayUri?: string;
 }
+
+// How long the reader waits for its first picture to load before it is drawn without it:
+// the load only saves the first frame a wait, and a loader that never answers must not
+// keep the chapter shut.
+const PRELOAD_WAIT_MS = 300;
 
 // The one read not yet taken: a reader opened again reads again, and the read it did not
 // take is let go then.
@@ -46,7 +52,7 @@ export const openingPicture = {
     ]);
     if (whole && displayUri) {
       // Loaded, the picture is had at once by the reader's view of the same address.
-      await PictureView.prefetch(displayUri).catch(() => false);
+      await settledWithin(PictureView.prefetch(displayUri), PRELOAD_WAIT_MS);
       letGo(held);
       held = { path, displayUri };
       return;
