@@ -1,5 +1,11 @@
 import { columnValue } from './columnValue';
-import { isColumn, type EntityKind, type FieldDeclaration } from './declaration';
+import {
+  isColumn,
+  type ColumnField,
+  type EntityKind,
+  type FieldDeclaration,
+  type NestedField,
+} from './declaration';
 
 type Dictionary = Record<string, unknown>;
 
@@ -31,31 +37,66 @@ export function buildEntity<T extends object>(
   const entity = new kind();
   const source: Dictionary = isDictionary(record) ? record : {};
   const target = entity as Dictionary;
-  for (const [name, declaration] of fieldsOf(kind)) {
-    target[name] =
-      options.fromServer && isColumn(declaration) && declaration.readerMark
-        ? undefined
-        : buildValue(declaration, source[name], options);
-  }
+  const steps = stepsOf(kind, options.fromServer === true);
+  for (let at = 0; at < steps.length; at += 1) steps[at](source, target);
   return entity;
 }
 
-// Built for every record of a sync, so each kind's list of fields is made once.
-const fieldLists = new WeakMap<object, [string, FieldDeclaration][]>();
+/** Sets one field of the entity from the record. */
+type Step = (source: Dictionary, target: Dictionary) => void;
 
-function fieldsOf(kind: EntityKind<object>): [string, FieldDeclaration][] {
-  let fields = fieldLists.get(kind);
-  if (!fields) {
-    fields = Object.entries(kind.fields);
-    fieldLists.set(kind, fields);
+// Built for every record of a sync, so each kind's steps are made once, a server's
+// record's and another's apart: the declarations are not read again for each record.
+const stepLists = [new WeakMap<object, Step[]>(), new WeakMap<object, Step[]>()];
+
+function stepsOf(kind: EntityKind<object>, fromServer: boolean): Step[] {
+  const lists = stepLists[fromServer ? 1 : 0];
+  let steps = lists.get(kind);
+  if (!steps) {
+    steps = Object.entries(kind.fields).map(([name, declaration]) =>
+      stepOf(name, declaration, fromServer),
+    );
+    lists.set(kind, steps);
   }
-  return fields;
+  return steps;
 }
 
-function buildValue(declaration: FieldDeclaration, value: unknown, options: BuildOptions): unknown {
-  if (value === undefined) return undefined;
-  if (isColumn(declaration)) return columnValue(declaration, value);
-  if (value === null) return null;
+function stepOf(name: string, declaration: FieldDeclaration, fromServer: boolean): Step {
+  if (isColumn(declaration)) {
+    if (fromServer && declaration.readerMark) {
+      return (_source, target) => {
+        target[name] = undefined;
+      };
+    }
+    const fits = fitsAsItIs(declaration);
+    return (source, target) => {
+      const value = source[name];
+      target[name] = value === undefined || fits(value) ? value : columnValue(declaration, value);
+    };
+  }
+  const options = { fromServer };
+  return (source, target) => {
+    target[name] = nestedValue(declaration, source[name], options);
+  };
+}
+
+// The value a record mostly holds, which columnValue would give back as it is: a stamp
+// already in UTC ("Z"), a text, a finite number, a truth value.
+function fitsAsItIs(column: ColumnField): (value: unknown) => boolean {
+  switch (column.column) {
+    case 'text':
+      return column.timestamp
+        ? (value) => typeof value === 'string' && value.endsWith('Z')
+        : (value) => typeof value === 'string';
+    case 'int':
+      return (value) => typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return (value) => typeof value === 'boolean';
+  }
+}
+
+function nestedValue(declaration: NestedField, value: unknown, options: BuildOptions): unknown {
+  if (value === undefined || value === null) return value;
   const kind = declaration.nested();
   if (declaration.list) {
     return Array.isArray(value) ? value.map((item) => buildEntity(kind, item, options)) : undefined;
