@@ -184,6 +184,10 @@ describe('saving', () => {
     await db.service.saveStories([Story.from({ id: 's2', isView: true }), story('s3')]);
     expect(db.raw.row('story', 's2')).toBeUndefined();
     expect(db.raw.row('story', 's3')).toBeDefined();
+
+    // A new row written earlier in the same save is held for the lacking record after it.
+    await db.service.saveStories([story('s4'), Story.from({ id: 's4', isView: true })]);
+    expect(db.raw.row('story', 's4')).toMatchObject({ name: 'Story s4', isView: 1 });
   });
 
   it('fills the defaults of a new row', async () => {
