@@ -17,6 +17,12 @@ const STATEMENTS_KEPT = 64;
 /** Rows per statement when they are bound as one JSON text. */
 const JSON_ROWS = 5000;
 
+/**
+ * Records prepared at a time: a sync's thousands are written a part after another, so
+ * that their bound values are let go as they are written rather than all held at once.
+ */
+const PART = 2000;
+
 interface Prepared {
   id: string;
   /** Which columns are present, one bit each: records with the same key share a statement. */
@@ -104,39 +110,44 @@ export class RecordWriter {
     { keepHeld = false } = {},
   ): Promise<LeftOutRecord[]> {
     const leftOut: LeftOutRecord[] = [];
-    const records: Prepared[] = [];
-    for (const entity of entities) {
-      const record = prepare(this.layout, entity as Row);
-      if (!record) leftOut.push({ id: (entity as Row).id, missing: ['id'] });
-      else if (record.refused.length > 0)
-        leftOut.push({ id: record.id, missing: [...record.refused] });
-      else records.push(record);
-    }
-    const lacking = records.filter((record) => record.missing.length > 0);
-    const held = await this.heldIds(
-      tx,
-      lacking.map((record) => record.id),
-    );
     let run: Prepared[] = [];
-    for (const record of records) {
-      if (record.missing.length === 0) {
-        if (run.length > 0 && run[0].key !== record.key) {
-          await this.upsert(tx, run, keepHeld);
-          run = [];
+    const flush = async () => {
+      await this.upsert(tx, run, keepHeld);
+      run = [];
+    };
+    for (let start = 0; start < entities.length; start += PART) {
+      const records: Prepared[] = [];
+      for (const entity of entities.slice(start, start + PART) as Row[]) {
+        const record = prepare(this.layout, entity);
+        if (!record) leftOut.push({ id: entity.id, missing: ['id'] });
+        else if (record.refused.length > 0)
+          leftOut.push({ id: record.id, missing: [...record.refused] });
+        else records.push(record);
+      }
+      const lacking = records.filter((record) => record.missing.length > 0);
+      // Written first, the rows of the records before this part are held like the others.
+      if (lacking.length > 0) await flush();
+      const held = await this.heldIds(
+        tx,
+        lacking.map((record) => record.id),
+      );
+      for (const record of records) {
+        if (record.missing.length === 0) {
+          if (run.length > 0 && (run[0].key !== record.key || run.length === batchSize(tx, run[0])))
+            await flush();
+          run.push(record);
+          // Only a lacking record of the same id, later in this part, asks whether it is held.
+          if (lacking.length > 0) held.add(record.id);
+        } else if (held.has(record.id)) {
+          if (keepHeld) continue;
+          await flush();
+          await this.update(tx, this.layout, record);
+        } else {
+          leftOut.push({ id: record.id, missing: [...record.missing] });
         }
-        run.push(record);
-        // Only a lacking record of the same id, later in the list, asks whether it is held.
-        if (lacking.length > 0) held.add(record.id);
-      } else if (held.has(record.id)) {
-        if (keepHeld) continue;
-        await this.upsert(tx, run, keepHeld);
-        run = [];
-        await this.update(tx, this.layout, record);
-      } else {
-        leftOut.push({ id: record.id, missing: [...record.missing] });
       }
     }
-    await this.upsert(tx, run, keepHeld);
+    await flush();
     return leftOut;
   }
 
@@ -183,7 +194,7 @@ export class RecordWriter {
       return;
     }
     const width = run[0].values.length + 1;
-    const perStatement = Math.max(1, Math.floor(MAX_PARAMS / width));
+    const perStatement = batchSize(tx, run[0]);
     for (let start = 0; start < run.length; start += perStatement) {
       const batch = run.slice(start, start + perStatement);
       const params: SqlValue[] = new Array(batch.length * width);
@@ -231,6 +242,13 @@ export class RecordWriter {
     ]);
     return changes;
   }
+}
+
+/** The rows one upsert binds: as many as the values allow, or a JSON text's worth. */
+function batchSize(tx: SqlStatements, record: Prepared): number {
+  return tx.rowsAsJson
+    ? JSON_ROWS
+    : Math.max(1, Math.floor(MAX_PARAMS / (record.values.length + 1)));
 }
 
 function layoutOf(columns: readonly [string, ColumnField][]): Layout {
