@@ -34,10 +34,18 @@ export function buildEntity<T extends object>(
   record: unknown,
   options: BuildOptions = {},
 ): T {
+  const fromServer = options.fromServer === true;
+  const plan = planOf(kind, fromServer);
+  if (plan.plain && fromServer && isDictionary(record) && takenAsItIs(plan, record)) {
+    for (const [name, declaration] of plan.nested) {
+      if (name in record) record[name] = nestedValue(declaration, record[name], options);
+    }
+    return record as T;
+  }
   const entity = new kind();
   const source: Dictionary = isDictionary(record) ? record : {};
   const target = entity as Dictionary;
-  const steps = stepsOf(kind, options.fromServer === true);
+  const { steps } = plan;
   for (let at = 0; at < steps.length; at += 1) steps[at](source, target);
   return entity;
 }
@@ -45,20 +53,61 @@ export function buildEntity<T extends object>(
 /** Sets one field of the entity from the record. */
 type Step = (source: Dictionary, target: Dictionary) => void;
 
-// Built for every record of a sync, so each kind's steps are made once, a server's
-// record's and another's apart: the declarations are not read again for each record.
-const stepLists = [new WeakMap<object, Step[]>(), new WeakMap<object, Step[]>()];
+/** How a kind's entities are built, made once per kind: its declarations are not read again. */
+interface Plan {
+  steps: Step[];
+  /**
+   * A fresh entity holds nothing of its own (a kind of fields alone): a server's record
+   * whose every key is a field whose value would be built as it is can be the entity
+   * itself, its nested records built in place, rather than copied field by field. A
+   * sync builds thousands; copies of them all would double what it holds.
+   */
+  plain: boolean;
+  /** Whether a value of each field, a reader's mark aside, would be built as it is. */
+  takes: Map<string, (value: unknown) => boolean>;
+  nested: [string, NestedField][];
+}
 
-function stepsOf(kind: EntityKind<object>, fromServer: boolean): Step[] {
-  const lists = stepLists[fromServer ? 1 : 0];
-  let steps = lists.get(kind);
-  if (!steps) {
-    steps = Object.entries(kind.fields).map(([name, declaration]) =>
-      stepOf(name, declaration, fromServer),
-    );
-    lists.set(kind, steps);
+// A server's record's plan and another's apart.
+const plans = [new WeakMap<object, Plan>(), new WeakMap<object, Plan>()];
+
+function planOf(kind: EntityKind<object>, fromServer: boolean): Plan {
+  const kindPlans = plans[fromServer ? 1 : 0];
+  let plan = kindPlans.get(kind);
+  if (!plan) {
+    const fields = Object.entries(kind.fields);
+    const takes = new Map<string, (value: unknown) => boolean>();
+    const nested: [string, NestedField][] = [];
+    for (const [name, declaration] of fields) {
+      if (!isColumn(declaration)) {
+        nested.push([name, declaration]);
+        takes.set(name, declaration.list ? isListOrNull : isDictionaryOrNull);
+      } else if (!(fromServer && declaration.readerMark)) {
+        const fits = fitsAsItIs(declaration);
+        const nullable = columnValue(declaration, null) === null;
+        takes.set(name, (value) => fits(value) || (value === null && nullable));
+      }
+    }
+    plan = {
+      steps: fields.map(([name, declaration]) => stepOf(name, declaration, fromServer)),
+      plain: Object.keys(new kind()).length === 0,
+      takes,
+      nested,
+    };
+    kindPlans.set(kind, plan);
   }
-  return steps;
+  return plan;
+}
+
+const isListOrNull = (value: unknown) => value === null || Array.isArray(value);
+const isDictionaryOrNull = (value: unknown) => value === null || isDictionary(value);
+
+function takenAsItIs(plan: Plan, record: Dictionary): boolean {
+  for (const key in record) {
+    const takes = plan.takes.get(key);
+    if (takes === undefined || !takes(record[key])) return false;
+  }
+  return true;
 }
 
 function stepOf(name: string, declaration: FieldDeclaration, fromServer: boolean): Step {
