@@ -27,7 +27,10 @@ const isDictionary = (value: unknown): value is Dictionary =>
  * dropped. A column value whose JSON type does not fit its column is left absent too
  * (see columnValue); nested records are built into their declared kind, a list element
  * by element, and a nested value of the wrong shape (a text where a record or list
- * belongs) is left absent rather than stored as it is.
+ * belongs) is left absent rather than stored as it is. For a kind of fields alone, a
+ * server's record that all this would leave as it is becomes the entity itself, its
+ * nested records built in place: the caller hands over a record it parsed and keeps
+ * no other hold of.
  */
 export function buildEntity<T extends object>(
   kind: EntityKind<T>,
