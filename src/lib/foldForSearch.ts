@@ -14,24 +14,39 @@ function foldByDecomposition(text: string): string {
 }
 
 // A sync folds the names of thousands of stories, and decomposing each costs several
-// passes over it. Every UTF-16 unit of the Latin blocks (Vietnamese lies in them) is
-// folded once here instead, alone: to the one ASCII letter it folds to, to nothing (a
-// combining mark), to a space, or to UNKNOWN when it folds to anything else (ß, Greek Σ,
-// whose lower case hangs on its neighbours). A text of known units alone folds unit by
-// unit to what its decomposition gives, since decomposing a letter never reaches into the
-// next; any other text is folded by the definition.
+// passes over it. The UTF-16 units of the blocks where Vietnamese and the other Latin
+// letters lie are folded once instead, alone: to the one ASCII letter a unit folds to,
+// to nothing (a combining mark), to a space, or to UNKNOWN when it folds to anything else
+// (ß, or a letter outside those blocks, such as Greek Σ, whose lower case hangs on its
+// neighbours). A text of known units alone folds unit by unit to what its decomposition
+// gives, since decomposing a letter never reaches into the next; any other text is
+// folded by the definition. The table is made at the first fold, not at the start.
 const UNKNOWN = 0xffff;
 const NOTHING = 0xfffe;
 const SPACE = 0x20;
-const FOLDED_UNITS = new Uint16Array(0x1f00);
-for (let unit = 0; unit < FOLDED_UNITS.length; unit += 1) {
-  const alone = String.fromCharCode(unit);
-  const folded = foldByDecomposition(alone);
-  if (/\s/.test(alone)) FOLDED_UNITS[unit] = SPACE;
-  else if (folded === '') FOLDED_UNITS[unit] = NOTHING;
-  else if (folded.length === 1 && folded.charCodeAt(0) < 0x80) {
-    FOLDED_UNITS[unit] = folded.charCodeAt(0);
-  } else FOLDED_UNITS[unit] = UNKNOWN;
+const LATIN_BLOCKS: readonly [number, number][] = [
+  [0x0000, 0x0250],
+  [0x0300, 0x0370],
+  [0x1e00, 0x1f00],
+];
+let foldedUnits: Uint16Array | undefined;
+
+function unitTable(): Uint16Array {
+  if (foldedUnits) return foldedUnits;
+  const table = new Uint16Array(0x1f00).fill(UNKNOWN);
+  for (const [first, end] of LATIN_BLOCKS) {
+    for (let unit = first; unit < end; unit += 1) {
+      const alone = String.fromCharCode(unit);
+      const folded = foldByDecomposition(alone);
+      if (/\s/.test(alone)) table[unit] = SPACE;
+      else if (folded === '') table[unit] = NOTHING;
+      else if (folded.length === 1 && folded.charCodeAt(0) < 0x80) {
+        table[unit] = folded.charCodeAt(0);
+      }
+    }
+  }
+  foldedUnits = table;
+  return table;
 }
 
 // Names and search texts are short; a longer text goes by the definition, whose cost
@@ -42,11 +57,12 @@ const folding = new Uint16Array(MOST_UNITS);
 /** The fold through the table, or undefined when the text holds a unit it does not know. */
 function foldByUnits(text: string): string | undefined {
   if (text.length > MOST_UNITS) return undefined;
+  const table = unitTable();
   let length = 0;
   let spaced = false;
   for (let at = 0; at < text.length; at += 1) {
     const unit = text.charCodeAt(at);
-    const folded = unit < FOLDED_UNITS.length ? FOLDED_UNITS[unit] : UNKNOWN;
+    const folded = unit < table.length ? table[unit] : UNKNOWN;
     if (folded === UNKNOWN) return undefined;
     if (folded === NOTHING) continue;
     if (folded === SPACE) {
