@@ -184,6 +184,14 @@ describe('saving', () => {
     await db.service.saveStories([Story.from({ id: 's2', isView: true }), story('s3')]);
     expect(db.raw.row('story', 's2')).toBeUndefined();
     expect(db.raw.row('story', 's3')).toBeDefined();
+
+    // A new row written earlier in the same save is held for the lacking record after it,
+    // in a short save and in one of thousands, which is written a part at a time.
+    await db.service.saveStories([story('s4'), Story.from({ id: 's4', isView: true })]);
+    expect(db.raw.row('story', 's4')).toMatchObject({ name: 'Story s4', isView: 1 });
+    const many = Array.from({ length: 1999 }, (_, n) => story(`many-${n}`));
+    await db.service.saveStories([...many, story('s5'), Story.from({ id: 's5', isView: true })]);
+    expect(db.raw.row('story', 's5')).toMatchObject({ name: 'Story s5', isView: 1 });
   });
 
   it('fills the defaults of a new row', async () => {

@@ -232,9 +232,8 @@ export class DatabaseService {
    */
   async saveStories(stories?: readonly PlainStory[] | null): Promise<void> {
     if (!stories || stories.length === 0) return;
-    const covers = stories.flatMap((story) =>
-      story.image && story.image.id !== '' ? [story.image] : [],
-    );
+    const covers: Image[] = [];
+    for (const { image } of stories) if (image && image.id !== '') covers.push(image);
     await this.write([
       [Story, stories],
       [Image, covers],

@@ -17,16 +17,40 @@ const STATEMENTS_KEPT = 64;
 /** Rows per statement when they are bound as one JSON text. */
 const JSON_ROWS = 5000;
 
+/**
+ * Records prepared at a time: a sync's thousands are written a part after another, so
+ * that their bound values are let go as they are written rather than all held at once.
+ */
+const PART = 2000;
+
 interface Prepared {
   id: string;
-  names: string[];
   /** Which columns are present, one bit each: records with the same key share a statement. */
   key: number;
   values: SqlValue[];
-  missing: string[];
+  missing: readonly string[];
   /** Stamps that are no moment: the record is left out whole. */
-  refused: string[];
+  refused: readonly string[];
 }
+
+/**
+ * The columns a record is read by, laid out once per writer rather than looked up for
+ * every record of a sync: the name, its declaration, its bit in a record's key, whether
+ * a new row needs it, and the check of a stamp.
+ */
+interface Layout {
+  names: string[];
+  columns: ColumnField[];
+  bits: number[];
+  mandatory: boolean[];
+  stamps: (((value: unknown) => boolean) | undefined)[];
+  /** The count of mandatory columns. */
+  needed: number;
+  /** The names of the columns of each key, as met. */
+  namesByKey: Map<number, string[]>;
+}
+
+const NONE: readonly string[] = [];
 
 type Row = Record<string, unknown>;
 
@@ -65,18 +89,15 @@ const sqlForm = (value: unknown): SqlValue =>
  */
 export class RecordWriter {
   private readonly table: string;
-  private readonly columns: [string, ColumnField][];
-  private readonly mandatory: string[];
+  private readonly layout: Layout;
   private readonly marks: [string, ColumnField][];
   private readonly statements = new Map<string, string>();
 
   constructor(kind: StoredKind<object>) {
     this.table = quote(kind.table);
-    this.columns = columnsOf(kind).filter(([name]) => name !== 'id');
-    this.mandatory = this.columns
-      .filter(([, column]) => column.required && column.default === undefined)
-      .map(([name]) => name);
-    this.marks = this.columns.filter(([, column]) => column.readerMark);
+    const columns = columnsOf(kind).filter(([name]) => name !== 'id');
+    this.layout = layoutOf(columns);
+    this.marks = columns.filter(([, column]) => column.readerMark);
   }
 
   /**
@@ -89,36 +110,44 @@ export class RecordWriter {
     { keepHeld = false } = {},
   ): Promise<LeftOutRecord[]> {
     const leftOut: LeftOutRecord[] = [];
-    const records: Prepared[] = [];
-    for (const entity of entities) {
-      const record = this.prepare(entity as Row);
-      if (!record) leftOut.push({ id: (entity as Row).id, missing: ['id'] });
-      else if (record.refused.length > 0) leftOut.push({ id: record.id, missing: record.refused });
-      else records.push(record);
-    }
-    const held = await this.heldIds(
-      tx,
-      records.filter((record) => record.missing.length > 0).map((record) => record.id),
-    );
     let run: Prepared[] = [];
-    for (const record of records) {
-      if (record.missing.length === 0) {
-        if (run.length > 0 && run[0].key !== record.key) {
-          await this.upsert(tx, run, keepHeld);
-          run = [];
+    const flush = async () => {
+      await this.upsert(tx, run, keepHeld);
+      run = [];
+    };
+    for (let start = 0; start < entities.length; start += PART) {
+      const records: Prepared[] = [];
+      for (const entity of entities.slice(start, start + PART) as Row[]) {
+        const record = prepare(this.layout, entity);
+        if (!record) leftOut.push({ id: entity.id, missing: ['id'] });
+        else if (record.refused.length > 0)
+          leftOut.push({ id: record.id, missing: [...record.refused] });
+        else records.push(record);
+      }
+      const lacking = records.filter((record) => record.missing.length > 0);
+      // Written first, the rows of the records before this part are held like the others.
+      if (lacking.length > 0) await flush();
+      const held = await this.heldIds(
+        tx,
+        lacking.map((record) => record.id),
+      );
+      for (const record of records) {
+        if (record.missing.length === 0) {
+          if (run.length > 0 && (run[0].key !== record.key || run.length === batchSize(tx, run[0])))
+            await flush();
+          run.push(record);
+          // Only a lacking record of the same id, later in this part, asks whether it is held.
+          if (lacking.length > 0) held.add(record.id);
+        } else if (held.has(record.id)) {
+          if (keepHeld) continue;
+          await flush();
+          await this.update(tx, this.layout, record);
+        } else {
+          leftOut.push({ id: record.id, missing: [...record.missing] });
         }
-        run.push(record);
-        held.add(record.id);
-      } else if (held.has(record.id)) {
-        if (keepHeld) continue;
-        await this.upsert(tx, run, keepHeld);
-        run = [];
-        await this.update(tx, record);
-      } else {
-        leftOut.push({ id: record.id, missing: record.missing });
       }
     }
-    await this.upsert(tx, run, keepHeld);
+    await flush();
     return leftOut;
   }
 
@@ -128,44 +157,15 @@ export class RecordWriter {
    */
   async writeMarks(tx: SqlStatements, entity: object, only?: readonly string[]): Promise<boolean> {
     const marks = only ? this.marks.filter(([name]) => only.includes(name)) : this.marks;
-    const record = this.prepare(entity as Row, marks);
+    const layout = layoutOf(marks);
+    const record = prepare(layout, entity as Row);
     if (!record) return false;
-    if (record.names.length === 0) {
+    if (record.key === 0) {
       return (
         (await tx.get(`SELECT 1 FROM ${this.table} WHERE "id" = ?`, [record.id])) !== undefined
       );
     }
-    return (await this.update(tx, record)) > 0;
-  }
-
-  /** The record's id and present fields in column form, or undefined without a usable id. */
-  private prepare(entity: Row, columns = this.columns): Prepared | undefined {
-    const id = columnValue(ID_COLUMN, entity.id);
-    if (typeof id !== 'string' || id === '') return undefined;
-    const names: string[] = [];
-    const values: SqlValue[] = [];
-    const refused: string[] = [];
-    let key = 0;
-    let mandatory = 0;
-    for (let at = 0; at < columns.length; at += 1) {
-      const [name, column] = columns[at];
-      const raw = entity[name];
-      if (raw === undefined) continue;
-      // Most values already fit (they were built from a record by the same rule).
-      const value =
-        typeof raw === 'string' && column.column === 'text' ? raw : columnValue(column, raw);
-      if (value === undefined) continue;
-      if (value !== null && STAMPS[name]?.(value) === false) refused.push(name);
-      names.push(name);
-      values.push(sqlForm(value));
-      key += 2 ** at;
-      if (column.required && column.default === undefined) mandatory += 1;
-    }
-    const missing =
-      mandatory === this.mandatory.length
-        ? []
-        : this.mandatory.filter((name) => !names.includes(name));
-    return { id, names, key, values, missing, refused };
+    return (await this.update(tx, layout, record)) > 0;
   }
 
   private async heldIds(tx: SqlStatements, ids: string[]): Promise<Set<string>> {
@@ -193,8 +193,8 @@ export class RecordWriter {
       }
       return;
     }
-    const width = run[0].names.length + 1;
-    const perStatement = Math.max(1, Math.floor(MAX_PARAMS / width));
+    const width = run[0].values.length + 1;
+    const perStatement = batchSize(tx, run[0]);
     for (let start = 0; start < run.length; start += perStatement) {
       const batch = run.slice(start, start + perStatement);
       const params: SqlValue[] = new Array(batch.length * width);
@@ -213,7 +213,7 @@ export class RecordWriter {
     const cacheKey = `${record.key}:${rows}:${keepHeld}`;
     let sql = this.statements.get(cacheKey);
     if (sql === undefined) {
-      const names = ['id', ...record.names].map(quote);
+      const names = ['id', ...namesOf(this.layout, record.key)].map(quote);
       const updates = names.slice(1).map((name) => `${name} = excluded.${name}`);
       const onConflict =
         updates.length > 0 && !keepHeld ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
@@ -232,13 +232,79 @@ export class RecordWriter {
   }
 
   /** Updates the held row with the record's fields; gives the rows changed. */
-  private async update(tx: SqlStatements, record: Prepared): Promise<number> {
-    if (record.names.length === 0) return 0;
-    const assignments = record.names.map((name) => `${quote(name)} = ?`).join(', ');
+  private async update(tx: SqlStatements, layout: Layout, record: Prepared): Promise<number> {
+    const names = namesOf(layout, record.key);
+    if (names.length === 0) return 0;
+    const assignments = names.map((name) => `${quote(name)} = ?`).join(', ');
     const { changes } = await tx.run(`UPDATE ${this.table} SET ${assignments} WHERE "id" = ?`, [
       ...record.values,
       record.id,
     ]);
     return changes;
   }
+}
+
+/** The rows one upsert binds: as many as the values allow, or a JSON text's worth. */
+function batchSize(tx: SqlStatements, record: Prepared): number {
+  return tx.rowsAsJson
+    ? JSON_ROWS
+    : Math.max(1, Math.floor(MAX_PARAMS / (record.values.length + 1)));
+}
+
+function layoutOf(columns: readonly [string, ColumnField][]): Layout {
+  const mandatory = columns.map(
+    ([, column]) => column.required === true && column.default === undefined,
+  );
+  return {
+    names: columns.map(([name]) => name),
+    columns: columns.map(([, column]) => column),
+    bits: columns.map((_column, at) => 2 ** at),
+    mandatory,
+    stamps: columns.map(([name]) => STAMPS[name]),
+    needed: mandatory.filter(Boolean).length,
+    namesByKey: new Map(),
+  };
+}
+
+/** Whether the column `at` is present in the record of `key`. */
+const holds = (layout: Layout, key: number, at: number) =>
+  Math.floor(key / layout.bits[at]) % 2 === 1;
+
+/** The names of the columns whose bits `key` holds, in column order. */
+function namesOf(layout: Layout, key: number): string[] {
+  let names = layout.namesByKey.get(key);
+  if (!names) {
+    names = layout.names.filter((_name, at) => holds(layout, key, at));
+    layout.namesByKey.set(key, names);
+  }
+  return names;
+}
+
+/** The record's id and present fields in column form, or undefined without a usable id. */
+function prepare(layout: Layout, entity: Row): Prepared | undefined {
+  const id = columnValue(ID_COLUMN, entity.id);
+  if (typeof id !== 'string' || id === '') return undefined;
+  const { names, columns, bits, stamps } = layout;
+  const values: SqlValue[] = [];
+  let refused: string[] | undefined;
+  let key = 0;
+  let mandatory = 0;
+  for (let at = 0; at < names.length; at += 1) {
+    const raw = entity[names[at]];
+    if (raw === undefined) continue;
+    const column = columns[at];
+    // Most values already fit (they were built from a record by the same rule).
+    const value =
+      typeof raw === 'string' && column.column === 'text' ? raw : columnValue(column, raw);
+    if (value === undefined) continue;
+    if (value !== null && stamps[at]?.(value) === false) (refused ??= []).push(names[at]);
+    values.push(sqlForm(value));
+    key += bits[at];
+    if (layout.mandatory[at]) mandatory += 1;
+  }
+  const missing =
+    mandatory === layout.needed
+      ? NONE
+      : names.filter((_name, at) => layout.mandatory[at] && !holds(layout, key, at));
+  return { id, key, values, missing, refused: refused ?? NONE };
 }

@@ -47,12 +47,18 @@ const isId = (id: unknown): id is string => typeof id === 'string' && id !== '';
  * by its own fields, never by a key that no longer fits it.
  */
 export function storySearchKeys(stories: readonly PlainStory[]): SearchKey[] {
-  return stories.flatMap(({ id, name, rawName }): SearchKey[] => {
-    if (!isId(id)) return [];
-    if (name === undefined || rawName === undefined) return [{ id, key: null }];
-    const raw = typeof rawName === 'string' ? rawName.replace(/-/g, ' ') : '';
-    return [{ id, key: `${foldForSearch(name ?? '')}\n${foldForSearch(raw)}` }];
-  });
+  // A loop rather than a list per story: a first sync keys thousands of them.
+  const keys: SearchKey[] = [];
+  for (const { id, name, rawName } of stories) {
+    if (!isId(id)) continue;
+    if (name === undefined || rawName === undefined) {
+      keys.push({ id, key: null });
+      continue;
+    }
+    const raw = typeof rawName === 'string' ? rawName.replaceAll('-', ' ') : '';
+    keys.push({ id, key: `${foldForSearch(name ?? '')}\n${foldForSearch(raw)}` });
+  }
+  return keys;
 }
 
 /** An author's folded name, as `storySearchKeys`. */

@@ -108,6 +108,21 @@ describe('Story computed values', () => {
     ]);
   });
 
+  it('redraws observers when a server field changes in place, read before or not', () => {
+    const story = Story.from({ id: 'refreshed', name: 'Cũ', status: 'DONE' });
+    expect(story.name).toBe('Cũ');
+    const seen: unknown[] = [];
+    const stop = autorun(() => seen.push([story.name, story.statusText]));
+    runInAction(() => (story.name = 'Mới'));
+    runInAction(() => (story.status = 'IN_PROGRESS'));
+    stop();
+    expect(seen).toEqual([
+      ['Cũ', 'story_status.done'],
+      ['Mới', 'story_status.done'],
+      ['Mới', 'story_status.in_progress'],
+    ]);
+  });
+
   it('redraws observers when a mark changes', () => {
     const story = Story.from({ id: 'observed' });
     const seen: unknown[] = [];

@@ -1,4 +1,4 @@
-import { createAtom, type IAtom } from 'mobx';
+import { _isComputingDerivation as isTracking, createAtom, type IAtom } from 'mobx';
 
 const VALUES = Symbol('record values');
 const ATOM = Symbol('record atom');
@@ -20,17 +20,20 @@ function atomOf(held: Held): IAtom {
 
 /**
  * Makes the fields `names` of the kind's instances observable at the cost of one atom
- * per instance, made when a reaction first reads one of them: the server's fields of a
- * record, which a screen draws and a record read again changes in place. Tens of
- * thousands of records are built at a sync or a start, most never drawn; making each
- * field of each an observable value of its own would cost them all.
+ * per instance, made when a reaction first reads one of them (a read outside any makes
+ * none): the server's fields of a record, which a screen draws and a record read again
+ * changes in place. Tens of thousands of records are built at a sync or a start, most
+ * never drawn; making each field of each an observable value of its own would cost them
+ * all.
  */
 export function recordFields(kind: { prototype: object }, names: readonly string[]): void {
   for (const name of names) {
     Object.defineProperty(kind.prototype, name, {
       configurable: true,
       get(this: Held) {
-        atomOf(this).reportObserved();
+        // Only a reaction (a screen, a computed value) can be told of a change: a read
+        // outside one, as a save's of thousands of records, makes no atom.
+        if (isTracking()) atomOf(this).reportObserved();
         return this[VALUES]?.[name];
       },
       set(this: Held, value: unknown) {
