@@ -74,7 +74,9 @@ export function shapeStamp(kinds: readonly StoredKind<object>[]): number {
  * columns and the indexes the queries need, and stamps the file with their shape (unless
  * `stamped` says it holds that stamp already). Nothing is dropped or retyped (a newer
  * build's columns stay); there are no migration steps. Gives the tables and columns (as
- * "table.column") that it had to make.
+ * "table.column") that it had to make. All in one transaction: a new file is made with
+ * one commit instead of one per table and index (each a few writes to the disk, far
+ * slower in a browser's private window), and a failure leaves the file as it was.
  */
 export async function syncSchema(
   driver: SqliteDriver,
@@ -82,31 +84,33 @@ export async function syncSchema(
   stamped?: number,
 ): Promise<string[]> {
   const made: string[] = [];
-  for (const kind of kinds) {
-    const table = quote(kind.table);
-    const columns = columnsOf(kind);
-    const existing = await driver.all<{ name: string }>(`PRAGMA table_info(${table})`);
-    if (existing.length === 0) {
-      const definitions = columns.map(([name, column]) => columnDefinition(name, column, false));
-      await driver.run(`CREATE TABLE IF NOT EXISTS ${table} (${definitions.join(', ')})`);
-      made.push(kind.table);
-    } else {
-      const held = new Set(existing.map((column) => column.name));
-      for (const [name, column] of columns) {
-        if (held.has(name)) continue;
-        await driver.run(`ALTER TABLE ${table} ADD COLUMN ${columnDefinition(name, column, true)}`);
-        made.push(`${kind.table}.${name}`);
+  await driver.transaction(async (tx) => {
+    for (const kind of kinds) {
+      const table = quote(kind.table);
+      const columns = columnsOf(kind);
+      const existing = await tx.all<{ name: string }>(`PRAGMA table_info(${table})`);
+      if (existing.length === 0) {
+        const definitions = columns.map(([name, column]) => columnDefinition(name, column, false));
+        await tx.run(`CREATE TABLE IF NOT EXISTS ${table} (${definitions.join(', ')})`);
+        made.push(kind.table);
+      } else {
+        const held = new Set(existing.map((column) => column.name));
+        for (const [name, column] of columns) {
+          if (held.has(name)) continue;
+          await tx.run(`ALTER TABLE ${table} ADD COLUMN ${columnDefinition(name, column, true)}`);
+          made.push(`${kind.table}.${name}`);
+        }
+      }
+      for (const { columns: indexed, where } of INDEXES[kind.table] ?? []) {
+        const name = quote([kind.table, ...indexed].join('_'));
+        const partial = where === undefined ? '' : ` WHERE ${where}`;
+        await tx.run(
+          `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${indexed.map(quote).join(', ')})${partial}`,
+        );
       }
     }
-    for (const { columns: indexed, where } of INDEXES[kind.table] ?? []) {
-      const name = quote([kind.table, ...indexed].join('_'));
-      const partial = where === undefined ? '' : ` WHERE ${where}`;
-      await driver.run(
-        `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${indexed.map(quote).join(', ')})${partial}`,
-      );
-    }
-  }
-  const stamp = shapeStamp(kinds);
-  if (stamped !== stamp) await driver.run(`PRAGMA user_version = ${stamp}`);
+    const stamp = shapeStamp(kinds);
+    if (stamped !== stamp) await tx.run(`PRAGMA user_version = ${stamp}`);
+  });
   return made;
 }
