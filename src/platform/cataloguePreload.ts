@@ -8,6 +8,8 @@ export type PreloadedAnswer = { status: number; url: string; body: string };
 export interface CataloguePreload {
   /** The answer fetched ahead for exactly `address`, once: later asks get undefined. */
   take(address: string): Promise<PreloadedAnswer> | undefined;
+  /** Whether answers fetched ahead are still held: the page started as a first start. */
+  holds(): boolean;
   /** A sync saved the catalogue: the page's next start fetches nothing ahead. */
   noteSaved(): void;
 }
@@ -15,5 +17,6 @@ export interface CataloguePreload {
 /** Node and the phones run no page: nothing is fetched ahead. */
 export const cataloguePreload: CataloguePreload = {
   take: () => undefined,
+  holds: () => false,
   noteSaved: () => {},
 };

@@ -29,8 +29,17 @@ describe('the page catalogue preload', () => {
     expect(cataloguePreload.take(ADDRESS)).toBeUndefined();
   });
 
+  it('holds answers until the last is taken', () => {
+    expect(cataloguePreload.holds()).toBe(true);
+    void cataloguePreload.take(ADDRESS);
+    expect(cataloguePreload.holds()).toBe(true);
+    void cataloguePreload.take('other');
+    expect(cataloguePreload.holds()).toBe(false);
+  });
+
   it('notes the catalogue saved and lets go of the answers left', () => {
     cataloguePreload.noteSaved();
+    expect(cataloguePreload.holds()).toBe(false);
     expect(stored.get('lumvora.catalogueSaved')).toBe('1');
     expect(page.__lumvoraPreloaded).toBeUndefined();
     expect(cataloguePreload.take('other')).toBeUndefined();

@@ -12,6 +12,10 @@ export const cataloguePreload: CataloguePreload = {
     if (answers && answer) delete answers[address];
     return answer;
   },
+  holds() {
+    const answers = (globalThis as PageGlobals)[PRELOADED_ANSWERS];
+    return answers !== undefined && Object.keys(answers).length > 0;
+  },
   noteSaved() {
     // Any answer still held was for marks the sync did not have: the memory goes back.
     delete (globalThis as PageGlobals)[PRELOADED_ANSWERS];

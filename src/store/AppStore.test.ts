@@ -248,6 +248,45 @@ describe('a first start drawn from the answers', () => {
     );
   });
 
+  it('with the answers fetched ahead, shows the first rows before the database opens, then saves those very answers whole', async () => {
+    const opened = start(server.url, { preload: { holds: () => true } });
+    const { store, db, api } = opened;
+    const connect = db.service.getConnection.bind(db.service);
+    let openDatabase = () => {};
+    const databaseHeld = new Promise<void>((resolve) => (openDatabase = resolve));
+    let asked = 0;
+    jest.spyOn(db.service, 'getConnection').mockImplementation(async () => {
+      asked += 1;
+      await databaseHeld;
+      return connect();
+    });
+    const fetches = (['fetchAuthors', 'fetchCategories', 'fetchStories'] as const).map((name) =>
+      jest.spyOn(api, name),
+    );
+    const saves = (['saveAuthors', 'saveCategories', 'saveStories'] as const).map((name) =>
+      jest.spyOn(db.service, name),
+    );
+
+    await store.initialize({ drawFromAnswers: true });
+    await store.loadData();
+    expect(asked).toBeGreaterThan(0);
+    expect(db.openings()).toBe(0);
+    const first = store.stories;
+    expect(first.length).toBeGreaterThan(0);
+    expect(store.category?.id).toBe(AppStore.HOME_CATEGORY_ID);
+
+    openDatabase();
+    await store.listComplete();
+    // One request of each kind, by no marks, saved in their order.
+    for (const fetch of fetches) expect(fetch.mock.calls).toEqual([[0]]);
+    const order = saves.map((save) => save.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(db.raw.rows('author')).toHaveLength(server.controls.catalogue().authorCount);
+    expect(db.raw.rows('story')).toHaveLength(server.controls.catalogue().storyCount);
+    expect(ids(store.stories)).toEqual(listedIds(db));
+    first.forEach((story, at) => expect(store.stories[at]).toBe(story));
+  });
+
   it('finds a story by its id, as an address asks, once the answers shown are saved', async () => {
     const opened = start();
     const { store } = opened;

@@ -23,7 +23,12 @@ import type { ProgressIndicator, ScreenOpener } from './opening';
 import { readingChapterName, readingNamesOf } from './readingChapters';
 import { restoreBackup } from './restoreBackup';
 import { prepareSearch, searchStories, searchTermsOf } from './searchStories';
-import { syncCatalogue, type CatalogueAnswers, type SyncSaved } from './sync';
+import {
+  syncCatalogue,
+  type CatalogueAnswers,
+  type CatalogueRequests,
+  type SyncSaved,
+} from './sync';
 import { ChapterUpdates } from './updates/ChapterUpdates';
 import { heldStoryOf } from './updates/heldStoryOf';
 import { queueNewChapters } from './updates/queueNewChapters';
@@ -44,6 +49,7 @@ import { SubCategory } from '../models/SubCategory';
 import { pendingSaves } from '../models/pendingSaves';
 import { appActivity as defaultActivity } from '../platform/appActivity';
 import type { AppActivity } from '../platform/appActivity';
+import { cataloguePreload, type CataloguePreload } from '../platform/cataloguePreload';
 import { connection as defaultConnection, type Connection } from '../platform/connection';
 import * as defaultCrashReporter from '../platform/crashReporter';
 import type { CrashReporter } from '../platform/crashReporter';
@@ -99,6 +105,8 @@ export interface AppStoreParts {
   notifier: NewChapterNotifier;
   /** How many of the download queue's page transfers may be open at once; 6 when absent. */
   transferCap?: number;
+  /** Whether the page fetched a first start's answers ahead (the web's preload). */
+  preload: Pick<CataloguePreload, 'holds'>;
 }
 
 const POPUP_ADS_EVERY = 5;
@@ -160,6 +168,8 @@ export class AppStore {
   private shownAnswers: CatalogueAnswers | undefined;
   /** Settles once the save of the answers a first start showed has ended, however it ended. */
   private answersSaved: Promise<unknown> | undefined;
+  /** A first start's answers, asked for before the database was open, for its sync to save. */
+  private askedAhead: CatalogueRequests | undefined;
   /** Lets the start go on once the first screen is drawn from the answers. */
   private answersShown: (() => void) | undefined;
   /** The start-up sync while it runs, which may outlast its deadline. */
@@ -190,6 +200,7 @@ export class AppStore {
       now: Date.now,
       connection: defaultConnection,
       notifier: defaultNotifier,
+      preload: cataloguePreload,
       ...parts,
     };
     // The entities stand below the database and the usage events, so the store hands
@@ -204,10 +215,13 @@ export class AppStore {
     this.refreshes = new RefreshFlow(
       this.parts,
       async () => {
-        const onFirstAnswers = this.atStart ? this.showAnswers : undefined;
+        const asked = this.atStart ? this.askedAhead : undefined;
+        this.askedAhead = undefined;
+        // Answers asked for ahead are drawn as they come, not when the sync has them.
+        const onFirstAnswers = this.atStart && !asked ? this.showAnswers : undefined;
         // A refresh's saves and reads go first; the start's sync has no reload to end them.
         const onAnswers = this.atStart ? undefined : this.holdSlices;
-        this.lastSaved = await syncCatalogue({ ...this.parts, onFirstAnswers, onAnswers });
+        this.lastSaved = await syncCatalogue({ ...this.parts, asked, onFirstAnswers, onAnswers });
         await this.updates.afterSync();
       },
       () => this.reloadAfterSync(),
@@ -287,12 +301,20 @@ export class AppStore {
    * their save going on behind (the `loadData` that follows reads the list back after it).
    */
   async initialize({ drawFromAnswers = false } = {}): Promise<void> {
+    // A first start may go on once its first screen is drawn from the answers, the save
+    // going on behind (see loadData).
+    const shown = new Promise<'shown'>((resolve) => {
+      if (drawFromAnswers) this.answersShown = () => resolve('shown');
+    });
+    // The settings and the sync's marks wait for the database to open; on a page that
+    // fetched a first start's answers ahead, the first screen need not wait for it.
+    if (drawFromAnswers && !this.startUpSync && this.parts.preload.holds()) this.askAhead();
     // The defaults stand when it fails: the sync that follows meets the same database
     // and reports what is wrong with it.
-    await this.settings.load().catch(() => undefined);
+    const settingsRead = this.settings.load().catch(() => undefined);
     let sync = this.startUpSync;
     if (!sync) {
-      sync = this.syncAtStart();
+      sync = settingsRead.then(() => this.syncAtStart());
       this.startUpSync = sync;
       void sync
         .catch(() => undefined)
@@ -301,23 +323,44 @@ export class AppStore {
         });
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), this.settings.get('startUpDeadlineSeconds') * 1000);
-    });
-    // A first start may go on once its first screen is drawn from the answers, the save
-    // going on behind (see loadData).
-    const shown = new Promise<'shown'>((resolve) => {
-      if (drawFromAnswers) this.answersShown = () => resolve('shown');
-    });
+    let ended = false;
+    const late = settingsRead.then(
+      () =>
+        new Promise<'late'>((resolve) => {
+          if (ended) return;
+          const seconds = this.settings.get('startUpDeadlineSeconds');
+          timer = setTimeout(() => resolve('late'), seconds * 1000);
+        }),
+    );
     try {
       if ((await Promise.race([sync, late, shown])) !== 'late') return;
     } finally {
+      ended = true;
       clearTimeout(timer);
       this.answersShown = undefined;
     }
     void sync.then(
       () => this.reloadShown(),
       (error: unknown) => this.parts.crashReporter.captureException(error),
+    );
+  }
+
+  /**
+   * Asks for a whole catalogue (no marks) at once, the page holding the answers already,
+   * and draws the first screen from them as soon as all three are in; the start's sync
+   * saves these same answers.
+   */
+  private askAhead(): void {
+    const { api } = this.parts;
+    const asked: CatalogueRequests = {
+      authors: api.fetchAuthors(0),
+      categories: api.fetchCategories(0),
+      stories: api.fetchStories(0),
+    };
+    this.askedAhead = asked;
+    void Promise.all([asked.authors, asked.categories, asked.stories]).then(
+      ([authors, categories, stories]) => this.showAnswers({ authors, categories, stories }),
+      () => undefined,
     );
   }
 

@@ -34,6 +34,12 @@ export interface SyncParts {
    * the stories are saved.
    */
   onAnswers?: () => void;
+  /**
+   * The answers of a first start, asked for by no marks before the database was open (the
+   * page had fetched them ahead): saved instead of those of the marks read, a whole
+   * catalogue being as right as the changes since them.
+   */
+  asked?: CatalogueRequests;
   /** The store's one object per id: those the sync brings newer records of follow them. */
   entities: Pick<Entities, 'refreshStories' | 'chapter'>;
 }
@@ -53,6 +59,13 @@ export interface CatalogueAnswers {
   authors: Author[];
   categories: Category[];
   stories: PlainStory[];
+}
+
+/** The three answers while they are on their way. */
+export interface CatalogueRequests {
+  authors: Promise<Author[]>;
+  categories: Promise<Category[]>;
+  stories: Promise<PlainStory[]>;
 }
 
 /** The ids of the records a sync saved, of the kinds the lists and the drawer show. */
@@ -78,9 +91,11 @@ export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
     (error: unknown) => ({ error }),
   );
   const [categoriesMark, storiesMark, authorsMark] = await marks;
-  const authors = api.fetchAuthors(authorsMark);
-  const categories = api.fetchCategories(categoriesMark);
-  const stories = api.fetchStories(storiesMark);
+  const { authors, categories, stories } = parts.asked ?? {
+    authors: api.fetchAuthors(authorsMark),
+    categories: api.fetchCategories(categoriesMark),
+    stories: api.fetchStories(storiesMark),
+  };
   // An answer dropped after a failed save is never awaited: it must not fail unheard.
   void Promise.allSettled([authors, categories, stories]);
   const { onFirstAnswers } = parts;
