@@ -287,6 +287,27 @@ describe('a first start drawn from the answers', () => {
     first.forEach((story, at) => expect(store.stories[at]).toBe(story));
   });
 
+  it('with answers fetched ahead over a saved catalogue, saves the changes its marks ask for', async () => {
+    const { store, db } = start();
+    await store.initialize();
+    const [marked] = listedIds(db);
+    db.raw.exec(`UPDATE story SET isBookmark = 1 WHERE id = '${marked}'`);
+    server.controls.touchStories([marked]);
+
+    const next = storeHarness(server.url, { database: db.service, preload: { holds: () => true } });
+    try {
+      const fetchStories = jest.spyOn(next.api, 'fetchStories');
+      await next.store.initialize({ drawFromAnswers: true });
+      await next.store.loadData();
+      await next.store.listComplete();
+      expect(fetchStories.mock.calls.map(([mark]) => mark !== 0)).toEqual([false, true]);
+      expect(db.raw.rows('story')).toHaveLength(server.controls.catalogue().storyCount);
+      expect(next.store.stories.find(({ id }) => id === marked)?.isBookmark).toBe(true);
+    } finally {
+      await next.dispose();
+    }
+  });
+
   it('finds a story by its id, as an address asks, once the answers shown are saved', async () => {
     const opened = start();
     const { store } = opened;

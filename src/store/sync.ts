@@ -35,9 +35,9 @@ export interface SyncParts {
    */
   onAnswers?: () => void;
   /**
-   * The answers of a first start, asked for by no marks before the database was open (the
-   * page had fetched them ahead): saved instead of those of the marks read, a whole
-   * catalogue being as right as the changes since them.
+   * A first start's answers, asked for by no marks before the database was open (the page
+   * had fetched them ahead): saved when the marks read are none indeed, and dropped for
+   * the answers by the marks otherwise (a page that lost its note of the saved catalogue).
    */
   asked?: CatalogueRequests;
   /** The store's one object per id: those the sync brings newer records of follow them. */
@@ -91,7 +91,8 @@ export async function syncCatalogue(parts: SyncParts): Promise<SyncSaved> {
     (error: unknown) => ({ error }),
   );
   const [categoriesMark, storiesMark, authorsMark] = await marks;
-  const { authors, categories, stories } = parts.asked ?? {
+  const noMarks = categoriesMark === 0 && storiesMark === 0 && authorsMark === 0;
+  const { authors, categories, stories } = (noMarks && parts.asked) || {
     authors: api.fetchAuthors(authorsMark),
     categories: api.fetchCategories(categoriesMark),
     stories: api.fetchStories(storiesMark),
