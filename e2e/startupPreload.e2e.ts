@@ -92,4 +92,46 @@ describe('start-up with the catalogue asked for by the page', () => {
       await journey.close();
     }
   });
+
+  it('draws the first rows while the database is still opening, and saves the catalogue once it opens', async () => {
+    const journey = await app.openJourney('startup-preload-held', { load: false });
+    try {
+      const { page } = journey;
+      // On the first load, the database's worker is sent nothing until the journey lets it.
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('reloaded')) return;
+        sessionStorage.setItem('reloaded', '1');
+        const post = Worker.prototype.postMessage;
+        const held: [Worker, unknown[]][] = [];
+        let open = false;
+        const page = window as unknown as { openDatabase(): void };
+        page.openDatabase = () => {
+          open = true;
+          for (const [worker, message] of held.splice(0)) post.apply(worker, message as never);
+        };
+        Worker.prototype.postMessage = function (this: Worker, ...message: unknown[]) {
+          if (open) return post.apply(this, message as never);
+          held.push([this, message]);
+        } as typeof post;
+      });
+      const names = page.getByTestId('home.story_list.row.name');
+
+      await journey.goto();
+      await names.nth(4).waitFor();
+      const shown = (await names.allTextContents()).slice(0, 5);
+      expect(await page.evaluate((key) => localStorage.getItem(key), CATALOGUE_SAVED_KEY)).toBe(
+        null,
+      );
+      await journey.screenshot('database-held');
+
+      await page.evaluate(() => (window as unknown as { openDatabase(): void }).openDatabase());
+      await catalogueSaved(page);
+      await journey.reload();
+      await names.nth(4).waitFor();
+      expect((await names.allTextContents()).slice(0, 5)).toEqual(shown);
+      expect(journey.errors).toEqual([]);
+    } finally {
+      await journey.close();
+    }
+  });
 });
