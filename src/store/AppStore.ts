@@ -348,7 +348,7 @@ export class AppStore {
   /**
    * Asks for a whole catalogue (no marks) at once, the page holding the answers already,
    * and draws the first screen from them as soon as all three are in; the start's sync
-   * saves these same answers.
+   * saves these same answers when the database holds no catalogue (see SyncParts.asked).
    */
   private askAhead(): void {
     const { api } = this.parts;
