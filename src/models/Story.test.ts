@@ -281,6 +281,9 @@ describe('Story marks save themselves through the saver they were handed', () =>
         }, options);
       return driver;
     });
+    // Opened first, its tables brought in line in a transaction of their own, unwatched.
+    await service.loadImages('none');
+    synchronous.length = 0;
     const story = published('durable');
     await service.saveStories([story]);
     await service.saveStoryMarks(story);

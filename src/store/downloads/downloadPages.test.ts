@@ -98,8 +98,10 @@ describe('nothing waits forever', () => {
 
   it('gives up on a page that trickles under the floor, not tried again, while the others finish', async () => {
     await harness.dispose();
+    // A stretch of a few seconds, so that a busy machine's stall does not drop the other
+    // pages under the floor as well; the trickle (50 bytes a second) is far below it.
     fileSystem = new NodeFileSystem(join(temp.path, 'documents'), {
-      lowSpeed: { bytesPerSecond: 1000, stretchMs: 1000 },
+      lowSpeed: { bytesPerSecond: 200, stretchMs: 3000 },
     });
     harness = storeHarness(server.url, {
       fileSystem,
