@@ -19,14 +19,17 @@ const temp = tempFolderEachTest('pages');
 let harness: StoreHarness;
 let fileSystem: NodeFileSystem;
 
-beforeEach(() => {
-  fileSystem = new NodeFileSystem(join(temp.path, 'documents'), { idleMs: 300, totalMs: 1500 });
+/** The store over a file system of its own limits, short by default to keep time-outs quick. */
+function useLimits(limits: ConstructorParameters<typeof NodeFileSystem>[1]) {
+  fileSystem = new NodeFileSystem(join(temp.path, 'documents'), limits);
   harness = storeHarness(server.url, {
     fileSystem,
     notifications: { showToast() {} },
     retryPausesMs: [5, 10],
   });
-});
+}
+
+beforeEach(() => useLimits({ idleMs: 300, totalMs: 1500 }));
 
 afterEach(() => harness.dispose());
 
@@ -100,14 +103,7 @@ describe('nothing waits forever', () => {
     await harness.dispose();
     // A stretch of a few seconds, so that a busy machine's stall does not drop the other
     // pages under the floor as well; the trickle (50 bytes a second) is far below it.
-    fileSystem = new NodeFileSystem(join(temp.path, 'documents'), {
-      lowSpeed: { bytesPerSecond: 200, stretchMs: 3000 },
-    });
-    harness = storeHarness(server.url, {
-      fileSystem,
-      notifications: { showToast() {} },
-      retryPausesMs: [5, 10],
-    });
+    useLimits({ lowSpeed: { bytesPerSecond: 200, stretchMs: 3000 } });
     const { pages, fileOf, download } = await oneChapter(4);
     const transfers = jest.spyOn(fileSystem, 'download');
     server.controls.failPath(pathOf(pages[1].url), { trickleMs: 20 });
@@ -137,6 +133,10 @@ describe('nothing waits forever', () => {
 
 describe('one transfer per page', () => {
   it('lets the page view wait for a page the download is fetching', async () => {
+    // The answer is held a while: the short idle limit would end it, and a try again
+    // would ask a second time.
+    await harness.dispose();
+    useLimits({});
     const { page, fileOf, download } = await oneChapter();
     const gate = server.controls.holdPath(pathOf(page.url));
     const running = download();
