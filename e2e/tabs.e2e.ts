@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { E2EApp } from './harness/E2EApp';
+import { catalogueSaved } from './harness/catalogueSaved';
 import { until } from './harness/until';
+import { CATALOGUE_SAVED_KEY } from '../src/platform/cataloguePreloadNames';
 
 const rowNames = (page: Page) => page.getByTestId('home.story_list.row.name').allTextContents();
 
@@ -33,6 +35,10 @@ describe('two tabs', () => {
       await first.getByTestId('home.story_list.row').nth(3).waitFor();
       const shown = (await rowNames(first)).slice(0, 4);
 
+      // As if the first tab's save had not ended yet: the second fetches the catalogue
+      // ahead, and still draws no list it could not keep.
+      await catalogueSaved(first);
+      await first.evaluate((key) => localStorage.removeItem(key), CATALOGUE_SAVED_KEY);
       await second.goto(first.url(), { waitUntil: 'domcontentloaded' });
       const message = second.getByTestId('splash.error_text');
       await message.waitFor();

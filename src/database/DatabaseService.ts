@@ -821,9 +821,12 @@ function storiesOf(subCategory: SubCategory): Where {
   return { subCategoryId: subCategory.id, ...published };
 }
 
+/** The app's database file. */
+export const DATABASE_NAME = 'comic.db';
+
 export const databaseService = new DatabaseService(
-  () => openDatabase('comic.db'),
+  () => openDatabase(DATABASE_NAME),
   defaultCrashReporter,
-  (tag) => setAsideDatabase('comic.db', tag),
-  recoveryNote('comic.db'),
+  (tag) => setAsideDatabase(DATABASE_NAME, tag),
+  recoveryNote(DATABASE_NAME),
 );

@@ -3,7 +3,7 @@ import { deleteDatabaseAsync } from 'expo-sqlite';
 import { OutOfSpaceError } from './fileSystemOutOfSpace';
 import type { SqliteDriver } from './sqliteContract';
 import { openExpoDatabase } from './sqliteExpo';
-import { DatabaseInUseError, takeTabLock } from './sqliteTabLock';
+import { DatabaseInUseError, takeDatabaseLock } from './sqliteTabLock';
 
 export type {
   RunResult,
@@ -43,6 +43,6 @@ const writeFailure = (error: unknown) =>
  * fails with DatabaseInUseError, without touching the file, while another tab has it.
  */
 export async function openDatabase(name: string): Promise<SqliteDriver> {
-  if (!(await takeTabLock(`lumvora:database:${name}`))) throw new DatabaseInUseError();
+  if (!(await takeDatabaseLock(name))) throw new DatabaseInUseError();
   return openExpoDatabase(name, { settings: SETTINGS, rowsAsJson: true, writeFailure });
 }

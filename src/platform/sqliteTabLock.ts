@@ -28,6 +28,10 @@ export async function takeTabLock(name: string): Promise<boolean> {
   return mine;
 }
 
+/** Takes, or finds this tab holding, the lock of the database file `name` (see takeTabLock). */
+export const takeDatabaseLock = (name: string): Promise<boolean> =>
+  takeTabLock(`lumvora:database:${name}`);
+
 /**
  * The app's database is held by another tab of the same browser: the web keeps the
  * database in the browser's private file system, which one tab can open at a time.

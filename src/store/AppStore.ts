@@ -38,7 +38,7 @@ import { analyticsService } from '../analytics/AnalyticsService';
 import { catalogueApi } from '../api/CatalogueApi';
 import type { CatalogueApi } from '../api/CatalogueApi';
 import { ChapterArrivals } from '../database/ChapterArrivals';
-import { databaseService } from '../database/DatabaseService';
+import { DATABASE_NAME, databaseService } from '../database/DatabaseService';
 import type { DatabaseService, StoryListPart } from '../database/DatabaseService';
 import type { TranslateValues } from '../i18n';
 import { Category } from '../models/Category';
@@ -63,6 +63,7 @@ import {
 } from '../platform/newChapterNotifier';
 import { pickFile as defaultPickFile, type PickFile } from '../platform/pickFile';
 import { saveFile as defaultSaveFile, type SaveFile } from '../platform/saveFile';
+import { takeDatabaseLock } from '../platform/sqliteTabLock';
 import { updates as defaultUpdates } from '../platform/updates';
 import type { Updates } from '../platform/updates';
 import { LocalNotificationService } from '../services/LocalNotificationService';
@@ -358,8 +359,13 @@ export class AppStore {
       stories: api.fetchStories(0),
     };
     this.askedAhead = asked;
-    void Promise.all([asked.authors, asked.categories, asked.stories]).then(
-      ([authors, categories, stories]) => this.showAnswers({ authors, categories, stories }),
+    // Not while another tab holds the database: this one says so, and shows no list it
+    // could not keep.
+    const databaseFree = takeDatabaseLock(DATABASE_NAME);
+    void Promise.all([asked.authors, asked.categories, asked.stories, databaseFree]).then(
+      ([authors, categories, stories, free]) => {
+        if (free) this.showAnswers({ authors, categories, stories });
+      },
       () => undefined,
     );
   }
